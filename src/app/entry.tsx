@@ -1,0 +1,14 @@
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/lato/latin-700.css';
+import 'material-icons/iconfont/filled.css';
+import './global.css';
+import { createRoot } from 'react-dom/client';
+import { createWebPlatform } from '../platform/web-platform';
+import { main } from './main';
+
+const element = document.getElementById('root');
+if (!element) throw new Error('No #root element in index.html');
+
+main(createWebPlatform(), {
+  mount: (root) => createRoot(element).render(root),
+});

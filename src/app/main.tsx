@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import { startAds } from '../ads';
+import { adRegistry, pageAnalyticsHook } from '../core/ad-registry';
+import type { AppDefinition } from '../core/model';
+import { setRuntimePlatform } from '../core/runtime';
+import { buildAppDefinition } from '../definition';
+import type { Platform } from '../platform/platform';
+import { releaseName, scopeTags, tagActivity } from './crash-reporting';
+import { AppRoot } from './shell';
+
+export interface MainOptions {
+  /** Builds the definition; the shipped one unless a test gives another. */
+  readonly buildDefinition?: () => AppDefinition;
+  /** Attaches the root element to the page. */
+  readonly mount: (root: ReactNode) => void;
+}
+
+/**
+ * The program entry. Builds the definition, then runs everything else in a guarded zone whose
+ * uncaught errors go to the crash reporter. Returns as soon as the zone is entered.
+ */
+export function main(
+  platform: Platform,
+  { buildDefinition = buildAppDefinition, mount }: MainOptions,
+): void {
+  platform.debugPrint.silence();
+  setRuntimePlatform(platform);
+  // Before the zone exists: a failure here is not reported.
+  const definition = buildDefinition();
+
+  const { crashReporter } = platform;
+  const zoneErrorHandler = (error: unknown): void => {
+    void crashReporter.captureException(error);
+  };
+  platform.errorZone.install(zoneErrorHandler);
+
+  const startChain = () => {
+    startAds(definition)
+      .then(() => {
+        adRegistry().enrol(pageAnalyticsHook());
+        mount(
+          <AppRoot definition={definition} platform={platform} reportError={zoneErrorHandler} />,
+        );
+        if (definition.analyticsUserId !== undefined) {
+          platform.methodChannels
+            .invoke('flurry', 'userId', { userId: definition.analyticsUserId })
+            .catch(zoneErrorHandler);
+        }
+      })
+      .catch(zoneErrorHandler);
+  };
+
+  (async () => {
+    await crashReporter.start(
+      {
+        dsn: definition.crashReport.dsn,
+        release: releaseName(definition),
+        beforeSend: tagActivity,
+      },
+      startChain,
+    );
+    crashReporter.setUser({ id: definition.crashReport.crashUserId });
+    for (const [key, value] of scopeTags(definition)) crashReporter.setTag(key, value);
+  })().catch(zoneErrorHandler);
+}

@@ -1,0 +1,55 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState } from 'react';
+import { DefinitionContext } from '../core/definition-context';
+import type { AppDefinition } from '../core/model';
+import { ratePromptController } from '../engagement';
+import { Navigator } from '../platform/navigator';
+import { NavigatorView } from '../platform/navigator-view';
+import { PlatformContext, type Platform } from '../platform/platform';
+import { showLaunchNotice } from './launch-notice';
+import { buildRouteTable } from './routes';
+
+export interface AppRootProps {
+  readonly definition: AppDefinition;
+  readonly platform: Platform;
+  /** The zone error handler, for failures that nothing waits for. */
+  readonly reportError: (error: unknown) => void;
+}
+
+/** The root of the UI: navigator, route table, provided definition, theme and title. */
+export function AppRoot({ definition, platform, reportError }: AppRootProps) {
+  const routes = useMemo(() => buildRouteTable(definition), [definition]);
+  const [navigator] = useState(() => {
+    const created = new Navigator((name) => routes.get(name), platform.history, [
+      (from, to) => platform.crashReporter.navigationBreadcrumb(from?.name, to?.name),
+    ]);
+    created.start(definition.initialRoute);
+    return created;
+  });
+  navigator.setRoutes((name) => routes.get(name));
+
+  useEffect(() => {
+    // Once, when the shell is created: the rate prompt, then the launch notice.
+    ratePromptController().setUp(definition.ratePrompt);
+    void showLaunchNotice(navigator, definition.launchNotice, platform, reportError);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- creation only
+  }, []);
+
+  useEffect(() => {
+    document.title = definition.name;
+  }, [definition.name]);
+
+  return (
+    <PlatformContext.Provider value={platform}>
+      <DefinitionContext.Provider value={definition}>
+        <ThemeProvider theme={definition.theme.mui}>
+          <CssBaseline />
+          <div className="app-root">
+            <NavigatorView navigator={navigator} />
+          </div>
+        </ThemeProvider>
+      </DefinitionContext.Provider>
+    </PlatformContext.Provider>
+  );
+}

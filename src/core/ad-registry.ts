@@ -1,0 +1,73 @@
+import type { PageDefinition } from './model';
+import { runtimePlatform, singleton } from './runtime';
+
+/** A member of the ad registry: it can put an ad in front of a page being opened. */
+export class AdManager {
+  /** Returning true takes over the opening: `continuation` must then run later, exactly once. */
+  interceptPageOpen(_page: PageDefinition, _continuation: () => void): boolean {
+    return false;
+  }
+
+  /** Told just before the navigation to `page` goes ahead. */
+  pageOpened(_page: PageDefinition): void {}
+}
+
+/** The ordered members that every page opening passes through. */
+export class AdRegistry {
+  private readonly members: AdManager[] = [];
+
+  get managers(): readonly AdManager[] {
+    return this.members;
+  }
+
+  /** Enrolment happens during start-up only. */
+  enrol(manager: AdManager): void {
+    this.members.push(manager);
+  }
+
+  /** Asks every member about opening `page`; the navigation runs at once unless one intercepts. */
+  openPage(page: PageDefinition, continuation: () => void): void {
+    const members = [...this.members];
+    const after = () => {
+      for (const m of members) m.pageOpened(page);
+      continuation();
+    };
+    let intercepted = false;
+    for (const m of members) {
+      if (m.interceptPageOpen(page, after)) intercepted = true;
+    }
+    if (!intercepted) after();
+  }
+}
+
+const REGISTRY = Symbol('AdRegistry');
+const ANALYTICS_HOOK = Symbol('PageAnalyticsHook');
+
+export function adRegistry(): AdRegistry {
+  return singleton(REGISTRY, () => new AdRegistry());
+}
+
+export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** Keeps the analytics switch; page openings are not reported anywhere. */
+export class PageAnalyticsHook extends AdManager {
+  analyticsEnabled = true;
+  /** Settles once the stored switch has been read (or the read has failed). */
+  readonly loaded: Promise<void>;
+
+  constructor() {
+    super();
+    const { preferences, log } = runtimePlatform();
+    this.loaded = preferences.getBool(FIREBASE_ANALYTICS_ENABLED_KEY).then(
+      (stored) => {
+        if (stored !== undefined) this.analyticsEnabled = stored;
+      },
+      (error: unknown) =>
+        log.line(`Could not read ${FIREBASE_ANALYTICS_ENABLED_KEY}: ${String(error)}`),
+    );
+  }
+}
+
+export function pageAnalyticsHook(): PageAnalyticsHook {
+  return singleton(ANALYTICS_HOOK, () => new PageAnalyticsHook());
+}

@@ -1,0 +1,200 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { FontLibrary, TextStyle } from '../platform/fonts';
+import {
+  cssColor,
+  onPrimarySurface,
+  primarySurface,
+  withOpacity,
+  type ThemeColors,
+} from './colors';
+import type {
+  Argb,
+  IconThemeData,
+  PageTheme,
+  PageThemeKind,
+  RoundedRectangleBorder,
+  TextTheme,
+  TextThemeSlot,
+} from './model';
+
+export const APP_COLORS: ThemeColors = Object.freeze({
+  primary: 0xfff78477,
+  primaryVariant: 0xfff6522e,
+  secondary: 0xff35be40,
+  secondaryVariant: 0xff289431,
+  surface: 0xff161f1d,
+  background: 0xff233830,
+  error: 0xffcf6679,
+  onPrimary: 0xff000000,
+  onSecondary: 0xff000000,
+  onSurface: 0xffffffff,
+  onBackground: 0xffffffff,
+  onError: 0xff000000,
+  brightness: 'dark',
+});
+
+const TEXT_SIZES: Readonly<Record<TextThemeSlot, number>> = {
+  headline1: 96,
+  headline2: 60,
+  headline3: 48,
+  headline4: 34,
+  headline5: 24,
+  headline6: 20,
+  subtitle1: 16,
+  subtitle2: 14,
+  bodyText1: 16,
+  bodyText2: 14,
+  caption: 12,
+  button: 14,
+  overline: 10,
+};
+
+const DISPLAY_SLOTS: ReadonlySet<TextThemeSlot> = new Set([
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+]);
+
+/** The generated text theme in Roboto 300, uncoloured (colours are applied per use). */
+export function buildTextTheme(fonts: FontLibrary): TextTheme {
+  const slots = Object.keys(TEXT_SIZES) as TextThemeSlot[];
+  return Object.freeze(
+    Object.fromEntries(
+      slots.map((slot) => [
+        slot,
+        fonts.textStyle('Roboto', {
+          fontSize: TEXT_SIZES[slot],
+          fontWeight: 300,
+          fontStyle: 'normal',
+          color: 0xff000000,
+        }),
+      ]),
+    ) as Record<TextThemeSlot, TextStyle>,
+  );
+}
+
+/** Headlines 1–4 take the display colour, every other slot the body colour. */
+export function applyTextColors(theme: TextTheme, body: Argb, display: Argb): TextTheme {
+  const out = {} as Record<TextThemeSlot, TextStyle>;
+  for (const slot of Object.keys(theme) as TextThemeSlot[]) {
+    out[slot] = Object.freeze({ ...theme[slot], color: DISPLAY_SLOTS.has(slot) ? display : body });
+  }
+  return Object.freeze(out);
+}
+
+const ICON_THEME: IconThemeData = Object.freeze({ color: 0xffffffff, opacity: 1, size: 20 });
+
+const APP_CARD: RoundedRectangleBorder = Object.freeze({
+  radius: 5,
+  side: Object.freeze({ color: 0xff15473a, width: 1, style: 'solid' as const }),
+});
+
+const CUSTOM_PAGE_CARD: RoundedRectangleBorder = Object.freeze({
+  radius: 5,
+  side: Object.freeze({ color: 0xff000000, width: 2, style: 'solid' as const }),
+});
+
+const MUI_VARIANTS: Readonly<Record<TextThemeSlot, string>> = {
+  headline1: 'h1',
+  headline2: 'h2',
+  headline3: 'h3',
+  headline4: 'h4',
+  headline5: 'h5',
+  headline6: 'h6',
+  subtitle1: 'subtitle1',
+  subtitle2: 'subtitle2',
+  bodyText1: 'body1',
+  bodyText2: 'body2',
+  caption: 'caption',
+  button: 'button',
+  overline: 'overline',
+};
+
+/** CSS for a text style. */
+export function textStyleCss(style: TextStyle) {
+  return {
+    fontFamily: `"${style.fontFamily}", sans-serif`,
+    fontSize: `${style.fontSize}px`,
+    fontWeight: style.fontWeight,
+    fontStyle: style.fontStyle,
+    color: cssColor(style.color),
+  };
+}
+
+function muiTheme(colors: ThemeColors, text: TextTheme, card: RoundedRectangleBorder): Theme {
+  const typography: Record<string, unknown> = {
+    fontFamily: '"Roboto", sans-serif',
+    fontWeightLight: 300,
+  };
+  for (const slot of Object.keys(MUI_VARIANTS) as TextThemeSlot[]) {
+    const { color: _color, ...css } = textStyleCss(text[slot]);
+    typography[MUI_VARIANTS[slot] as string] = css;
+  }
+  return createTheme({
+    palette: {
+      mode: colors.brightness,
+      primary: {
+        main: cssColor(primarySurface(colors)),
+        contrastText: cssColor(onPrimarySurface(colors)),
+      },
+      secondary: { main: cssColor(colors.secondary), contrastText: cssColor(colors.onSecondary) },
+      error: { main: cssColor(colors.error), contrastText: cssColor(colors.onError) },
+      background: { default: cssColor(colors.background), paper: cssColor(colors.background) },
+      text: { primary: cssColor(colors.onBackground) },
+      divider: cssColor(withOpacity(colors.onSurface, 0.12)),
+    },
+    typography,
+    components: {
+      MuiCard: {
+        styleOverrides: {
+          root: {
+            backgroundColor: cssColor(colors.surface),
+            borderRadius: card.radius,
+            border:
+              card.side.style === 'none'
+                ? 'none'
+                : `${card.side.width}px solid ${cssColor(card.side.color)}`,
+          },
+        },
+      },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: cssColor(colors.background) } } },
+    },
+  });
+}
+
+function pageTheme(
+  kind: PageThemeKind,
+  colors: ThemeColors,
+  base: TextTheme,
+  card: RoundedRectangleBorder,
+): PageTheme {
+  const onPrimary = onPrimarySurface(colors);
+  const textTheme = applyTextColors(base, colors.onBackground, colors.onBackground);
+  return Object.freeze({
+    kind,
+    colors,
+    textTheme,
+    primaryTextTheme: applyTextColors(base, onPrimary, onPrimary),
+    accentTextTheme: applyTextColors(base, colors.onSecondary, colors.onSecondary),
+    iconTheme: Object.freeze({ ...ICON_THEME, color: colors.onBackground }),
+    primaryIconTheme: Object.freeze({ ...ICON_THEME, color: onPrimary }),
+    cardShape: card,
+    mui: muiTheme(colors, textTheme, card),
+  });
+}
+
+/** The app theme; also the theme of pages without their own. */
+export function buildAppTheme(fonts: FontLibrary, colors: ThemeColors = APP_COLORS): PageTheme {
+  return pageTheme('app', colors, buildTextTheme(fonts), APP_CARD);
+}
+
+/** The theme of one custom page: the app theme with 2-wide black card outlines. */
+export function buildCustomPageTheme(app: PageTheme): PageTheme {
+  return pageTheme('customPage', app.colors, app.textTheme, CUSTOM_PAGE_CARD);
+}
+
+/** The dashboard's theme: like a custom page's, but it keeps the app theme's cards. */
+export function buildDashboardTheme(app: PageTheme): PageTheme {
+  return pageTheme('dashboard', app.colors, app.textTheme, app.cardShape);
+}

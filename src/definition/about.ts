@@ -1,0 +1,23 @@
+import { frozenList, frozenMap } from '../core/freeze';
+import type { AboutPageEntry, DashboardItem } from '../core/model';
+import { ABOUT_ACTION, ABOUT_ROUTE, content, glyph } from './shared';
+
+export function buildAboutEntry(): AboutPageEntry {
+  const page = Object.freeze({
+    kind: 'about' as const,
+    route: ABOUT_ROUTE,
+    icon: glyph(0xf129, 'FontAwesome5_Solid'),
+    title: 'About',
+    searchKeywords: frozenList<string>([]),
+    // A text, not an absent value: it behaves like "backButton".
+    leadingKind: 'null',
+    appBarActions: frozenList([ABOUT_ACTION]),
+    bannerEnabled: false,
+    bannerAdKeys: frozenList<string>([]),
+    interstitialAdKeys: frozenList<string>([]),
+    developerName: content.developerName,
+    developerPageUrl: content.developerPageUrl,
+    termsUrl: content.termsUrl,
+  });
+  return Object.freeze({ kind: 'about', page, itemsByKey: frozenMap<string, DashboardItem>([]) });
+}

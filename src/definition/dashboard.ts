@@ -1,0 +1,87 @@
+import { freshKey, frozenList, frozenMap } from '../core/freeze';
+import {
+  AD_KEY_BANNER,
+  AD_KEY_INTERSTITIAL,
+  AD_KEY_NATIVE,
+  type DashboardItemRef,
+  type DashboardPageDefinition,
+  type DashboardPageEntry,
+  type NativeAdCardDefinition,
+  type PageTheme,
+} from '../core/model';
+import { buildDashboardTheme } from '../core/theme';
+import { ABOUT_ACTION, glyph } from './shared';
+
+export interface CardContent {
+  readonly id: string;
+  readonly image: string;
+}
+
+/** Display order: one card, then two tiles, repeated; tiles in page order. */
+export function dashboardItemRefs(
+  route: string,
+  cardIds: readonly string[],
+  pageRoutes: readonly string[],
+): DashboardItemRef[] {
+  const refs: DashboardItemRef[] = [];
+  cardIds.forEach((cardId, group) => {
+    refs.push(Object.freeze({ entryRoute: route, itemKey: cardId }));
+    for (const pageRoute of pageRoutes.slice(group * 2, group * 2 + 2))
+      refs.push(Object.freeze({ entryRoute: pageRoute, itemKey: route }));
+  });
+  return refs;
+}
+
+export function buildDashboardEntry(
+  id: string,
+  title: string,
+  cards: readonly CardContent[],
+  pageRoutes: readonly string[],
+  appTheme: PageTheme,
+): DashboardPageEntry {
+  const route = `/dashboard_${id}`;
+  const page: DashboardPageDefinition = Object.freeze({
+    kind: 'dashboard' as const,
+    route,
+    icon: glyph(0xf00a, 'FontAwesome5_Solid'),
+    title,
+    searchKeywords: frozenList<string>([]),
+    leadingKind: 'drawer',
+    appBarActions: frozenList([ABOUT_ACTION]),
+    theme: buildDashboardTheme(appTheme),
+    bannerEnabled: true,
+    bannerAdKeys: frozenList([AD_KEY_BANNER]),
+    interstitialAdKeys: frozenList([AD_KEY_INTERSTITIAL]),
+    nativeAdPlacement: Object.freeze({ adKeys: frozenList([AD_KEY_NATIVE]) }),
+    itemRefs: frozenList(
+      dashboardItemRefs(
+        route,
+        cards.map((c) => c.id),
+        pageRoutes,
+      ),
+    ),
+    columnCount: 2,
+  });
+  const cardDefs = cards.map((c): NativeAdCardDefinition =>
+    Object.freeze({
+      kind: 'nativeCard' as const,
+      key: freshKey('card'),
+      dashboardPage: page,
+      gridSize: Object.freeze({ columns: 2, units: 2 }),
+      cardColor: 0xffb5daea,
+      image: `downloaded_assets/${c.id}/${c.image}`,
+      shape: Object.freeze({
+        radius: 50,
+        side: Object.freeze({ color: 0xff000000, width: 0, style: 'none' as const }),
+      }),
+      margin: Object.freeze({ left: 10, top: 10, right: 10, bottom: 0 }),
+    }),
+  );
+  return Object.freeze({
+    kind: 'dashboard',
+    page,
+    itemsByKey: frozenMap(
+      cards.map((c, i) => [c.id, cardDefs[i] as NativeAdCardDefinition] as const),
+    ),
+  });
+}

@@ -1,0 +1,1 @@
+export { buildAppDefinition } from './app-definition';

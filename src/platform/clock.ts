@@ -1,0 +1,41 @@
+/** Wall-clock time in whole milliseconds since the Unix epoch. */
+export interface Clock {
+  now(): number;
+}
+
+export type TimerHandle = { readonly id: number };
+
+/** One-shot timers and end-of-frame callbacks. */
+export interface Timers {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  /** Runs the callback once, after the next frame has been painted. */
+  afterNextFrame(callback: () => void): void;
+}
+
+/** Uniform random numbers in [0, 1). */
+export interface RandomSource {
+  next(): number;
+}
+
+export const webClock = { now: () => Date.now() } satisfies Clock;
+
+export const webRandom = { next: () => Math.random() } satisfies RandomSource;
+
+export const webTimers = {
+  setTimeout(callback, ms) {
+    return { id: window.setTimeout(callback, ms) };
+  },
+  clearTimeout(handle) {
+    window.clearTimeout(handle.id);
+  },
+  afterNextFrame(callback) {
+    // The first rAF fires before paint; the second one runs after that frame is on screen.
+    requestAnimationFrame(() => requestAnimationFrame(() => callback()));
+  },
+} satisfies Timers;
+
+/** Draws a whole number from min to max inclusive. */
+export function randomIntInclusive(random: RandomSource, min: number, max: number): number {
+  return min + Math.floor(random.next() * (max - min + 1));
+}

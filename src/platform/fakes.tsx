@@ -1,0 +1,332 @@
+import type { ReactNode } from 'react';
+import type { AdsSdk } from './ads-sdk';
+import type { Clock, RandomSource, TimerHandle, Timers } from './clock';
+import type { CrashEvent, CrashReporter, CrashReporterOptions } from './crash-reporter';
+import type { DeviceInfo, OperatingSystem } from './device-info';
+import type { ErrorZone } from './error-zone';
+import { createWebFontLibrary } from './fonts';
+import type { Http, HttpResponse } from './http';
+import type { Lifecycle, LifecycleState } from './lifecycle';
+import type { AppLog, DebugPrint } from './log';
+import type { MethodChannels } from './method-channel';
+import type { HistoryPort } from './navigator';
+import type { Platform } from './platform';
+import type { Preferences } from './preferences';
+import type { UrlLauncher } from './url-launcher';
+
+// Plain fakes of every platform service, for tests. Each records what was asked of it.
+
+export class FakeTime implements Clock, Timers {
+  private timers = new Map<number, { at: number; callback: () => void }>();
+  private frameCallbacks: (() => void)[] = [];
+  private nextId = 1;
+  constructor(public current = 1_700_000_000_000) {}
+  now(): number {
+    return this.current;
+  }
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.current + Math.max(0, ms), callback });
+    return { id };
+  }
+  clearTimeout(handle: TimerHandle): void {
+    this.timers.delete(handle.id);
+  }
+  afterNextFrame(callback: () => void): void {
+    this.frameCallbacks.push(callback);
+  }
+  /** Runs the callbacks waiting for the end of the frame. */
+  endFrame(): void {
+    const callbacks = this.frameCallbacks;
+    this.frameCallbacks = [];
+    callbacks.forEach((c) => c());
+  }
+  get pendingTimers(): number {
+    return this.timers.size;
+  }
+  get pendingFrameCallbacks(): number {
+    return this.frameCallbacks.length;
+  }
+  /** Moves the clock on, firing due timers in time order. */
+  advance(ms: number): void {
+    const end = this.current + ms;
+    for (;;) {
+      const due = [...this.timers.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+      if (!due) break;
+      this.timers.delete(due[0]);
+      this.current = Math.max(this.current, due[1].at);
+      due[1].callback();
+    }
+    this.current = end;
+  }
+  /** Sets the wall clock (also backwards) without firing timers. */
+  setNow(ms: number): void {
+    this.current = ms;
+  }
+}
+
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, unknown>();
+  readonly reads: string[] = [];
+  readonly writes: [string, unknown][] = [];
+  failReads = false;
+  failWrites = false;
+  private async read(key: string): Promise<unknown> {
+    this.reads.push(key);
+    if (this.failReads) throw new Error('storage unavailable');
+    return this.values.get(key);
+  }
+  private async write(key: string, value: unknown): Promise<void> {
+    this.writes.push([key, value]);
+    if (this.failWrites) throw new Error('storage unavailable');
+    this.values.set(key, value);
+  }
+  async getBool(key: string) {
+    const v = await this.read(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  setBool(key: string, value: boolean) {
+    return this.write(key, value);
+  }
+  async getInt(key: string) {
+    const v = await this.read(key);
+    return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+  }
+  setInt(key: string, value: number) {
+    return this.write(key, value);
+  }
+  async remove(key: string) {
+    this.writes.push([key, undefined]);
+    if (this.failWrites) throw new Error('storage unavailable');
+    this.values.delete(key);
+  }
+}
+
+export class FakeHttp implements Http {
+  readonly requests: string[] = [];
+  respond: (url: string) => Promise<HttpResponse> | HttpResponse = () => ({
+    status: 200,
+    body: '{}',
+    contentType: 'application/json',
+  });
+  async get(url: string): Promise<HttpResponse> {
+    this.requests.push(url);
+    return this.respond(url);
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  options: CrashReporterOptions | undefined;
+  user: { id: string } | undefined;
+  readonly tags: [string, string][] = [];
+  readonly captured: unknown[] = [];
+  readonly breadcrumbs: [string | undefined, string | undefined][] = [];
+  readonly calls: string[] = [];
+  /** Resolves start only when released, to test what waits for it. */
+  holdStart = false;
+  private releaseStart: (() => void) | undefined;
+  async start(options: CrashReporterOptions, appRunner: () => void) {
+    this.calls.push('start');
+    this.options = options;
+    appRunner();
+    if (this.holdStart) await new Promise<void>((r) => (this.releaseStart = r));
+    this.calls.push('started');
+  }
+  finishStart() {
+    this.releaseStart?.();
+  }
+  setUser(user: { id: string }) {
+    this.calls.push('setUser');
+    this.user = user;
+  }
+  setTag(key: string, value: string) {
+    this.calls.push('setTag');
+    this.tags.push([key, value]);
+  }
+  async captureException(error: unknown) {
+    this.captured.push(error);
+  }
+  navigationBreadcrumb(from: string | undefined, to: string | undefined) {
+    this.breadcrumbs.push([from, to]);
+  }
+  ErrorBoundary = ({ children }: { children: ReactNode; fallback?: ReactNode }) => <>{children}</>;
+  /** Runs an event through the before-send hook as the library would. */
+  send(event: CrashEvent, hint?: unknown): CrashEvent | null {
+    return this.options ? this.options.beforeSend(event, hint) : event;
+  }
+}
+
+export class FakeMethodChannels implements MethodChannels {
+  readonly calls: [string, string, Readonly<Record<string, unknown>>][] = [];
+  async invoke(channel: string, method: string, args: Readonly<Record<string, unknown>>) {
+    this.calls.push([channel, method, args]);
+    return null;
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  constructor(
+    public operatingSystem: OperatingSystem = 'web',
+    public apiLevel = 30,
+  ) {}
+  readonly asked: number[] = [];
+  async androidApiLevel() {
+    this.asked.push(this.apiLevel);
+    return this.apiLevel;
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  state: LifecycleState = 'resumed';
+  private listeners = new Set<(s: LifecycleState) => void>();
+  subscribe(listener: (s: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(state: LifecycleState) {
+    if (state === this.state) return;
+    this.state = state;
+    this.listeners.forEach((l) => l(state));
+  }
+}
+
+export class FakeRandom implements RandomSource {
+  constructor(private values: number[] = [0]) {}
+  private i = 0;
+  next() {
+    const v = this.values[this.i % this.values.length];
+    this.i++;
+    return v;
+  }
+}
+
+export class FakeLog implements AppLog, DebugPrint {
+  readonly lines: string[] = [];
+  readonly printed: string[] = [];
+  silenced = false;
+  line(text: string) {
+    this.lines.push(text);
+  }
+  print(message: string) {
+    if (!this.silenced) this.printed.push(message);
+  }
+  silence() {
+    this.silenced = true;
+  }
+}
+
+/** History with one entry per depth; `back()` plays the user's back button. */
+export class FakeHistory implements HistoryPort {
+  entries: number[] = [0];
+  index = 0;
+  exited = false;
+  private listeners = new Set<(depth: number) => void>();
+  push(depth: number) {
+    this.entries = [...this.entries.slice(0, this.index + 1), depth];
+    this.index = this.entries.length - 1;
+  }
+  replace(depth: number) {
+    this.entries[this.index] = depth;
+  }
+  goTo(depth: number) {
+    const i = this.entries.lastIndexOf(depth, this.index + 1);
+    if (i >= 0) this.index = i;
+  }
+  exit() {
+    this.exited = true;
+  }
+  onTraverse(listener: (depth: number) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get depth() {
+    return this.entries[this.index];
+  }
+  back() {
+    if (this.index === 0) {
+      this.exited = true;
+      return;
+    }
+    this.index--;
+    this.listeners.forEach((l) => l(this.entries[this.index]));
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  openable: (url: string) => boolean = () => true;
+  async canOpen(url: string) {
+    return this.openable(url);
+  }
+  async open(url: string) {
+    if (!this.openable(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class FakeAdsSdk implements AdsSdk {
+  initializeCalls = 0;
+  async initialize() {
+    this.initializeCalls++;
+  }
+}
+
+/** Plays the browser's global error events: `raise` delivers an error as if nothing caught it. */
+export class FakeErrorZone implements ErrorZone {
+  private handlers = new Set<(error: unknown) => void>();
+  install(handler: (error: unknown) => void) {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+  get installed() {
+    return this.handlers.size;
+  }
+  raise(error: unknown) {
+    this.handlers.forEach((h) => h(error));
+  }
+}
+
+export interface FakePlatform extends Platform {
+  readonly preferences: FakePreferences;
+  readonly http: FakeHttp;
+  readonly crashReporter: FakeCrashReporter;
+  readonly methodChannels: FakeMethodChannels;
+  readonly deviceInfo: FakeDeviceInfo;
+  readonly lifecycle: FakeLifecycle;
+  readonly clock: FakeTime;
+  readonly timers: FakeTime;
+  readonly random: FakeRandom;
+  readonly debugPrint: FakeLog;
+  readonly log: FakeLog;
+  readonly history: FakeHistory;
+  readonly urlLauncher: FakeUrlLauncher;
+  readonly adsSdk: FakeAdsSdk;
+  readonly errorZone: FakeErrorZone;
+}
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const time = overrides.clock ?? new FakeTime();
+  const log = new FakeLog();
+  return {
+    preferences: new FakePreferences(),
+    http: new FakeHttp(),
+    crashReporter: new FakeCrashReporter(),
+    methodChannels: new FakeMethodChannels(),
+    deviceInfo: new FakeDeviceInfo(),
+    lifecycle: new FakeLifecycle(),
+    clock: time,
+    timers: time,
+    random: new FakeRandom(),
+    debugPrint: log,
+    log,
+    fonts: createWebFontLibrary(undefined),
+    history: new FakeHistory(),
+    urlLauncher: new FakeUrlLauncher(),
+    adsSdk: new FakeAdsSdk(),
+    errorZone: new FakeErrorZone(),
+    ...overrides,
+  };
+}

@@ -1,0 +1,119 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { BackGuard, Navigator, RouteEntry } from './navigator';
+
+export interface RouteInfo {
+  readonly entry: RouteEntry;
+  /** Whether this route is the top one (nothing but modals above it). */
+  readonly isCurrent: boolean;
+  /** Whether there is a route under this one to go back to. */
+  readonly canGoBack: boolean;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<RouteInfo | null>(null);
+const GuardDepthContext = createContext(0);
+
+export function NavigatorProvider({
+  navigator,
+  children,
+}: {
+  navigator: Navigator;
+  children: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/** The navigator that encloses this view. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this view');
+  return navigator;
+}
+
+/** The route this view belongs to. */
+export function useRoute(): RouteInfo {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('No route above this view');
+  return route;
+}
+
+export function useNavigatorStack(navigator: Navigator): readonly RouteEntry[] {
+  return useSyncExternalStore(navigator.subscribe, navigator.getState, navigator.getState);
+}
+
+/**
+ * Registers a back guard on the enclosing route while mounted. Guards placed further out in
+ * the tree (see BackGuardScope) are asked first.
+ */
+export function useBackGuard(guard: BackGuard, enabled = true): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const depth = useContext(GuardDepthContext);
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return navigator.addBackGuard(route.entry.key, depth, () => latest.current());
+  }, [navigator, route.entry.key, depth, enabled]);
+}
+
+/** Marks a subtree as lying inside the guards registered above it. */
+export function BackGuardScope({ children }: { children: ReactNode }) {
+  const depth = useContext(GuardDepthContext);
+  return <GuardDepthContext.Provider value={depth + 1}>{children}</GuardDepthContext.Provider>;
+}
+
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+/** Renders the stack: every page stays mounted; pages under the top are hidden and inert. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const stack = useNavigatorStack(navigator);
+  let topPage = -1;
+  stack.forEach((entry, i) => {
+    if (entry.kind === 'page') topPage = i;
+  });
+  return (
+    <NavigatorProvider navigator={navigator}>
+      {stack.map((entry, i) => {
+        const covered = entry.kind === 'page' && i < topPage;
+        const info: RouteInfo = { entry, isCurrent: i >= topPage, canGoBack: i > 0 };
+        return <RouteLayer key={entry.key} info={info} covered={covered} first={i === 0} />;
+      })}
+    </NavigatorProvider>
+  );
+}
+
+function RouteLayer({
+  info,
+  covered,
+  first,
+}: {
+  info: RouteInfo;
+  covered: boolean;
+  first: boolean;
+}) {
+  const { entry } = info;
+  const content = <RouteContext.Provider value={info}>{entry.render()}</RouteContext.Provider>;
+  if (entry.kind === 'modal') return content;
+  return (
+    <div
+      className={first ? 'route-layer' : 'route-layer route-layer--pushed'}
+      data-route={entry.name ?? ''}
+      style={{ ...layerStyle, visibility: covered ? 'hidden' : 'visible' }}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      {content}
+    </div>
+  );
+}

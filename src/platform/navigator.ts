@@ -1,0 +1,385 @@
+import type { ReactNode } from 'react';
+
+export type RouteKind = 'page' | 'modal';
+
+/** What a pushed route shows. Modal routes (drawer, dialogs) draw over the page below them. */
+export interface RouteSpec {
+  readonly name?: string;
+  readonly kind?: RouteKind;
+  readonly render: () => ReactNode;
+}
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly name: string | undefined;
+  readonly kind: RouteKind;
+  readonly render: () => ReactNode;
+}
+
+/** Answers true to let a back request through, false to keep the screen. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+export type RouteBuilder = () => ReactNode;
+
+export class MissingRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`Could not find a route named "${routeName}" in the route table.`);
+    this.name = 'MissingRouteError';
+  }
+}
+
+/**
+ * The browser history as the navigator uses it: one entry per stack depth, so the browser's and
+ * the phone's back button become back requests.
+ */
+export interface HistoryPort {
+  /** Adds an entry for the given depth on top of the current one. */
+  push(depth: number): void;
+  /** Replaces the current entry by one for the given depth. */
+  replace(depth: number): void;
+  /** Moves to the entry of the given depth without reporting it as a traversal. */
+  goTo(depth: number): void;
+  /** Lets the history go back past the app's first entry. */
+  exit(): void;
+  /** Reports traversals the user made (back or forward) with the depth arrived at. */
+  onTraverse(listener: (depth: number) => void): () => void;
+}
+
+export type NavigationObserver = (from: RouteEntry | undefined, to: RouteEntry | undefined) => void;
+
+interface GuardRecord {
+  readonly depth: number;
+  readonly order: number;
+  readonly guard: BackGuard;
+}
+
+interface Pending {
+  readonly resolve: (value: unknown) => void;
+}
+
+/**
+ * A stack of routes. Screens under the top stay mounted; popping resolves the promise that the
+ * push returned with the pop's result.
+ */
+export class Navigator {
+  private stack: readonly RouteEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly guards = new Map<number, GuardRecord[]>();
+  private readonly pending = new Map<number, Pending>();
+  private nextKey = 1;
+  private guardOrder = 0;
+  private readonly unsubscribeHistory: () => void;
+  private backInFlight = false;
+
+  constructor(
+    private routes: (name: string) => RouteBuilder | undefined,
+    private readonly history: HistoryPort,
+    private readonly observers: readonly NavigationObserver[] = [],
+  ) {
+    this.unsubscribeHistory = history.onTraverse((depth) => void this.onTraverse(depth));
+  }
+
+  /** Replaces the route table (it is rebuilt with the shell). */
+  setRoutes(routes: (name: string) => RouteBuilder | undefined): void {
+    this.routes = routes;
+  }
+
+  /** Opens the first route; the history's current entry becomes depth 0. */
+  start(initialRoute: string): void {
+    if (this.stack.length > 0) return;
+    const entry = this.entryFor({
+      name: initialRoute,
+      kind: 'page',
+      render: this.lookup(initialRoute),
+    });
+    this.history.replace(0);
+    this.setStack([entry]);
+  }
+
+  dispose(): void {
+    this.unsubscribeHistory();
+    this.listeners.clear();
+  }
+
+  getState = (): readonly RouteEntry[] => this.stack;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  get top(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Whether there is a route under the top one to go back to. */
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pushes the route of that name from the route table; throws MissingRouteError for an unknown one. */
+  pushNamed(name: string): Promise<unknown> {
+    return this.push({ name, kind: 'page', render: this.lookup(name) });
+  }
+
+  /** Pushes a route that is not in the route table (or a modal one). */
+  push(spec: RouteSpec): Promise<unknown> {
+    const entry = this.entryFor(spec);
+    const result = this.track(entry);
+    this.history.push(this.stack.length);
+    this.setStack([...this.stack, entry]);
+    return result;
+  }
+
+  /** Pops the top route and pushes a named one in the same step (the drawer's page items). */
+  popAndPushNamed(name: string, result?: unknown): Promise<unknown> {
+    const render = this.lookup(name);
+    if (this.stack.length < 2) return this.pushNamed(name);
+    const entry = this.entryFor({ name, kind: 'page', render });
+    const popped = this.stack[this.stack.length - 1];
+    const pushed = this.track(entry);
+    this.history.replace(this.stack.length - 1);
+    this.setStack([...this.stack.slice(0, -1), entry]);
+    this.settle(popped, result);
+    return pushed;
+  }
+
+  /** Pops the top route at once; on the only route it does nothing. */
+  pop(result?: unknown): void {
+    if (this.stack.length < 2) return;
+    const popped = this.stack[this.stack.length - 1];
+    this.setStack(this.stack.slice(0, -1));
+    this.history.goTo(this.stack.length - 1);
+    this.settle(popped, result);
+  }
+
+  /** Pops a given entry (for example a modal that closes itself); no-op when it is gone. */
+  remove(entryKey: number, result?: unknown): void {
+    if (this.top?.key === entryKey) {
+      this.pop(result);
+      return;
+    }
+    const index = this.stack.findIndex((e) => e.key === entryKey);
+    if (index <= 0) return;
+    const removed = this.stack[index];
+    this.setStack(this.stack.filter((e) => e.key !== entryKey));
+    // Keep one history entry per depth: drop the now surplus top entry.
+    this.history.goTo(this.stack.length - 1);
+    this.settle(removed, result);
+  }
+
+  /**
+   * A back request: asks the top route's guards, outermost first, and pops when all agree.
+   * Resolves whether a route was popped.
+   */
+  async maybePop(): Promise<boolean> {
+    const top = this.top;
+    if (!top) return false;
+    if (!(await this.guardsAllow(top))) return false;
+    if (this.top !== top || this.stack.length < 2) return false;
+    this.pop();
+    return true;
+  }
+
+  /** A back request from outside (system back): on the only route the app is left. */
+  async handleSystemBack(): Promise<void> {
+    if (this.stack.length < 2) {
+      if (await this.guardsAllow(this.top)) this.history.exit();
+      return;
+    }
+    await this.maybePop();
+  }
+
+  /** Registers a back guard of a route; depth orders guards from the outermost (0) inwards. */
+  addBackGuard(entryKey: number, depth: number, guard: BackGuard): () => void {
+    const record: GuardRecord = { depth, order: this.guardOrder++, guard };
+    const list = this.guards.get(entryKey) ?? [];
+    list.push(record);
+    this.guards.set(entryKey, list);
+    return () => {
+      const current = this.guards.get(entryKey);
+      if (!current) return;
+      const next = current.filter((r) => r !== record);
+      if (next.length) this.guards.set(entryKey, next);
+      else this.guards.delete(entryKey);
+    };
+  }
+
+  private async guardsAllow(entry: RouteEntry | undefined): Promise<boolean> {
+    if (!entry) return false;
+    const records = [...(this.guards.get(entry.key) ?? [])].sort(
+      (a, b) => a.depth - b.depth || a.order - b.order,
+    );
+    for (const record of records) {
+      if (!(await record.guard())) return false;
+    }
+    return true;
+  }
+
+  private async onTraverse(depth: number): Promise<void> {
+    const topDepth = this.stack.length - 1;
+    if (depth === topDepth) return;
+    if (depth > topDepth) {
+      // Forward into entries whose routes are gone: stay where we are.
+      this.history.goTo(topDepth);
+      return;
+    }
+    if (this.backInFlight) return;
+    this.backInFlight = true;
+    try {
+      const top = this.top;
+      const allowed = topDepth > 0 && (await this.guardsAllow(top));
+      if (allowed && this.top === top) {
+        const popped = this.stack[this.stack.length - 1];
+        this.setStack(this.stack.slice(0, -1));
+        this.settle(popped, undefined);
+      }
+      // The browser has already moved; put it back on the entry of the route now on top.
+      const newTop = this.stack.length - 1;
+      if (depth !== newTop) this.history.goTo(newTop);
+    } finally {
+      this.backInFlight = false;
+    }
+  }
+
+  private lookup(name: string): RouteBuilder {
+    const builder = this.routes(name);
+    if (!builder) throw new MissingRouteError(name);
+    return builder;
+  }
+
+  private entryFor(spec: RouteSpec): RouteEntry {
+    return Object.freeze({
+      key: this.nextKey++,
+      name: spec.name,
+      kind: spec.kind ?? 'page',
+      render: spec.render,
+    });
+  }
+
+  private track(entry: RouteEntry): Promise<unknown> {
+    return new Promise((resolve) => this.pending.set(entry.key, { resolve }));
+  }
+
+  private settle(entry: RouteEntry, result: unknown): void {
+    this.guards.delete(entry.key);
+    const pending = this.pending.get(entry.key);
+    this.pending.delete(entry.key);
+    pending?.resolve(result);
+  }
+
+  private setStack(next: readonly RouteEntry[]): void {
+    const from = this.top;
+    this.stack = next;
+    const to = this.top;
+    if (from !== to) for (const observer of this.observers) observer(from, to);
+    for (const listener of this.listeners) listener();
+  }
+}
+
+interface HistoryState {
+  readonly quilletDepth: number;
+  readonly quilletSession: string;
+}
+
+/**
+ * Browser history with one entry per stack depth. Traversals made by the app itself are
+ * serialised, so a push right after a pop lands on the right entry.
+ */
+export function createWebHistoryPort(win: Window = window): HistoryPort {
+  const session = Math.random().toString(36).slice(2);
+  const keys: string[] = [];
+  const listeners = new Set<(depth: number) => void>();
+  let depth = 0;
+  let expected: number | undefined;
+  let queue: Promise<void> = Promise.resolve();
+  let release: (() => void) | undefined;
+
+  const nav = (win as Window & { navigation?: NavigationLike }).navigation;
+  const state = (d: number): HistoryState => ({ quilletDepth: d, quilletSession: session });
+  const remember = () => {
+    if (nav?.currentEntry) keys[depth] = nav.currentEntry.key;
+  };
+  const enqueue = (op: () => void) => {
+    queue = queue.then(op);
+  };
+
+  win.addEventListener('popstate', (event) => {
+    const s = event.state as Partial<HistoryState> | null;
+    if (!s || s.quilletSession !== session || typeof s.quilletDepth !== 'number') return;
+    depth = s.quilletDepth;
+    if (expected !== undefined) {
+      const settled = expected === depth;
+      if (settled) {
+        expected = undefined;
+        release?.();
+        release = undefined;
+        return;
+      }
+    }
+    for (const listener of listeners) listener(depth);
+  });
+
+  return {
+    push(d) {
+      enqueue(() => {
+        win.history.pushState(state(d), '');
+        depth = d;
+        remember();
+      });
+    },
+    replace(d) {
+      enqueue(() => {
+        win.history.replaceState(state(d), '');
+        depth = d;
+        remember();
+      });
+    },
+    goTo(d) {
+      enqueue(
+        () =>
+          new Promise<void>((resolve) => {
+            if (d === depth) return resolve();
+            expected = d;
+            const done = () => {
+              win.clearTimeout(timer);
+              resolve();
+            };
+            release = done;
+            // A traversal that never reports (for example a blocked one) must not stall the queue.
+            const timer = win.setTimeout(() => {
+              expected = undefined;
+              release = undefined;
+              resolve();
+            }, 1000);
+            const key = keys[d];
+            if (nav && key) {
+              const r = nav.traverseTo(key) as TraversalResult | undefined;
+              // A stale key rejects these promises; the timeout below then frees the queue.
+              r?.committed?.catch(() => undefined);
+              r?.finished?.catch(() => undefined);
+            } else {
+              win.history.go(d - depth);
+            }
+          }),
+      );
+    },
+    exit() {
+      enqueue(() => win.history.back());
+    },
+    onTraverse(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+interface TraversalResult {
+  readonly committed?: Promise<unknown>;
+  readonly finished?: Promise<unknown>;
+}
+
+interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): unknown;
+}

@@ -1,0 +1,43 @@
+import { createContext, useContext } from 'react';
+import type { AdsSdk } from './ads-sdk';
+import type { Clock, RandomSource, Timers } from './clock';
+import type { CrashReporter } from './crash-reporter';
+import type { DeviceInfo } from './device-info';
+import type { ErrorZone } from './error-zone';
+import type { FontLibrary } from './fonts';
+import type { Http } from './http';
+import type { Lifecycle } from './lifecycle';
+import type { AppLog, DebugPrint } from './log';
+import type { MethodChannels } from './method-channel';
+import type { HistoryPort } from './navigator';
+import type { Preferences } from './preferences';
+import type { UrlLauncher } from './url-launcher';
+
+/** Every outside service the runtime uses, handed over once at start-up. */
+export interface Platform {
+  readonly preferences: Preferences;
+  readonly http: Http;
+  readonly crashReporter: CrashReporter;
+  readonly methodChannels: MethodChannels;
+  readonly deviceInfo: DeviceInfo;
+  readonly lifecycle: Lifecycle;
+  readonly clock: Clock;
+  readonly timers: Timers;
+  readonly random: RandomSource;
+  readonly debugPrint: DebugPrint;
+  readonly log: AppLog;
+  readonly fonts: FontLibrary;
+  readonly history: HistoryPort;
+  readonly urlLauncher: UrlLauncher;
+  readonly adsSdk: AdsSdk;
+  readonly errorZone: ErrorZone;
+}
+
+export const PlatformContext = createContext<Platform | null>(null);
+
+/** The platform handed to the runtime at start-up. */
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('No platform above this view');
+  return platform;
+}

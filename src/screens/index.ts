@@ -1,0 +1,1 @@
+export { AboutScreen, ContentScreen, DashboardScreen } from './placeholder';

@@ -1,0 +1,89 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { expect, test } from '@playwright/test';
+import { CRASH_RECEIVER_PORT } from '../../playwright.config';
+
+const DASHBOARD_TITLE = 'Brushwork Primer';
+
+test('the dashboard is the first and only screen, under the app name', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+  await expect(page).toHaveTitle('"Brushwork Primer"');
+  await expect(page.locator('.route-layer')).toHaveCount(1);
+});
+
+test('a page pushed by route opens above the dashboard and back returns to it', async ({
+  page,
+}) => {
+  await page.goto('./');
+  await page.getByText('Choosing Your First Brushes').first().click();
+  await expect(page.getByRole('heading', { name: 'Choosing Your First Brushes' })).toBeVisible();
+  // The dashboard stays mounted underneath, hidden and inert.
+  await expect(page.locator('.route-layer')).toHaveCount(2);
+  await expect(page.locator('.route-layer').first()).toHaveAttribute('inert', '');
+  await page.goBack();
+  await expect(page.locator('.route-layer')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+});
+
+test.describe('crash reports', () => {
+  test.describe.configure({ mode: 'serial' });
+  let server: Server;
+  const envelopes: string[] = [];
+  let arrived: () => void = () => {};
+
+  test.beforeAll(async () => {
+    server = createServer((req: IncomingMessage, res) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        res.writeHead(200, {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': '*',
+          'content-type': 'application/json',
+        });
+        res.end('{}');
+        if (req.method === 'POST') {
+          envelopes.push(Buffer.concat(chunks).toString('utf8'));
+          arrived();
+        }
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(CRASH_RECEIVER_PORT, '127.0.0.1', resolve));
+  });
+
+  test.afterAll(async () => {
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  test('an uncaught error is reported once with release, user and tags', async ({ page }) => {
+    await page.goto('./');
+    await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+    const received = new Promise<void>((resolve) => (arrived = resolve));
+    await page.evaluate(() => {
+      window.setTimeout(() => {
+        throw new Error('e2e uncaught failure');
+      }, 0);
+    });
+    await received;
+    // Give a second (duplicate) report the chance to arrive before counting.
+    await page.waitForTimeout(500);
+    const events = envelopes
+      .flatMap((e) => e.split('\n'))
+      .filter((line) => line.includes('e2e uncaught failure') && line.includes('"exception"'))
+      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    expect(events).toHaveLength(1);
+    const event = events[0] as {
+      release: string;
+      user: { id: string };
+      tags: Record<string, string>;
+    };
+    expect(event.release).toBe('com.brushwork.primer+1.0.0+1051@2.0.7');
+    expect(event.user.id).toMatch(/^\d{6}$/);
+    expect(event.tags).toMatchObject({
+      builderVersion: '2.0.7',
+      appId: 'com.brushwork.primer',
+      appVersion: '1.0.0',
+      versionCode: '1051',
+    });
+  });
+});
