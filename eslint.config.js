@@ -41,6 +41,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/',
+      'dist-*/',
+      '.scratch/',
       'node_modules/',
       'test-results/',
       'playwright-report/',
