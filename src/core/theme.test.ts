@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { createWebFontLibrary } from '../platform/fonts';
+import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme } from './theme';
+
+const fonts = createWebFontLibrary(undefined);
+const app = buildAppTheme(fonts);
+
+describe('themes', () => {
+  it('are dark, white on the background, with a #161F1D primary and white primary text', () => {
+    expect(app.mui.palette.mode).toBe('dark');
+    expect(app.mui.palette.background.default).toBe('#233830');
+    expect(app.mui.palette.text.primary).toBe('#ffffff');
+    expect(app.mui.palette.primary.main).toBe('#161f1d');
+    expect(app.mui.palette.primary.contrastText).toBe('#ffffff');
+    expect(app.mui.palette.divider).toBe('rgba(255, 255, 255, 0.1216)');
+    expect(app.primaryTextTheme.headline6.color).toBe(0xffffffff);
+    expect(app.accentTextTheme.bodyText1.color).toBe(0xff000000);
+    expect(app.primaryIconTheme).toEqual({ color: 0xffffffff, opacity: 1, size: 20 });
+  });
+
+  it('use Roboto 300 at the fixed sizes, overline 10', () => {
+    const sizes = Object.values(app.textTheme).map((s) => s.fontSize);
+    expect(sizes).toEqual([96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10]);
+    expect(
+      new Set(Object.values(app.textTheme).map((s) => `${s.fontFamily} ${s.fontWeight}`)),
+    ).toEqual(new Set(['Roboto 300']));
+    expect(app.mui.typography.overline.fontSize).toBe('10px');
+    expect(app.mui.typography.h1.fontWeight).toBe(300);
+  });
+
+  it('differ only in their card outlines', () => {
+    const custom = buildCustomPageTheme(app);
+    const dashboard = buildDashboardTheme(app);
+    expect(app.cardShape).toEqual({
+      radius: 5,
+      side: { color: 0xff15473a, width: 1, style: 'solid' },
+    });
+    expect(dashboard.cardShape).toEqual(app.cardShape);
+    expect(custom.cardShape).toEqual({
+      radius: 5,
+      side: { color: 0xff000000, width: 2, style: 'solid' },
+    });
+    expect(custom.textTheme).toEqual(app.textTheme);
+    expect(custom.colors).toBe(app.colors);
+  });
+
+  it('fail for a font family the library does not have', () => {
+    expect(() =>
+      fonts.textStyle('Comic', { fontSize: 1, fontWeight: 400, fontStyle: 'normal', color: 0 }),
+    ).toThrow("No font family by name 'Comic' was found.");
+  });
+});

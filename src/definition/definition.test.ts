@@ -1,0 +1,104 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { AppDefinition, DashboardPageDefinition } from '../core/model';
+import { pageDefinitionsEqual } from '../core/page-equality';
+import { resolvedItems, resolveItemRef } from '../core/resolve';
+import { setRuntimePlatform } from '../core/runtime';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { buildAppDefinition } from './index';
+
+const ID = /\d{10}_[0-9a-f]{10}/.source;
+let platform: FakePlatform;
+let d: AppDefinition;
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  setRuntimePlatform(platform);
+  d = buildAppDefinition();
+});
+
+const dashboardOf = (def: AppDefinition) => def.pages[14]!.page as DashboardPageDefinition;
+
+describe('the shipped definition', () => {
+  it('holds 14 custom pages, the dashboard and About, with routes of the fixed forms', () => {
+    expect(d.pages.map((e) => e.kind)).toEqual([...Array(14).fill('custom'), 'dashboard', 'about']);
+    for (const e of d.pages.slice(0, 14)) {
+      expect(e.page.route).toMatch(new RegExp(`^/custompage_${ID}$`));
+      expect(e.page.kind === 'custom' && e.page.assetPath).toBe(
+        `downloaded_assets${e.page.route}/index.html`,
+      );
+    }
+    expect(d.pages[14]!.page.route).toMatch(new RegExp(`^/dashboard_${ID}$`));
+    expect(d.pages[15]!.page.route).toBe('/about');
+    expect(new Set(d.pages.map((e) => e.page.route)).size).toBe(16);
+    expect(d.initialRoute).toBe(d.pages[14]!.page.route);
+    expect(d.name).toBe('"Brushwork Primer"');
+    expect(d.drawer.headerTitle).toBe('Brushwork Primer');
+  });
+
+  it('orders the 21 dashboard items as card, tile, tile and keeps the resolved list', () => {
+    const dashboard = dashboardOf(d);
+    const items = resolvedItems(d, dashboard);
+    expect(items.map((i) => (i.kind === 'tile' ? 't' : 'c')).join('')).toBe('ctt'.repeat(7));
+    const tiles = items.filter((i) => i.kind === 'tile');
+    expect(tiles.map((t) => t.targetPage)).toEqual(d.pages.slice(0, 14).map((e) => e.page));
+    expect(resolvedItems(d, dashboard)).toBe(items);
+    for (const item of items) {
+      const pattern =
+        item.kind === 'tile'
+          ? new RegExp(`^downloaded_assets/custompage_${ID}/file_\\d{13}\\.jpg$`)
+          : new RegExp(`^downloaded_assets/nativeadcard_${ID}/file_\\d{13}\\.jpg$`);
+      expect(item.image).toMatch(pattern);
+    }
+    expect(new Set(items.map((i) => i.key)).size).toBe(21);
+  });
+
+  it('fails to resolve a reference to a missing entry with the no-element error', () => {
+    expect(() => resolveItemRef(d, { entryRoute: '/missing', itemKey: 'x' })).toThrow('No element');
+  });
+
+  it('has a drawer of the dashboard, a divider and the 14 pages in order', () => {
+    expect(d.drawer.items.map((i) => (i.kind === 'page' ? i.page.route : 'divider'))).toEqual([
+      d.pages[14]!.page.route,
+      'divider',
+      ...d.pages.slice(0, 14).map((e) => e.page.route),
+    ]);
+    expect(d.drawer.headerImage).toMatch(/^downloaded_assets\/file_\d{13}\.jpg$/);
+  });
+
+  it('starts the ads SDK once while building the banner and interstitial unit lists', () => {
+    buildAppDefinition();
+    expect(platform.adsSdk.initializeCalls).toBe(1);
+    for (const units of [d.bannerAdUnits, d.interstitialAdUnits, d.nativeAdUnits]) {
+      expect(units).toHaveLength(1);
+      expect(units[0]!.adUnitId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+      expect(units[0]!.personalised).toBe(false);
+    }
+  });
+
+  it('is frozen and its pages compare by value', () => {
+    expect(Object.isFrozen(d)).toBe(true);
+    expect(Object.isFrozen(d.pages)).toBe(true);
+    expect(Object.isFrozen(d.pages[0]!.page)).toBe(true);
+    expect(() => (d.pages[0]!.itemsByKey as Map<string, unknown>).set('x', 1)).toThrow();
+    const again = buildAppDefinition();
+    expect(again.pages[0]!.page).not.toBe(d.pages[0]!.page);
+    expect(pageDefinitionsEqual(again.pages[0]!.page, d.pages[0]!.page)).toBe(true);
+    expect(pageDefinitionsEqual(d.pages[0]!.page, d.pages[1]!.page)).toBe(false);
+    expect(pageDefinitionsEqual(d.pages[0]!.page, { ...d.pages[0]!.page, title: 'Other' })).toBe(
+      false,
+    );
+  });
+
+  it('names asset files that exist in the packaged assets', () => {
+    const assets = resolve(__dirname, '../../public/assets');
+    const paths = [
+      ...d.pages.flatMap((e) => (e.page.kind === 'custom' ? [e.page.assetPath] : [])),
+      ...resolvedItems(d, dashboardOf(d)).map((i) => i.image),
+      d.drawer.headerImage,
+      'error_page.html',
+    ];
+    expect(paths.filter((p) => !existsSync(resolve(assets, p)))).toEqual([]);
+  });
+});

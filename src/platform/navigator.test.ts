@@ -1,0 +1,97 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FakeHistory } from './fakes';
+import { MissingRouteError, Navigator, type RouteBuilder } from './navigator';
+
+const table = (...names: string[]) => {
+  const routes = new Map<string, RouteBuilder>(names.map((n) => [n, () => n]));
+  return (name: string) => routes.get(name);
+};
+
+function setUp() {
+  const history = new FakeHistory();
+  const observed: [string | undefined, string | undefined][] = [];
+  const navigator = new Navigator(table('/home', '/a', '/b'), history, [
+    (from, to) => observed.push([from?.name, to?.name]),
+  ]);
+  navigator.start('/home');
+  return { navigator, history, observed };
+}
+
+const names = (n: Navigator) => n.getState().map((e) => e.name ?? `(${e.kind})`);
+
+describe('Navigator', () => {
+  it('starts with the initial route only, pushes by name and pops back', async () => {
+    const { navigator, history, observed } = setUp();
+    expect(names(navigator)).toEqual(['/home']);
+    expect(navigator.canPop()).toBe(false);
+    const result = navigator.pushNamed('/a');
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    expect(history.depth).toBe(1);
+    navigator.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(names(navigator)).toEqual(['/home']);
+    expect(observed).toEqual([
+      [undefined, '/home'],
+      ['/home', '/a'],
+      ['/a', '/home'],
+    ]);
+  });
+
+  it('fails with a missing-route error for a name not in the table', () => {
+    const { navigator } = setUp();
+    expect(() => navigator.pushNamed('/nowhere')).toThrow(MissingRouteError);
+    expect(() => navigator.pushNamed('/nowhere')).toThrow('"/nowhere"');
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('asks the top route guards outermost first and keeps the screen when one refuses', async () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/a');
+    const top = navigator.getState()[1]!;
+    const asked: string[] = [];
+    navigator.addBackGuard(top.key, 1, () => (asked.push('inner'), true));
+    const removeOuter = navigator.addBackGuard(top.key, 0, () => (asked.push('outer'), false));
+    await expect(navigator.maybePop()).resolves.toBe(false);
+    expect(asked).toEqual(['outer']);
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    removeOuter();
+    await expect(navigator.maybePop()).resolves.toBe(true);
+    expect(asked).toEqual(['outer', 'inner']);
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('turns the browser back button into a guarded back request', async () => {
+    const { navigator, history } = setUp();
+    void navigator.pushNamed('/a');
+    const top = navigator.getState()[1]!;
+    let allow = false;
+    navigator.addBackGuard(top.key, 0, () => allow);
+    history.back();
+    await vi.waitFor(() => expect(history.depth).toBe(1));
+    expect(names(navigator)).toEqual(['/home', '/a']);
+    allow = true;
+    history.back();
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/home']));
+    expect(history.depth).toBe(0);
+  });
+
+  it('leaves the app on a system back at the only route', async () => {
+    const { navigator, history } = setUp();
+    await navigator.handleSystemBack();
+    expect(history.exited).toBe(true);
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('closes a modal and pushes a page in one request, and removes a modal by key', async () => {
+    const { navigator, history } = setUp();
+    void navigator.push({ kind: 'modal', render: () => 'drawer' });
+    expect(names(navigator)).toEqual(['/home', '(modal)']);
+    void navigator.popAndPushNamed('/b');
+    expect(names(navigator)).toEqual(['/home', '/b']);
+    expect(history.depth).toBe(1);
+    void navigator.push({ kind: 'modal', render: () => 'dialog' });
+    const dialog = navigator.getState()[2]!;
+    navigator.remove(dialog.key);
+    expect(names(navigator)).toEqual(['/home', '/b']);
+  });
+});

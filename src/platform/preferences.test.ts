@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { createStoragePreferences, PREFERENCES_PREFIX, type StorageLike } from './preferences';
+
+function memoryStorage(): StorageLike & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    getItem: (k) => data.get(k) ?? null,
+    setItem: (k, v) => void data.set(k, v),
+    removeItem: (k) => void data.delete(k),
+  };
+}
+
+describe('preferences over web storage', () => {
+  it('stores every key under its own prefix and reads values back by kind', async () => {
+    const storage = memoryStorage();
+    const prefs = createStoragePreferences(() => storage);
+    await prefs.setBool('flag', true);
+    await prefs.setInt('count', 3);
+    expect([...storage.data.keys()]).toEqual([
+      `${PREFERENCES_PREFIX}flag`,
+      `${PREFERENCES_PREFIX}count`,
+    ]);
+    await expect(prefs.getBool('flag')).resolves.toBe(true);
+    await expect(prefs.getInt('count')).resolves.toBe(3);
+    await prefs.remove('flag');
+    await expect(prefs.getBool('flag')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['text under an int key', 'count', '"three"', 'int'],
+    ['a fraction under an int key', 'count', '1.5', 'int'],
+    ['a number under a bool key', 'flag', '1', 'bool'],
+    ['damaged JSON', 'flag', '{nope', 'bool'],
+  ])('reads %s as absent', async (_case, key, raw, kind) => {
+    const storage = memoryStorage();
+    storage.data.set(PREFERENCES_PREFIX + key, raw);
+    const prefs = createStoragePreferences(() => storage);
+    const read = kind === 'int' ? prefs.getInt(key) : prefs.getBool(key);
+    await expect(read).resolves.toBeUndefined();
+  });
+
+  it('rejects every call when the storage throws or is missing', async () => {
+    const throwing: StorageLike = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      setItem: () => {
+        throw new Error('QuotaExceededError');
+      },
+      removeItem: () => {
+        throw new Error('SecurityError');
+      },
+    };
+    const prefs = createStoragePreferences(() => throwing);
+    await expect(prefs.getBool('x')).rejects.toThrow('SecurityError');
+    await expect(prefs.setInt('x', 1)).rejects.toThrow('QuotaExceededError');
+    const missing = createStoragePreferences(() => {
+      throw new Error('localStorage is disabled');
+    });
+    await expect(missing.getInt('x')).rejects.toThrow('disabled');
+  });
+});
