@@ -25,6 +25,26 @@ test('a page pushed by route opens above the dashboard and back returns to it', 
   await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
 });
 
+test('back on the only route leaves the app', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the app still starts when the browser storage throws', async ({ page }) => {
+  await page.addInitScript(() => {
+    const fail = () => {
+      throw new DOMException('storage disabled', 'SecurityError');
+    };
+    Storage.prototype.getItem = fail;
+    Storage.prototype.setItem = fail;
+  });
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+});
+
 test.describe('crash reports', () => {
   test.describe.configure({ mode: 'serial' });
   let server: Server;
