@@ -1,0 +1,92 @@
+// Measures what users feel: bundle size, time to the first screen and memory. Run with `npm run bench` (builds first). Prints a table; asserts nothing.
+import { execFileSync, spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const PORT = Number(process.env.BENCH_PORT ?? 4179);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+function bundleSizes(dir) {
+  let js = 0;
+  let jsGzip = 0;
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (name.endsWith('.js')) {
+      js += statSync(path).size;
+      jsGzip += gzipSync(readFileSync(path)).length;
+    }
+  }
+  return { js, jsGzip };
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+execFileSync(
+  'npx',
+  ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'],
+  {
+    stdio: 'inherit',
+  },
+);
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(PORT), '--strictPort'],
+  {
+    stdio: 'ignore',
+    detached: true,
+  },
+);
+await new Promise((r) => setTimeout(r, 1500));
+
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const firstScreen = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({
+      viewport: { width: 393, height: 851 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const start = Date.now();
+    await page.goto(`http://127.0.0.1:${PORT}/`);
+    await page.locator('.route-layer').first().waitFor();
+    firstScreen.push(Date.now() - start);
+    await context.close();
+  }
+
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.locator('.route-layer').first().waitFor();
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  };
+  const heapAtStart = await heap();
+  const { js, jsGzip } = bundleSizes('dist-bench/static');
+  const rows = [
+    ['JS bundle', `${(js / 1024).toFixed(0)} KiB (${(jsGzip / 1024).toFixed(0)} KiB gzip)`],
+    [`first screen (median of ${RUNS})`, `${median(firstScreen)} ms`],
+    ['JS heap after start', `${(heapAtStart / 1024 / 1024).toFixed(1)} MiB`],
+  ];
+  for (const [k, v] of rows) console.log(`${k.padEnd(32)} ${v}`);
+} finally {
+  await browser.close();
+  process.kill(-server.pid);
+}
