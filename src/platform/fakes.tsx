@@ -12,6 +12,7 @@ import type { MethodChannels } from './method-channel';
 import type { HistoryPort } from './navigator';
 import type { Platform } from './platform';
 import type { Preferences } from './preferences';
+import { createWebRatingPromptLibrary } from './rating-prompt';
 import type { UrlLauncher } from './url-launcher';
 
 // Plain fakes of every platform service, for tests. Each records what was asked of it.
@@ -327,6 +328,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     urlLauncher: new FakeUrlLauncher(),
     adsSdk: new FakeAdsSdk(),
     errorZone: new FakeErrorZone(),
+    ratingPrompt: createWebRatingPromptLibrary(),
     ...overrides,
   };
 }

@@ -11,6 +11,7 @@ import type { AppLog, DebugPrint } from './log';
 import type { MethodChannels } from './method-channel';
 import type { HistoryPort } from './navigator';
 import type { Preferences } from './preferences';
+import type { RatingPromptLibrary } from './rating-prompt';
 import type { UrlLauncher } from './url-launcher';
 
 /** Every outside service the runtime uses, handed over once at start-up. */
@@ -31,6 +32,7 @@ export interface Platform {
   readonly urlLauncher: UrlLauncher;
   readonly adsSdk: AdsSdk;
   readonly errorZone: ErrorZone;
+  readonly ratingPrompt: RatingPromptLibrary;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

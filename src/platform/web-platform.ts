@@ -10,6 +10,7 @@ import { createWebMethodChannels } from './method-channel';
 import { createWebHistoryPort } from './navigator';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences';
+import { createWebRatingPromptLibrary } from './rating-prompt';
 import { createSentryCrashReporter } from './sentry-crash-reporter';
 import { createWebUrlLauncher } from './url-launcher';
 
@@ -32,5 +33,6 @@ export function createWebPlatform(): Platform {
     urlLauncher: createWebUrlLauncher(),
     adsSdk: createWebAdsSdk(),
     errorZone: createWebErrorZone(),
+    ratingPrompt: createWebRatingPromptLibrary(),
   };
 }
