@@ -1,5 +1,19 @@
 import type { ReactNode } from 'react';
-import type { AdsSdk } from './ads-sdk';
+import {
+  FakeBannerAd,
+  FakeBannerAdView,
+  FakeInterstitialLoad,
+  FakeNativeAdController,
+  makeFakeNativeAdView,
+  type FakeAdRequestRecord,
+} from './ads-fakes';
+import type {
+  AdRequest,
+  AdsSdk,
+  BannerAdOptions,
+  InterstitialAdLoadCallback,
+  NativeAdViewProps,
+} from './ads-sdk';
 import type { Clock, RandomSource, TimerHandle, Timers } from './clock';
 import type { CrashEvent, CrashReporter, CrashReporterOptions } from './crash-reporter';
 import type { DeviceInfo, OperatingSystem } from './device-info';
@@ -270,9 +284,41 @@ export class FakeUrlLauncher implements UrlLauncher {
 
 export class FakeAdsSdk implements AdsSdk {
   initializeCalls = 0;
+  /** Every ad request, in order, whatever its kind. */
+  readonly requests: FakeAdRequestRecord[] = [];
+  readonly interstitialLoads: FakeInterstitialLoad[] = [];
+  readonly banners: FakeBannerAd[] = [];
+  readonly nativeControllers: FakeNativeAdController[] = [];
+  /** The props each native view was first shown with. */
+  readonly nativeViews: NativeAdViewProps[] = [];
   async initialize() {
     this.initializeCalls++;
   }
+  loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialAdLoadCallback) {
+    this.requests.push({ kind: 'interstitial', adUnitId, ...request });
+    this.interstitialLoads.push(new FakeInterstitialLoad(adUnitId, request, callback));
+  }
+  createBanner(options: BannerAdOptions) {
+    this.requests.push({ kind: 'banner', adUnitId: options.adUnitId, ...options.request });
+    const banner = new FakeBannerAd(options);
+    this.banners.push(banner);
+    return banner;
+  }
+  readonly BannerAdView = FakeBannerAdView;
+  createNativeAdController() {
+    const controller = new FakeNativeAdController();
+    this.nativeControllers.push(controller);
+    return controller;
+  }
+  readonly NativeAdView = makeFakeNativeAdView((props) => {
+    this.nativeViews.push(props);
+    const { nonPersonalized } = props.controller as FakeNativeAdController;
+    this.requests.push({
+      kind: 'native',
+      adUnitId: props.adUnitId,
+      nonPersonalizedAds: nonPersonalized ?? false,
+    });
+  });
 }
 
 /** Plays the browser's global error events: `raise` delivers an error as if nothing caught it. */

@@ -1,0 +1,90 @@
+import { useState, type ReactNode } from 'react';
+import { AdManager } from '../core/ad-registry';
+import type { BannerAdUnit } from '../core/ad-units';
+import { AD_KEY_BANNER, type PageDefinition } from '../core/model';
+import { runtimePlatform, singleton } from '../core/runtime';
+import { BANNER_SIZE, type BannerAd } from '../platform/ads-sdk';
+import { useOwnedResource } from './owned-resource';
+import { shuffled } from './shuffle';
+
+// Banner ads in the bottom bar of pages. One banner lives as long as the bar that shows it: it
+// is created and loaded when the bar mounts and disposed of when the bar goes away, so that
+// re-renders of a page neither leak ad views nor send a stream of ad requests.
+
+/** Writes the log line, creates an SDK banner for the unit and starts loading it. */
+export function buildBanner(unit: BannerAdUnit): BannerAd {
+  const { adsSdk, log } = runtimePlatform();
+  log.line(`AdmobBanner _personalizedAds is ${unit.personalised}`);
+  const banner = adsSdk.createBanner({
+    adUnitId: unit.adUnitId,
+    size: BANNER_SIZE,
+    request: { nonPersonalizedAds: !unit.personalised },
+    listener: { onAdImpression: () => {} },
+  });
+  void banner.load();
+  return banner;
+}
+
+function BannerFrame({ units }: { units: readonly BannerAdUnit[] }) {
+  const [unit] = useState(() => shuffled(units, runtimePlatform().random)[0]);
+  const banner = useOwnedResource(
+    () => buildBanner(unit),
+    (created) => void created.dispose(),
+  );
+  const { BannerAdView } = runtimePlatform().adsSdk;
+  return (
+    <div
+      className="banner-bar"
+      style={{ borderTop: '0.5px solid #000000', paddingTop: 16, boxSizing: 'border-box' }}
+    >
+      {/* Clear of the system insets; the top one never reaches a bar at the bottom. */}
+      <div
+        style={{
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <div style={{ display: 'flex', justifyContent: 'center', height: BANNER_SIZE.height }}>
+          <div
+            className="banner-slot"
+            style={{
+              width: BANNER_SIZE.width,
+              height: BANNER_SIZE.height,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            {banner && <BannerAdView ad={banner} />}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Process-wide owner of the banner units; never intercepts a page opening. */
+export class BannerAdManager extends AdManager {
+  readonly units: BannerAdUnit[] = [];
+
+  /** The page's bottom bar: none without a banner slot, an empty box without a unit or key. */
+  buildBannerBar(page: PageDefinition): ReactNode {
+    if (!page.bannerEnabled) return null;
+    if (this.units.length === 0 || !page.bannerAdKeys.includes(AD_KEY_BANNER)) {
+      return <div className="banner-bar banner-bar-empty" style={{ width: 0, height: 0 }} />;
+    }
+    return <BannerFrame units={this.units} />;
+  }
+}
+
+const MANAGER = Symbol('BannerAdManager');
+
+export function bannerAdManager(): BannerAdManager {
+  return singleton(MANAGER, () => new BannerAdManager());
+}
+
+/** The bottom bar of a page frame. */
+export function BannerBar({ page }: { page: PageDefinition }) {
+  return bannerAdManager().buildBannerBar(page);
+}

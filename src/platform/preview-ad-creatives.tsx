@@ -1,0 +1,324 @@
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { NativeAdOptions, NativeAdTemplate, NativeTextStyle } from './ads-sdk';
+
+// The preview ad network's creatives. Each one says plainly that it is a test ad drawn locally.
+
+const FONT = 'Roboto, "Helvetica Neue", Arial, sans-serif';
+const TEST_BADGE: CSSProperties = {
+  background: '#ffcc66',
+  color: '#202124',
+  fontSize: 11,
+  fontWeight: 700,
+  lineHeight: '16px',
+  padding: '0 6px',
+  borderRadius: 3,
+  letterSpacing: 0.3,
+  whiteSpace: 'nowrap',
+};
+const MEDIA_GRADIENT = 'linear-gradient(135deg, #3f51b5 0%, #7e57c2 45%, #26a69a 100%)';
+
+function shortUnitId(adUnitId: string): string {
+  const slash = adUnitId.lastIndexOf('/');
+  return slash > 0 ? `…${adUnitId.slice(slash)}` : adUnitId;
+}
+
+export function PreviewInterstitialOverlay({
+  adUnitId,
+  nonPersonalized,
+  onClose,
+}: {
+  adUnitId: string;
+  nonPersonalized: boolean;
+  onClose: () => void;
+}) {
+  const closeButton = useRef<HTMLButtonElement>(null);
+  useEffect(() => closeButton.current?.focus(), []);
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label="Test interstitial ad"
+      className="preview-interstitial"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 2147483000,
+        background: '#202124',
+        color: '#ffffff',
+        fontFamily: FONT,
+        display: 'flex',
+        flexDirection: 'column',
+        padding:
+          'max(12px, env(safe-area-inset-top)) max(12px, env(safe-area-inset-right)) max(16px, env(safe-area-inset-bottom)) max(12px, env(safe-area-inset-left))',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <span style={TEST_BADGE}>Test Ad</span>
+        <button
+          ref={closeButton}
+          type="button"
+          aria-label="Close ad"
+          onClick={onClose}
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            border: '1px solid rgba(255,255,255,0.5)',
+            background: 'rgba(0,0,0,0.35)',
+            color: '#ffffff',
+            fontSize: 22,
+            lineHeight: '38px',
+            padding: 0,
+            cursor: 'pointer',
+          }}
+        >
+          ×
+        </button>
+      </div>
+      <div
+        style={{
+          flex: 1,
+          margin: '16px 0',
+          borderRadius: 12,
+          background: MEDIA_GRADIENT,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          padding: 24,
+          gap: 12,
+        }}
+      >
+        <div style={{ fontSize: 14, letterSpacing: 2, opacity: 0.85 }}>PREVIEW AD NETWORK</div>
+        <div style={{ fontSize: 34, fontWeight: 700, lineHeight: 1.15 }}>Test interstitial</div>
+        <div style={{ fontSize: 15, lineHeight: 1.4, maxWidth: 280 }}>
+          A full-screen test ad drawn on this device. Nothing was requested from an ad server.
+        </div>
+      </div>
+      <div style={{ fontSize: 12, lineHeight: 1.5, opacity: 0.8, textAlign: 'center' }}>
+        <div style={{ fontFamily: 'monospace' }}>{adUnitId}</div>
+        <div>{nonPersonalized ? 'Non-personalised request' : 'Personalised request'}</div>
+      </div>
+      <button
+        type="button"
+        onClick={onClose}
+        style={{
+          marginTop: 12,
+          height: 44,
+          border: 'none',
+          borderRadius: 22,
+          background: '#ffffff',
+          color: '#202124',
+          fontFamily: FONT,
+          fontSize: 16,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+      >
+        Back to the app
+      </button>
+    </div>
+  );
+}
+
+export function PreviewBannerCreative({
+  adUnitId,
+  width,
+  height,
+  nonPersonalized,
+}: {
+  adUnitId: string;
+  width: number;
+  height: number;
+  nonPersonalized: boolean;
+}) {
+  return (
+    <div
+      role="img"
+      aria-label="Test banner ad"
+      className="preview-banner-creative"
+      style={{
+        width,
+        height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '0 8px',
+        background: '#ffffff',
+        color: '#202124',
+        border: '1px solid #dadce0',
+        fontFamily: FONT,
+        overflow: 'hidden',
+      }}
+    >
+      <span style={TEST_BADGE}>Test Ad</span>
+      <div style={{ flex: 1, minWidth: 0, lineHeight: 1.2 }}>
+        <div style={{ fontSize: 14, fontWeight: 700 }}>Preview banner</div>
+        <div
+          style={{
+            fontSize: 10,
+            color: '#5f6368',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {width} × {height} · {shortUnitId(adUnitId)} · {nonPersonalized ? 'NPA' : 'PA'}
+        </div>
+      </div>
+      <span
+        style={{
+          fontSize: 12,
+          fontWeight: 700,
+          color: '#1a73e8',
+          border: '1px solid #1a73e8',
+          borderRadius: 4,
+          padding: '3px 8px',
+        }}
+      >
+        Open
+      </span>
+    </div>
+  );
+}
+
+function StyledText({
+  style,
+  children,
+  extra,
+}: {
+  style: NativeTextStyle;
+  children: ReactNode;
+  extra?: CSSProperties;
+}) {
+  if (!style.isVisible) return null;
+  return (
+    <span
+      style={{
+        fontSize: style.fontSize,
+        color: style.color,
+        background: style.backgroundColor,
+        textShadow: style.backgroundColor ? undefined : '0 1px 2px rgba(0,0,0,0.7)',
+        ...extra,
+      }}
+    >
+      {children}
+    </span>
+  );
+}
+
+/** A native ad laid out by a template and styled by the options. */
+export function PreviewNativeTemplate({
+  adUnitId,
+  options,
+  template,
+}: {
+  adUnitId: string;
+  options: NativeAdOptions;
+  template: NativeAdTemplate;
+}) {
+  const full = template === 'full';
+  return (
+    <div
+      role="article"
+      aria-label="Test native ad"
+      className="preview-native-template"
+      data-template={template}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        padding: 12,
+        boxSizing: 'border-box',
+        background: options.backgroundColor,
+        fontFamily: FONT,
+        lineHeight: 1.25,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <StyledText
+          style={options.adLabelTextStyle}
+          extra={{ padding: '1px 5px', borderRadius: 3, textShadow: 'none' }}
+        >
+          Ad
+        </StyledText>
+        <span style={{ ...TEST_BADGE, fontSize: 10, lineHeight: '14px' }}>Test Ad</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div
+          aria-hidden="true"
+          style={{
+            width: 44,
+            height: 44,
+            flex: 'none',
+            borderRadius: 10,
+            background: MEDIA_GRADIENT,
+            color: '#ffffff',
+            fontWeight: 700,
+            fontSize: 22,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          P
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: 2 }}>
+          <StyledText style={options.headlineTextStyle} extra={{ fontWeight: 700 }}>
+            Test native ad
+          </StyledText>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <StyledText style={options.advertiserTextStyle}>Preview Ad Network</StyledText>
+            <span
+              aria-label="Rated 4.5 of 5"
+              style={{ color: options.ratingColor, fontSize: 13, letterSpacing: 1 }}
+            >
+              ★★★★☆
+            </span>
+          </div>
+        </div>
+      </div>
+      {full && options.showMediaContent && (
+        <div
+          aria-hidden="true"
+          style={{
+            flex: 1,
+            minHeight: 0,
+            borderRadius: 8,
+            background: MEDIA_GRADIENT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'rgba(255,255,255,0.9)',
+            fontSize: 26,
+            fontWeight: 700,
+            letterSpacing: 4,
+          }}
+        >
+          TEST AD
+        </div>
+      )}
+      <StyledText style={options.bodyTextStyle}>
+        Drawn on this device by the preview ad network for {shortUnitId(adUnitId)}; nothing was
+        requested from an ad server.
+      </StyledText>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <StyledText style={options.storeTextStyle}>Preview Store</StyledText>
+        <StyledText style={options.priceTextStyle}>Free</StyledText>
+        <span style={{ flex: 1 }} />
+        <StyledText
+          style={options.callToActionStyle}
+          extra={{ padding: '8px 16px', borderRadius: 4, fontWeight: 700, textShadow: 'none' }}
+        >
+          Open
+        </StyledText>
+      </div>
+    </div>
+  );
+}
