@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { adRegistry, AdManager } from '../core/ad-registry';
+import type { AppDefinition, PageDefinition, PageEntry } from '../core/model';
+import { setRuntimePlatform } from '../core/runtime';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { Navigator } from '../platform/navigator';
+import { decideNavigation, type LinkContext } from './decide-navigation';
+
+const page = (route: string) =>
+  ({ kind: 'custom', route, title: route }) as unknown as PageDefinition;
+const definition = {
+  pages: ['/custompage_1', '/custompage_1?x=1#y', '/about', '/dashboard_1'].map(
+    (route) => ({ kind: 'custom', page: page(route) }) as unknown as PageEntry,
+  ),
+} as unknown as AppDefinition;
+
+let platform: FakePlatform;
+let context: LinkContext;
+
+function setUp(routes: readonly string[]) {
+  platform = createFakePlatform();
+  setRuntimePlatform(platform);
+  const navigator = new Navigator(
+    (name) => (routes.includes(name) ? () => null : undefined),
+    platform.history,
+  );
+  navigator.start('/dashboard_1');
+  context = {
+    definition,
+    navigator,
+    urlLauncher: platform.urlLauncher,
+    debugPrint: platform.debugPrint,
+  };
+}
+
+const pushed = () =>
+  context.navigator
+    .getState()
+    .slice(1)
+    .map((e) => e.name);
+
+describe('decideNavigation', () => {
+  beforeEach(() => setUp(['/dashboard_1', '/custompage_1', '/about']));
+
+  it.each([
+    // url, decision, routes pushed, URLs handed to the platform
+    ['quilletV3://custompage_1', 'cancel', ['/custompage_1'], []],
+    ['quilletv3://custompage_1', 'cancel', ['/custompage_1'], []],
+    ['QuilletV3://custompage_1', 'allow', [], []],
+    ['QUILLETV3://custompage_1', 'allow', [], []],
+    ['quilletV3://about', 'cancel', ['/about'], []],
+    ['quilletV3://custompage_2', 'cancel', [], []],
+    ['quilletV3://', 'cancel', [], []],
+    // The route is taken between the first "://" and the next one, undecoded.
+    ['quilletV3://custompage_1://more', 'cancel', ['/custompage_1'], []],
+    ['quilletV3://custompage_1?x=1', 'cancel', [], []],
+    ['quilletv3://custompage%5F1', 'cancel', [], []],
+    ['https://example.org/A', 'cancel', [], ['https://example.org/A']],
+    ['HTTPS://Example.ORG/Path', 'cancel', [], ['HTTPS://Example.ORG/Path']],
+    ['http://example.org', 'cancel', [], ['http://example.org']],
+    ['httpfoo:bar', 'cancel', [], ['httpfoo:bar']],
+    ['tel:123', 'cancel', [], ['tel:123']],
+    ['SMS:123', 'cancel', [], ['SMS:123']],
+    ['mailto:someone@example.org', 'cancel', [], ['mailto:someone@example.org']],
+    ['market://details?id=x', 'cancel', [], ['market://details?id=x']],
+    ['file:///assets/downloaded_assets/custompage_1/second.html', 'allow', [], []],
+    ['about:blank', 'allow', [], []],
+    ['intent://scan', 'allow', [], []],
+    ['custompage_1', 'allow', [], []],
+    ['', 'allow', [], []],
+  ])('%j → %s', async (url, decision, routes, opened) => {
+    expect(decideNavigation({ url }, context)).toBe(decision);
+    expect(pushed()).toEqual(routes);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(platform.urlLauncher.opened).toEqual(opened);
+  });
+
+  it('allows a request without a URL', () => {
+    expect(decideNavigation({}, context)).toBe('allow');
+    expect(pushed()).toEqual([]);
+  });
+
+  it('opens an own link through the ad gate, which may hold it back', () => {
+    let release: (() => void) | undefined;
+    adRegistry().enrol(
+      new (class extends AdManager {
+        override interceptPageOpen(_page: PageDefinition, continuation: () => void) {
+          release = continuation;
+          return true;
+        }
+      })(),
+    );
+    expect(decideNavigation({ url: 'quilletV3://custompage_1' }, context)).toBe('cancel');
+    expect(pushed()).toEqual([]);
+    release?.();
+    expect(pushed()).toEqual(['/custompage_1']);
+  });
+
+  it('logs a failing own-link resolution and lets the web view load the URL', () => {
+    setUp(['/dashboard_1']); // no screen for /custompage_1: the push fails
+    expect(decideNavigation({ url: 'quilletV3://custompage_1' }, context)).toBe('allow');
+    expect(platform.debugPrint.printed).toEqual([
+      expect.stringContaining('Could not find a route named "/custompage_1"'),
+    ]);
+  });
+});

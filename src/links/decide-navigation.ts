@@ -1,0 +1,76 @@
+import type { AppDefinition, PageDefinition } from '../core/model';
+import { navigateToPage } from '../core/navigation';
+import type { DebugPrint } from '../platform/log';
+import type { Navigator } from '../platform/navigator';
+import type { UrlLauncher } from '../platform/url-launcher';
+import type { NavigationDecision, NavigationRequest } from '../platform/web-view';
+import { openExternally } from './open-externally';
+
+/** The app's own deep-link scheme, in the two spellings content pages use. Case matters. */
+export const OWN_SCHEMES = ['quilletV3://', 'quilletv3://'] as const;
+
+/** Links for other apps, tested in this order on the lower-cased URL ("http" covers https). */
+export const OUTSIDE_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'] as const;
+
+/** What a content page's link does. */
+export type LinkAction =
+  | { readonly kind: 'openPage'; readonly page: PageDefinition }
+  /** An own-scheme link to a route that no page has: dropped. */
+  | { readonly kind: 'ignore' }
+  | { readonly kind: 'external'; readonly url: string }
+  | { readonly kind: 'load' };
+
+/** The route an own-scheme link names: "/" and the text between the first "://" and the next. */
+export function ownLinkRoute(url: string): string {
+  return `/${url.split('://')[1] ?? ''}`;
+}
+
+/** Classifies a link; pure. */
+export function linkAction(url: string | null | undefined, definition: AppDefinition): LinkAction {
+  if (url == null) return { kind: 'load' };
+  if (OWN_SCHEMES.some((scheme) => url.startsWith(scheme))) {
+    const route = ownLinkRoute(url);
+    const target = definition.pages.find((entry) => entry.page.route === route);
+    return target ? { kind: 'openPage', page: target.page } : { kind: 'ignore' };
+  }
+  const lower = url.toLowerCase();
+  if (OUTSIDE_PREFIXES.some((prefix) => lower.startsWith(prefix))) return { kind: 'external', url };
+  return { kind: 'load' };
+}
+
+/** What the link decision needs from the screen it runs for. */
+export interface LinkContext {
+  readonly definition: AppDefinition;
+  readonly navigator: Navigator;
+  readonly urlLauncher: UrlLauncher;
+  readonly debugPrint: DebugPrint;
+}
+
+/**
+ * Decides a navigation that a content page starts: own links open app pages, outside links go to
+ * the platform, everything else loads in the web view. Answers at once; what it starts runs on
+ * without being awaited (a failed outside link ends in the global error handler).
+ */
+export function decideNavigation(
+  request: Partial<NavigationRequest>,
+  context: LinkContext,
+): NavigationDecision {
+  let action: LinkAction;
+  try {
+    action = linkAction(request.url, context.definition);
+    if (action.kind === 'openPage') navigateToPage(context.navigator, action.page);
+  } catch (error) {
+    context.debugPrint.print(String(error));
+    return 'allow';
+  }
+  switch (action.kind) {
+    case 'openPage':
+    case 'ignore':
+      return 'cancel';
+    case 'external':
+      void openExternally(action.url, context.urlLauncher);
+      return 'cancel';
+    case 'load':
+      return 'allow';
+  }
+}
