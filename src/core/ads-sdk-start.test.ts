@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fakes';
+import { ensureAdsSdkInitialised } from './ads-sdk-start';
+import { setRuntimePlatform } from './runtime';
+
+describe('ensureAdsSdkInitialised', () => {
+  it('starts the SDK once per process', () => {
+    const platform = createFakePlatform();
+    setRuntimePlatform(platform);
+    ensureAdsSdkInitialised();
+    ensureAdsSdkInitialised();
+    expect(platform.adsSdk.initializeCalls).toBe(1);
+  });
+
+  it('writes a failed start without throwing', async () => {
+    const platform = createFakePlatform();
+    platform.adsSdk.initialize = () => Promise.reject(new Error('no SDK'));
+    setRuntimePlatform(platform);
+    expect(() => ensureAdsSdkInitialised()).not.toThrow();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(platform.log.lines).toEqual(['Ads SDK start failed: Error: no SDK']);
+  });
+});
