@@ -18,7 +18,7 @@ export function testPage(title: string, keywords: readonly string[] = []): Custo
   return Object.freeze({
     kind: 'custom',
     route: `/custompage_${slug}`,
-    icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5', matchTextDirection: false },
+    icon: { codePoint: 0xf1c9, fontFamily: 'FontAwesome5' as const, matchTextDirection: false },
     title,
     searchKeywords: Object.freeze([...keywords]),
     leadingKind: 'backButton',

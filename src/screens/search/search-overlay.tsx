@@ -1,0 +1,228 @@
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import {
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { cssColor, withOpacity } from '../../core/colors';
+import { GlyphIcon } from '../../core/icon-view';
+import type { IconGlyph } from '../../core/model';
+import { BackGuardScope, useBackGuard, useRoute } from '../../platform/navigator-view';
+import { CloseSearch, type SearchBarModel, type SearchBarState } from './search-bar-model';
+import {
+  SearchBarObserverContext,
+  useSchemeColors,
+  useSearchBarModel,
+  useSearchBarState,
+} from './search-scope';
+
+const LEADING: IconGlyph = {
+  codePoint: 0xe093,
+  fontFamily: 'MaterialIcons',
+  matchTextDirection: true,
+};
+const TRAILING: IconGlyph = {
+  codePoint: 0xe567,
+  fontFamily: 'MaterialIcons',
+  matchTextDirection: false,
+};
+
+/** The reveal of the field: 400 ms on the ease curve, both ways, turning round where it is. */
+export const SEARCH_REVEAL = 'width 400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
+
+const rootStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  containerType: 'inline-size',
+  pointerEvents: 'none',
+};
+
+/**
+ * The search field laid over a top bar's toolbar area. It fills the box its screen places it in,
+ * is anchored to that box's right edge, and shows only while the search bar is shown.
+ */
+export function SearchOverlay({
+  onQueryChange,
+  height = 56,
+}: {
+  onQueryChange: (query: string) => void;
+  /** The box's height; the placement may hold it to less. */
+  height?: number | string;
+}) {
+  const model = useSearchBarModel();
+  const state = useSearchBarState();
+  const colors = useSchemeColors();
+  const shown = state.kind === 'SearchShown';
+  const lastBuilt = useRef(state);
+  useLayoutEffect(() => {
+    lastBuilt.current = state;
+  });
+  useObservedWhileOnTop(model);
+  return (
+    <div className="search-overlay" style={rootStyle}>
+      <BackGuardScope>
+        <SearchBackGuard model={model} lastBuilt={lastBuilt} />
+      </BackGuardScope>
+      <div
+        className="search-overlay__reveal"
+        data-shown={shown}
+        inert={!shown}
+        aria-hidden={!shown || undefined}
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          height: '100%',
+          width: shown ? '100%' : 0,
+          overflow: 'hidden',
+          transition: SEARCH_REVEAL,
+          pointerEvents: shown ? 'auto' : 'none',
+        }}
+      >
+        <div
+          style={{
+            width: '100cqw',
+            height: '100%',
+            maxHeight: height,
+            boxSizing: 'border-box',
+            background: '#ffffff',
+            borderBottom: `0.3px solid ${cssColor(colors.onBackground)}`,
+          }}
+        >
+          <SearchField onQueryChange={onQueryChange} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Back while the field is shown closes it and keeps the screen. Registered one scope further in,
+ * so a guard the screen puts around its frame is asked first.
+ */
+function SearchBackGuard({
+  model,
+  lastBuilt,
+}: {
+  model: SearchBarModel;
+  lastBuilt: RefObject<SearchBarState>;
+}) {
+  useBackGuard(() => {
+    const wasHidden = lastBuilt.current.kind === 'SearchHidden';
+    model.add(new CloseSearch());
+    return wasHidden;
+  });
+  return null;
+}
+
+function useObservedWhileOnTop(model: SearchBarModel): void {
+  const observe = useContext(SearchBarObserverContext);
+  const { isCurrent } = useRoute();
+  useEffect(() => {
+    if (!observe || !isCurrent) return undefined;
+    return observe(model);
+  }, [observe, isCurrent, model]);
+}
+
+/** The text field of the overlay; every change of its text is passed on at once. */
+export function SearchField({ onQueryChange }: { onQueryChange: (query: string) => void }) {
+  const model = useSearchBarModel();
+  const state = useSearchBarState();
+  const colors = useSchemeColors();
+  const [text, setText] = useState('');
+  const latestCallback = useRef(onQueryChange);
+  useEffect(() => {
+    latestCallback.current = onQueryChange;
+  });
+
+  // Each time the field is hidden it starts over empty, and so does the query.
+  useEffect(
+    () =>
+      model.subscribe(() => {
+        if (model.getState().kind !== 'SearchHidden') return;
+        setText('');
+        latestCallback.current('');
+      }),
+    [model],
+  );
+
+  const { focusNode } = state;
+  useLayoutEffect(() => focusNode.settle());
+
+  const change = (value: string) => {
+    setText(value);
+    onQueryChange(value);
+  };
+  const iconColor = cssColor(colors.primary);
+
+  return (
+    <OutlinedInput
+      fullWidth
+      value={text}
+      placeholder="Search"
+      inputRef={(element: HTMLInputElement | null) => focusNode.attach(element)}
+      onChange={(event) => change(event.target.value)}
+      inputProps={{
+        'aria-label': 'Search',
+        type: 'text',
+        inputMode: 'text',
+        autoCapitalize: 'none',
+        autoCorrect: 'on',
+        spellCheck: true,
+      }}
+      startAdornment={
+        <InputAdornment position="start" sx={{ mr: 0 }}>
+          <IconButton
+            aria-label="Close search"
+            sx={{ p: '8px' }}
+            onClick={() => {
+              change('');
+              model.add(new CloseSearch());
+            }}
+          >
+            <GlyphIcon
+              glyph={LEADING}
+              size={24}
+              color={iconColor}
+              style={{ transform: 'var(--search-mirror, none)' }}
+            />
+          </IconButton>
+        </InputAdornment>
+      }
+      endAdornment={
+        <InputAdornment position="end" sx={{ ml: 0 }}>
+          <IconButton
+            aria-label="Submit search"
+            sx={{ p: '8px' }}
+            onClick={() => {
+              onQueryChange(text);
+              model.add(new CloseSearch());
+            }}
+          >
+            <GlyphIcon glyph={TRAILING} size={24} color={iconColor} />
+          </IconButton>
+        </InputAdornment>
+      }
+      sx={{
+        height: '100%',
+        px: '4px',
+        borderRadius: '4px',
+        bgcolor: cssColor(colors.background),
+        color: cssColor(colors.onBackground),
+        '&:dir(rtl)': { '--search-mirror': 'scaleX(-1)' },
+        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
+        '& .MuiOutlinedInput-input': { textAlign: 'start', px: '4px' },
+        '& .MuiOutlinedInput-input::placeholder': {
+          color: cssColor(withOpacity(colors.onBackground, 0.7)),
+          opacity: 1,
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,319 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useLayoutEffect, useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AdManager, adRegistry } from '../../core/ad-registry';
+import { DefinitionContext } from '../../core/definition-context';
+import type { PageDefinition } from '../../core/model';
+import { setRuntimePlatform } from '../../core/runtime';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorView, useBackGuard } from '../../platform/navigator-view';
+import { PlatformContext } from '../../platform/platform';
+import { OpenSearch, type SearchBarModel } from './search-bar-model';
+import { SearchOverlay } from './search-overlay';
+import {
+  SearchCrossFade,
+  SearchResultsView,
+  type SearchResultsVariant,
+} from './search-results-view';
+import {
+  SearchBarObserverContext,
+  SearchBarScope,
+  SearchResultsScope,
+  useSearchBarModel,
+  useSearchQueryChange,
+  useSearchResultsModel,
+} from './search-scope';
+import { testDefinition, testPage } from './test-definition';
+
+const care = testPage('Brush care', ['brush', 'care']);
+const types = testPage('Brush types', ['brushes']);
+const paint = testPage('Paint', ['paint']);
+const definition = testDefinition([care, types, paint]);
+
+let platform: FakePlatform;
+let models: { bar?: SearchBarModel; results?: ReturnType<typeof useSearchResultsModel> };
+
+beforeEach(() => {
+  platform = createFakePlatform();
+  setRuntimePlatform(platform);
+  models = {};
+  queries = [];
+});
+
+/** Remembers the models of the screen under test. */
+function Expose() {
+  const bar = useSearchBarModel();
+  const results = useSearchResultsModel();
+  useLayoutEffect(() => {
+    models.bar = bar;
+    models.results = results;
+  });
+  return null;
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>body taps {count}</button>;
+}
+
+/** Every query the field hands on, in order. */
+let queries: string[] = [];
+
+function Bar() {
+  const change = useSearchQueryChange();
+  return (
+    <div style={{ position: 'relative', height: 56 }}>
+      <span>Bar title</span>
+      <SearchOverlay
+        onQueryChange={(query) => {
+          queries.push(query);
+          change(query);
+        }}
+      />
+    </div>
+  );
+}
+
+function TestScreen({ variant, guard }: { variant: SearchResultsVariant; guard?: () => boolean }) {
+  // Registered around the frame, as a content page does; its effect runs after the overlay's.
+  useBackGuard(guard ?? (() => true), guard !== undefined);
+  return (
+    <SearchResultsScope>
+      <SearchBarScope>
+        <Expose />
+        <Bar />
+      </SearchBarScope>
+      <SearchCrossFade body={<Counter />} results={<SearchResultsView variant={variant} />} />
+    </SearchResultsScope>
+  );
+}
+
+function renderScreen(
+  options: {
+    variant?: SearchResultsVariant;
+    guard?: () => boolean;
+    observer?: (m: SearchBarModel) => () => void;
+  } = {},
+) {
+  const routes = new Map<string, () => React.ReactNode>([
+    ['/root', () => <p>root</p>],
+    ['/home', () => <TestScreen variant={options.variant ?? 'pageFrame'} guard={options.guard} />],
+    ...definition.pages.map(
+      (e) => [e.page.route, () => <p>Page {e.page.title}</p>] as [string, () => React.ReactNode],
+    ),
+  ]);
+  const navigator = new Navigator((name) => routes.get(name), platform.history, []);
+  navigator.start('/root');
+  void navigator.pushNamed('/home');
+  render(
+    <PlatformContext.Provider value={platform}>
+      <DefinitionContext.Provider value={definition}>
+        <SearchBarObserverContext.Provider value={options.observer ?? null}>
+          <NavigatorView navigator={navigator} />
+        </SearchBarObserverContext.Provider>
+      </DefinitionContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  return navigator;
+}
+
+const flush = () => act(async () => {});
+
+async function openSearch() {
+  act(() => models.bar!.add(new OpenSearch()));
+  await flush();
+}
+
+const field = () => screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+const reveal = () => document.querySelector<HTMLElement>('.search-overlay__reveal')!;
+const bodyLayer = () => screen.getByText(/body taps/).parentElement!;
+const typeText = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const rowTitles = () =>
+  [...document.querySelectorAll('.search-result-row')].map((row) => row.textContent);
+
+describe('SearchOverlay and SearchField', () => {
+  it('stays hidden and unreachable until the search is opened, then takes focus', async () => {
+    renderScreen();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(reveal().hasAttribute('inert')).toBe(true);
+    expect(reveal().style.width).toBe('0px');
+    await openSearch();
+    expect(reveal().hasAttribute('inert')).toBe(false);
+    expect(reveal().style.width).toBe('100%');
+    expect(reveal().style.transition).toBe('width 400ms cubic-bezier(0.25, 0.1, 0.25, 1)');
+    expect(document.activeElement).toBe(field());
+    expect(field().placeholder).toBe('Search');
+  });
+
+  it('passes every change on at once and shows the results in place of the body', async () => {
+    renderScreen();
+    await openSearch();
+    typeText('b');
+    expect(models.results!.getState().kind).toBe('SearchResults');
+    typeText('brush');
+    expect(rowTitles()).toEqual(['Brush types', 'Brush care']);
+    expect(bodyLayer().hasAttribute('inert')).toBe(true);
+    typeText('');
+    expect(models.results!.getState().kind).toBe('SearchIdle');
+    expect(bodyLayer().hasAttribute('inert')).toBe(false);
+  });
+
+  it('searches on a single blank', async () => {
+    renderScreen();
+    await openSearch();
+    typeText(' ');
+    expect(rowTitles()).toEqual(['Brush care']);
+  });
+
+  it.each([
+    ['the leading button', 'Close search'],
+    ['the trailing button', 'Submit search'],
+  ])('%s ends with the field hidden and empty and the body back', async (_name, label) => {
+    renderScreen();
+    await openSearch();
+    typeText('paint');
+    expect(rowTitles()).toEqual(['Paint']);
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await flush();
+    expect(models.bar!.getState().kind).toBe('SearchHidden');
+    expect(models.results!.getState().kind).toBe('SearchIdle');
+    expect(reveal().hasAttribute('inert')).toBe(true);
+    expect(bodyLayer().hasAttribute('inert')).toBe(false);
+    await openSearch();
+    expect(field().value).toBe('');
+  });
+
+  it.each([
+    ['the leading button', 'Close search', ['', '']],
+    ['the trailing button', 'Submit search', ['paint', '']],
+  ])('%s hands on %j', async (_name, label, expected) => {
+    renderScreen();
+    await openSearch();
+    typeText('p');
+    typeText('paint');
+    expect(queries).toEqual(['p', 'paint']);
+    queries = [];
+    fireEvent.click(screen.getByRole('button', { name: label }));
+    await flush();
+    expect(queries).toEqual(expected);
+  });
+});
+
+describe('SearchResultsView', () => {
+  it('shows "No matches found" for a query without matches', async () => {
+    renderScreen();
+    await openSearch();
+    typeText('zzzz');
+    expect(screen.getByText('No matches found')).toBeTruthy();
+    expect(rowTitles()).toEqual([]);
+  });
+
+  it('opens a result through the ad gate and keeps the results for the way back', async () => {
+    const asked: PageDefinition[] = [];
+    adRegistry().enrol(
+      new (class extends AdManager {
+        override interceptPageOpen(page: PageDefinition) {
+          asked.push(page);
+          return false;
+        }
+      })(),
+    );
+    const navigator = renderScreen({ variant: 'dashboard' });
+    await openSearch();
+    typeText('paint');
+    fireEvent.click(screen.getByText('Paint'));
+    expect(asked).toEqual([paint]);
+    expect(navigator.top?.name).toBe(paint.route);
+    act(() => navigator.pop());
+    expect(rowTitles()).toEqual(['Paint']);
+    expect(models.bar!.getState().kind).toBe('SearchShown');
+  });
+
+  it('a tap on an empty part closes the keyboard and keeps the search', async () => {
+    renderScreen();
+    await openSearch();
+    typeText('brush');
+    expect(document.activeElement).toBe(field());
+    fireEvent.click(document.querySelector('.search-results')!);
+    expect(document.activeElement).not.toBe(field());
+    expect(models.bar!.getState().kind).toBe('SearchShown');
+    expect(rowTitles()).toHaveLength(2);
+  });
+
+  it('keeps the body mounted with its state while the results show', async () => {
+    renderScreen();
+    fireEvent.click(screen.getByText('body taps 0'));
+    await openSearch();
+    typeText('brush');
+    typeText('');
+    expect(screen.getByText('body taps 1')).toBeTruthy();
+  });
+
+  it('starts the dashboard variant below the top bar', async () => {
+    renderScreen({ variant: 'dashboard' });
+    const results = document.querySelector<HTMLElement>('.search-results--dashboard')!;
+    expect((results.firstElementChild as HTMLElement).style.height).toBe(
+      'calc(56px + env(safe-area-inset-top, 0px))',
+    );
+  });
+});
+
+describe('back while searching', () => {
+  it('closes the field first and keeps the screen; the second back leaves', async () => {
+    const navigator = renderScreen();
+    await openSearch();
+    typeText('brush');
+    await act(() => navigator.maybePop());
+    await flush();
+    expect(navigator.getState()).toHaveLength(2);
+    expect(models.bar!.getState().kind).toBe('SearchHidden');
+    expect(models.results!.getState().kind).toBe('SearchIdle');
+    await act(() => navigator.maybePop());
+    expect(navigator.getState()).toHaveLength(1);
+  });
+
+  it('the system back button does the same', async () => {
+    const navigator = renderScreen();
+    await openSearch();
+    await act(async () => platform.history.back());
+    await flush();
+    expect(navigator.getState()).toHaveLength(2);
+    expect(models.bar!.getState().kind).toBe('SearchHidden');
+    await act(async () => platform.history.back());
+    await flush();
+    expect(navigator.getState()).toHaveLength(1);
+  });
+
+  it('asks the screen’s own guard first, and closes only when it lets the request through', async () => {
+    let allow = false;
+    const navigator = renderScreen({ guard: () => allow });
+    await openSearch();
+    await act(() => navigator.maybePop());
+    await flush();
+    expect(models.bar!.getState().kind).toBe('SearchShown');
+    allow = true;
+    await act(() => navigator.maybePop());
+    await flush();
+    expect(models.bar!.getState().kind).toBe('SearchHidden');
+    expect(navigator.getState()).toHaveLength(2);
+  });
+});
+
+describe('SearchBarObserverContext', () => {
+  it('is told of the search bar of the route on top only', async () => {
+    const live = new Set<SearchBarModel>();
+    const navigator = renderScreen({
+      observer: (model) => {
+        live.add(model);
+        return () => live.delete(model);
+      },
+    });
+    expect([...live]).toEqual([models.bar]);
+    act(() => void navigator.pushNamed(paint.route));
+    expect(live.size).toBe(0);
+    act(() => navigator.pop());
+    expect([...live]).toEqual([models.bar]);
+    expect(within(document.body).queryByRole('textbox')).toBeNull();
+  });
+});
