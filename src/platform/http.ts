@@ -21,10 +21,46 @@ export function decodeBody(bytes: ArrayBuffer, contentType: string | null): stri
   return new TextDecoder(charset).decode(bytes);
 }
 
-export function createWebHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): Http {
+/** One development-only route: requests starting with `from` go to `to` instead. */
+export interface DevRoute {
+  readonly from: string;
+  readonly to: string;
+}
+
+const LOOPBACK_TARGET = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
+
+/**
+ * Reads the build-time setting VITE_DEV_HTTP_ROUTES ("https://host/=http://127.0.0.1:4180/",
+ * comma-separated), with which the run command sends a remote service to its local stand-in.
+ * Only loopback targets are taken; without the setting nothing is rerouted.
+ */
+export function parseDevRoutes(text: string | undefined): DevRoute[] {
+  return (text ?? '')
+    .split(',')
+    .map((entry) => entry.trim().split('='))
+    .filter(([from, to]) => from && to && from.startsWith('https://') && LOOPBACK_TARGET.test(to))
+    .map(([from, to]) => ({ from, to }));
+}
+
+/** The URL a request really goes to. */
+export function routedUrl(url: string, routes: readonly DevRoute[]): string {
+  const route = routes.find((r) => url.startsWith(r.from));
+  return route ? route.to + url.slice(route.from.length) : url;
+}
+
+const buildDevRoutes = (): DevRoute[] =>
+  parseDevRoutes((import.meta.env as Record<string, string | undefined>).VITE_DEV_HTTP_ROUTES);
+
+export function createWebHttp(
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  routes: readonly DevRoute[] = buildDevRoutes(),
+): Http {
   return {
     async get(url) {
-      const response = await fetchImpl(url, { method: 'GET', credentials: 'omit' });
+      const response = await fetchImpl(routedUrl(url, routes), {
+        method: 'GET',
+        credentials: 'omit',
+      });
       const contentType = response.headers.get('content-type');
       const body = decodeBody(await response.arrayBuffer(), contentType);
       return { status: response.status, body, contentType };

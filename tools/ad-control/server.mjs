@@ -1,0 +1,217 @@
+#!/usr/bin/env node
+// A local stand-in for the ad-control service, on 127.0.0.1 only.
+//
+//   GET  /v3/ping/            answers with the ping answer that is set (default {})
+//   GET  /v3/event/           checks the signature as the service does and records the result
+//   GET  /admin/requests      every request so far, as JSON
+//   DELETE /admin/requests    forgets them
+//   GET  /admin/ping-answer   the answer that is set
+//   POST /admin/ping-answer   sets it: the request body is served as it stands;
+//                             ?status=500, ?contentType=..., ?delayMs=..., ?hang=1 shape it
+//
+// `node tools/ad-control/server.mjs` listens on AD_CONTROL_PORT (4180) with the first answer
+// AD_CONTROL_PING_ANSWER ({}); with --dev-route it prints the build-time route to itself.
+//
+// The signing key comes from AD_CONTROL_SIGNING_KEY or VITE_AD_CONTROL_SIGNING_KEY, else from
+// the default in src/definition/settings.ts. It is never printed.
+
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { fileURLToPath } from 'node:url';
+
+export const DEFAULT_PORT = 4180;
+const SETTINGS_FILE = new URL('../../src/definition/settings.ts', import.meta.url);
+const DEFINITION_FILE = new URL('../../src/definition/app-definition.ts', import.meta.url);
+
+/** The service address of the shipped definition, whose requests the stand-in takes. */
+export function definitionServiceBase() {
+  const text = readFileSync(DEFINITION_FILE, 'utf8');
+  const match = /serviceBaseUrl:\s*'([^']+)'/.exec(text);
+  if (!match) throw new Error(`No serviceBaseUrl found in ${fileURLToPath(DEFINITION_FILE)}`);
+  return `https://${new URL(match[1]).hostname}/`;
+}
+
+/** The key the app is built with: the environment's, else the definition's default. */
+export function defaultSigningKey(env = process.env) {
+  const fromEnv = env.AD_CONTROL_SIGNING_KEY || env.VITE_AD_CONTROL_SIGNING_KEY;
+  if (fromEnv) return fromEnv;
+  const text = readFileSync(SETTINGS_FILE, 'utf8');
+  const match = /'VITE_AD_CONTROL_SIGNING_KEY',\s*'([^']+)'/.exec(text);
+  if (!match) throw new Error(`No default signing key found in ${fileURLToPath(SETTINGS_FILE)}`);
+  return match[1];
+}
+
+/** The signature the service expects for an event: HMAC-SHA1, base64url, lower case. */
+export function expectedSignature(signingKey, { appKey, t, network, event }) {
+  const message = `${appKey}:${t}:${network}:${event}`;
+  return createHmac('sha1', Buffer.from(signingKey, 'utf8'))
+    .update(Buffer.from(message, 'utf8'))
+    .digest('base64url')
+    .toLowerCase();
+}
+
+const sameText = (a, b) => {
+  const left = Buffer.from(a, 'utf8');
+  const right = Buffer.from(b, 'utf8');
+  return left.length === right.length && timingSafeEqual(left, right);
+};
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+  'access-control-allow-headers': 'content-type',
+};
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function checkEvent(signingKey, params) {
+  const get = (k) => params.get(k);
+  const missing = ['_v', 'a', 'n', 'e', 't', '_s'].filter((k) => !get(k));
+  if (missing.length > 0) return { valid: false, reason: `missing ${missing.join(', ')}` };
+  if (get('_v') !== '3') return { valid: false, reason: `unknown protocol version ${get('_v')}` };
+  const expected = expectedSignature(signingKey, {
+    appKey: get('a'),
+    t: get('t'),
+    network: get('n'),
+    event: get('e'),
+  });
+  return sameText(expected, get('_s'))
+    ? { valid: true }
+    : { valid: false, reason: 'signature does not match' };
+}
+
+/**
+ * A stand-in server. `answer` is the first ping answer: { body, status?, contentType?,
+ * delayMs?, hang? }. Returns the server with its records and controls.
+ */
+export function createAdControlServer({
+  signingKey = defaultSigningKey(),
+  answer = { body: '{}' },
+  onRecord = () => {},
+} = {}) {
+  const records = [];
+  const record = (entry) => {
+    records.push(entry);
+    onRecord(entry);
+  };
+  let pingAnswer = { status: 200, contentType: 'application/json', ...answer };
+  const hanging = new Set();
+
+  const send = (res, status, body, contentType = 'application/json') => {
+    res.writeHead(status, { ...CORS, 'content-type': contentType, 'cache-control': 'no-store' });
+    res.end(body);
+  };
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const at = Date.now();
+    try {
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, CORS);
+        res.end();
+        return;
+      }
+      if (req.method === 'GET' && url.pathname === '/v3/ping/') {
+        record({ kind: 'ping', at, url: req.url, query: [...url.searchParams] });
+        const current = pingAnswer;
+        if (current.hang) {
+          hanging.add(res);
+          res.on('close', () => hanging.delete(res));
+          return;
+        }
+        if (current.delayMs) await new Promise((r) => setTimeout(r, current.delayMs));
+        send(res, current.status, current.body, current.contentType);
+        return;
+      }
+      if (req.method === 'GET' && url.pathname === '/v3/event/') {
+        const result = checkEvent(signingKey, url.searchParams);
+        record({ kind: 'event', at, url: req.url, query: [...url.searchParams], ...result });
+        send(res, result.valid ? 200 : 403, JSON.stringify({ ok: result.valid }));
+        return;
+      }
+      if (url.pathname === '/admin/requests') {
+        if (req.method === 'DELETE') records.length = 0;
+        send(res, 200, JSON.stringify(records));
+        return;
+      }
+      if (url.pathname === '/admin/ping-answer') {
+        if (req.method === 'POST' || req.method === 'PUT') {
+          const p = url.searchParams;
+          pingAnswer = {
+            body: await readBody(req),
+            status: p.has('status') ? Number(p.get('status')) : 200,
+            contentType: p.get('contentType') ?? 'application/json',
+            delayMs: p.has('delayMs') ? Number(p.get('delayMs')) : 0,
+            hang: p.get('hang') === '1',
+          };
+        }
+        send(res, 200, JSON.stringify(pingAnswer));
+        return;
+      }
+      send(res, 404, JSON.stringify({ error: 'not found' }));
+    } catch (error) {
+      send(res, 500, JSON.stringify({ error: String(error) }));
+    }
+  });
+
+  return {
+    server,
+    records,
+    setPingAnswer(next) {
+      pingAnswer = { status: 200, contentType: 'application/json', ...next };
+    },
+    /** Starts listening on 127.0.0.1; port 0 picks a free one. Resolves to the base URL. */
+    listen(port = DEFAULT_PORT) {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          const address = server.address();
+          resolve(`http://127.0.0.1:${address.port}`);
+        });
+      });
+    },
+    close() {
+      for (const res of hanging) res.destroy();
+      server.closeAllConnections?.();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+const isMain = process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1];
+const port = Number(process.env.AD_CONTROL_PORT || DEFAULT_PORT);
+if (isMain && process.argv.includes('--dev-route')) {
+  // The build-time route (VITE_DEV_HTTP_ROUTES) that sends the app's requests here.
+  console.log(`${definitionServiceBase()}=http://127.0.0.1:${port}/`);
+} else if (isMain) {
+  const body = process.env.AD_CONTROL_PING_ANSWER || '{}';
+  const standIn = createAdControlServer({
+    answer: { body },
+    onRecord: ({ kind, url, valid, reason }) =>
+      console.log(
+        kind === 'event'
+          ? `event ${valid ? 'signature valid' : `REJECTED (${reason})`}: ${url}`
+          : `ping: ${url}`,
+      ),
+  });
+  standIn
+    .listen(port)
+    .then((base) => {
+      console.log(`Ad-control stand-in on ${base}/ (ping answer ${body}; admin: ${base}/admin/)`);
+    })
+    .catch((error) => {
+      console.error(`The ad-control stand-in could not start on port ${port}: ${error.message}`);
+      process.exit(1);
+    });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => void standIn.close().then(() => process.exit(0)));
+  }
+}

@@ -1,0 +1,72 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { eventSignature, impressionMessage } from '../../src/ads/signature';
+import { createAdControlServer, defaultSigningKey, type AdControlStandIn } from './server.mjs';
+
+const KEY = '7c3e91a4';
+const APP_KEY = '3b9f6c2e-8d41-4a7b-9e05-6c1d2f8a4b73';
+
+let standIn: AdControlStandIn;
+let base: string;
+beforeEach(async () => {
+  standIn = createAdControlServer({ signingKey: KEY });
+  base = await standIn.listen(0);
+});
+afterEach(() => standIn.close());
+
+const eventUrl = (signature: string, t = '1700000000000') =>
+  `${base}/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=${t}&_s=${signature}`;
+
+describe('ad-control stand-in', () => {
+  it('answers pings with the answer that is set, and records them', async () => {
+    const first = await fetch(`${base}/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=1`);
+    expect(await first.text()).toBe('{}');
+    expect(first.headers.get('access-control-allow-origin')).toBe('*');
+    await fetch(`${base}/admin/ping-answer?status=500`, {
+      method: 'POST',
+      body: '{"isEnabled": false}',
+    });
+    const second = await fetch(`${base}/v3/ping/?l=0`);
+    expect(second.status).toBe(500);
+    expect(await second.json()).toEqual({ isEnabled: false });
+    const records = await (await fetch(`${base}/admin/requests`)).json();
+    expect(records.map((r: { query: string[][] }) => r.query)).toEqual([
+      [
+        ['_v', '3'],
+        ['a', APP_KEY],
+        ['l', '1'],
+        ['f', '0'],
+        ['_cb', '1'],
+      ],
+      [['l', '0']],
+    ]);
+  });
+
+  it('accepts the signature the app computes', async () => {
+    const t = '1700000012345';
+    const response = await fetch(eventUrl(eventSignature(impressionMessage(APP_KEY, t), KEY), t));
+    expect(response.status).toBe(200);
+    expect(standIn.records).toMatchObject([{ kind: 'event', valid: true }]);
+  });
+
+  it.each([
+    ['another time', (s: string) => eventUrl(s, '1700000000001')],
+    ['upper case', (s: string) => eventUrl(s.toUpperCase())],
+    ['padding', (s: string) => eventUrl(`${s}=`)],
+  ])('rejects a signature with %s', async (_name, url) => {
+    const signature = eventSignature(impressionMessage(APP_KEY, '1700000000000'), KEY);
+    const response = await fetch(url(signature));
+    expect(response.status).toBe(403);
+    expect(standIn.records).toMatchObject([{ kind: 'event', valid: false }]);
+  });
+
+  it('rejects an event with a parameter missing', async () => {
+    await fetch(`${base}/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=1`);
+    expect(standIn.records[0]).toMatchObject({ valid: false, reason: 'missing _s' });
+  });
+
+  it('reads the build-time key, else the definition default', () => {
+    expect(defaultSigningKey({ VITE_AD_CONTROL_SIGNING_KEY: '0badf00d' })).toBe('0badf00d');
+    expect(defaultSigningKey({})).toMatch(/^[0-9a-f]{8}$/);
+  });
+});
