@@ -46,9 +46,10 @@ describe('BannerBar', () => {
 
   it('frames the banner: a thin black top line, 16 of space, a 320 × 50 slot', () => {
     const view = render(<BannerBar page={customPage()} />);
-    const bar = view.container.querySelector<HTMLElement>('.banner-bar')!;
-    expect(bar.style.borderTop).toBe('0.5px solid #000000');
-    expect(bar.style.paddingTop).toBe('16px');
+    const [line, space] = view.container.querySelector<HTMLElement>('.banner-bar')!.children;
+    expect((line as HTMLElement).style.height).toBe('0.5px');
+    expect((line as HTMLElement).style.background).toBe('#000000');
+    expect((space as HTMLElement).style.height).toBe('16px');
     const slot = view.container.querySelector<HTMLElement>('.banner-slot')!;
     expect([slot.style.width, slot.style.height]).toEqual(['320px', '50px']);
   });

@@ -33,10 +33,10 @@ function BannerFrame({ units }: { units: readonly BannerAdUnit[] }) {
   );
   const { BannerAdView } = runtimePlatform().adsSdk;
   return (
-    <div
-      className="banner-bar"
-      style={{ borderTop: '0.5px solid #000000', paddingTop: 16, boxSizing: 'border-box' }}
-    >
+    <div className="banner-bar">
+      {/* A drawn line, not a border: browsers round border widths to whole pixels. */}
+      <div className="banner-bar-line" style={{ height: 0.5, background: '#000000' }} />
+      <div style={{ height: 16 }} />
       {/* Clear of the system insets; the top one never reaches a bar at the bottom. */}
       <div
         style={{

@@ -1,0 +1,75 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import {
+  createAdControlServer,
+  definitionServiceBase,
+  type AdControlStandIn,
+  type StandInRecord,
+} from './server.mjs';
+
+// Browser tests against the ad-control stand-in: every request of the page to the service's
+// https address is answered by a stand-in of the test's own, and the preview ad network's
+// records are read from the page.
+
+export interface PreviewRequest {
+  readonly kind: 'interstitial' | 'banner' | 'native';
+  readonly number: number;
+  readonly adUnitId: string;
+  readonly nonPersonalizedAds: boolean;
+  readonly outcome: 'pending' | 'filled' | 'failed' | 'cancelled';
+}
+
+export const test = base.extend<{ adControl: AdControlStandIn; appLog: string[] }>({
+  adControl: async ({ page }, use) => {
+    const standIn = createAdControlServer();
+    const standInBase = await standIn.listen(0);
+    await page.route(`${definitionServiceBase()}**`, async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${standInBase}${url.pathname}${url.search}` });
+      await route.fulfill({ response });
+    });
+    await use(standIn);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await standIn.close();
+  },
+  appLog: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text());
+    });
+    await use(lines);
+  },
+});
+
+export { expect };
+
+export const previewRequests = (page: Page): Promise<PreviewRequest[]> =>
+  page.evaluate(
+    () =>
+      (window as unknown as { previewAdNetwork: { requests: PreviewRequest[] } }).previewAdNetwork
+        .requests,
+  );
+
+/** Waits until the preview network has filled a request of the kind. */
+export async function waitForFilled(page: Page, kind: PreviewRequest['kind']): Promise<void> {
+  await expect
+    .poll(async () =>
+      (await previewRequests(page)).some((r) => r.kind === kind && r.outcome === 'filled'),
+    )
+    .toBe(true);
+}
+
+/** Answers the preview network's held requests of a kind. */
+export const release = (page: Page, kind: PreviewRequest['kind']): Promise<void> =>
+  page.evaluate(
+    (k) =>
+      (
+        window as unknown as { previewAdNetwork: { release(kind: string): void } }
+      ).previewAdNetwork.release(k),
+    kind,
+  );
+
+export const events = (standIn: AdControlStandIn): StandInRecord[] =>
+  standIn.records.filter((r) => r.kind === 'event');
+
+export const pings = (standIn: AdControlStandIn): StandInRecord[] =>
+  standIn.records.filter((r) => r.kind === 'ping');
