@@ -71,6 +71,8 @@ function opensElsewhere(target: string): boolean {
 /** One iframe's life: its loads, its navigations and the controller given to its owner. */
 class FrameSession {
   private preApproved: string | undefined;
+  /** How the page that failed before it was shown would have entered the history. */
+  private failedEntry: 'push' | 'replace' | undefined;
   private detachDocument: (() => void) | undefined;
   private disposed = false;
   readonly controller: WebViewController;
@@ -104,7 +106,10 @@ class FrameSession {
           // Our own files must not share the app's origin inside the sandbox.
           this.frame.setAttribute('sandbox', SANDBOX);
         }
-        await this.load(new URL(key, appBase()).href, 'replace');
+        // In place of the page that failed: a new entry when that page never came to be shown.
+        const history = this.failedEntry ?? 'replace';
+        this.failedEntry = undefined;
+        await this.load(new URL(key, appBase()).href, history);
       },
     };
   }
@@ -136,7 +141,9 @@ class FrameSession {
       const status = await probeStatus(url);
       if (this.disposed) return;
       if (status < 200 || status >= 400) {
+        this.failedEntry = history;
         this.reportError(url, status, status < 0 ? 'net::ERR_FAILED' : `HTTP ${status}`);
+        this.failedEntry = undefined;
         return;
       }
     }

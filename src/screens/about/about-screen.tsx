@@ -1,0 +1,128 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor, withOpacity } from '../../core/colors';
+import { useDefinition } from '../../core/definition-context';
+import type { AboutPageDefinition, TextThemeSlot } from '../../core/model';
+import { textStyleCss } from '../../core/theme';
+import { openExternally } from '../../links';
+import { useNavigator } from '../../platform/navigator-view';
+import { usePlatform } from '../../platform/platform';
+import { PageFrame } from '../frame/page-frame';
+import { WebDocumentScreen } from './web-document-screen';
+
+/** The version line: the runtime's version first, the app's second. */
+export function versionLine(builderVersion: string, version: string): string {
+  return `VERSION ${builderVersion} / ${version}`;
+}
+
+const Gap = ({ height }: { height: number }) => <div style={{ height, flexShrink: 0 }} />;
+/** Takes its share of the height the content leaves free, and nothing when there is none. */
+const Flexible = ({ weight }: { weight: number }) => (
+  <div className="about-flexible" style={{ flex: `${weight} 1 0px`, minHeight: 0 }} />
+);
+
+/** The About screen: versions, names, the developer's page and the terms. */
+export function AboutScreen({ page }: { page: AboutPageDefinition }) {
+  const definition = useDefinition();
+  const navigator = useNavigator();
+  const { urlLauncher } = usePlatform();
+  const theme = page.theme ?? definition.theme;
+  const onSurface = cssColor(theme.colors.onSurface);
+  const text = (slot: TextThemeSlot, children: ReactNode, style?: CSSProperties) => (
+    <div
+      style={{
+        ...textStyleCss(theme.textTheme[slot]),
+        color: onSurface,
+        lineHeight: 'normal',
+        maxWidth: '100%',
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+  return (
+    <PageFrame page={page}>
+      <Box
+        className="about-scroll"
+        sx={{
+          height: '100%',
+          overflowY: 'scroll',
+          '&::-webkit-scrollbar': { width: 4 },
+          '&::-webkit-scrollbar-thumb': {
+            backgroundColor: cssColor(withOpacity(theme.colors.onSurface, 0.3)),
+            borderRadius: 2,
+          },
+        }}
+      >
+        <div
+          className="about-body"
+          style={{
+            minHeight: '100%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            boxSizing: 'border-box',
+          }}
+        >
+          <Gap height={32} />
+          {text('overline', versionLine(definition.builderVersion, definition.version))}
+          <Gap height={24} />
+          {text('headline4', definition.name)}
+          <Gap height={4} />
+          {text('headline5', page.developerName)}
+          <Flexible weight={1} />
+          <Gap height={8} />
+          <ButtonBase
+            className="developer-page-button"
+            onClick={() => void openExternally(page.developerPageUrl, urlLauncher)}
+            sx={{
+              ...textStyleCss(theme.textTheme.button),
+              lineHeight: 'normal',
+              color: onSurface,
+              backgroundColor: cssColor(0x73000000),
+              border: `1px solid ${onSurface}`,
+              borderRadius: '9999px',
+              padding: '20px 40px',
+              flexShrink: 0,
+            }}
+          >
+            DEVELOPER&apos;S PAGE (AD)
+          </ButtonBase>
+          <Gap height={16} />
+          {text('bodyText2', '\u200b')}
+          <Gap height={32} />
+          <Flexible weight={3} />
+          <Flexible weight={1} />
+          <Gap height={8} />
+          <button
+            type="button"
+            className="terms-link"
+            onClick={() =>
+              void navigator.push({
+                kind: 'page',
+                render: () => <WebDocumentScreen url={page.termsUrl} page={page} />,
+              })
+            }
+            style={{
+              ...textStyleCss(theme.textTheme.subtitle1),
+              color: onSurface,
+              lineHeight: 'normal',
+              textDecoration: 'underline',
+              background: 'none',
+              border: 0,
+              padding: 0,
+              cursor: 'pointer',
+              flexShrink: 0,
+            }}
+          >
+            Terms &amp; Conditions
+          </button>
+          <Gap height={20} />
+          <Gap height={10} />
+        </div>
+      </Box>
+    </PageFrame>
+  );
+}

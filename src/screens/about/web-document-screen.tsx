@@ -1,0 +1,31 @@
+import type { AboutPageDefinition } from '../../core/model';
+import { usePlatform } from '../../platform/platform';
+import { WebView } from '../../platform/web-view';
+import { showErrorPage } from '../content/web-page-handlers';
+import { PageFrame } from '../frame/page-frame';
+
+/** A remote document in a sandboxed web view; the error page when it cannot be reached. */
+export function WebDocumentView({ url }: { url: string }) {
+  return <WebView source={{ url }} sandboxed title="Document" onLoadError={showErrorPage} />;
+}
+
+/** The About page's frame with a back button around a remote document (the terms). */
+export function termsPage(page: AboutPageDefinition): AboutPageDefinition {
+  return Object.freeze({
+    ...page,
+    leadingKind: 'backButton',
+    aboutActions: Object.freeze([...(page.aboutActions ?? [])]),
+  });
+}
+
+/** The terms screen, pushed from About as a route without a name. */
+export function WebDocumentScreen({ url, page }: { url: string; page: AboutPageDefinition }) {
+  const { crashReporter } = usePlatform();
+  return (
+    <crashReporter.ErrorBoundary fallback={<div className="screen-error" />}>
+      <PageFrame page={termsPage(page)}>
+        <WebDocumentView url={url} />
+      </PageFrame>
+    </crashReporter.ErrorBoundary>
+  );
+}

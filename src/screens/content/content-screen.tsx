@@ -1,0 +1,33 @@
+import { useRef } from 'react';
+import { useDefinition } from '../../core/definition-context';
+import type { CustomPageDefinition } from '../../core/model';
+import { decideNavigation } from '../../links';
+import { useBackGuard, useNavigator } from '../../platform/navigator-view';
+import { usePlatform } from '../../platform/platform';
+import { WebView, type WebViewController } from '../../platform/web-view';
+import { PageFrame } from '../frame/page-frame';
+import { ASSET_FOLDER, showErrorPage, webHistoryBackGuard } from './web-page-handlers';
+
+/** A content page: its packaged HTML file in a web view, inside the page frame. */
+export function ContentScreen({ page }: { page: CustomPageDefinition }) {
+  const definition = useDefinition();
+  const navigator = useNavigator();
+  const { urlLauncher, debugPrint } = usePlatform();
+  const controller = useRef<WebViewController | null>(null);
+  useBackGuard(() => webHistoryBackGuard(controller.current));
+  return (
+    <PageFrame page={page}>
+      <WebView
+        source={{ asset: ASSET_FOLDER + page.assetPath }}
+        title={page.title}
+        onCreated={(created) => {
+          controller.current = created;
+        }}
+        onLoadError={showErrorPage}
+        onNavigationRequest={(request) =>
+          decideNavigation(request, { definition, navigator, urlLauncher, debugPrint })
+        }
+      />
+    </PageFrame>
+  );
+}

@@ -1,0 +1,140 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { BannerBar } from '../../ads';
+import { cssColor } from '../../core/colors';
+import { useDefinition } from '../../core/definition-context';
+import type { DashboardPageDefinition } from '../../core/model';
+import { resolvedItems } from '../../core/resolve';
+import { useRatePromptCheck } from '../../engagement';
+import { useNavigator } from '../../platform/navigator-view';
+import { openDrawer } from '../drawer/app-drawer';
+import { CrossFade } from '../frame/cross-fade';
+import { PageTopBar, TOP_BAR_HEIGHT } from '../frame/page-top-bar';
+import { barColor, barElevation, hasDrawer } from '../frame/top-bar-rules';
+import { DashboardGrid, listKey } from './dashboard-grid';
+
+export interface DashboardFrameProps {
+  readonly page: DashboardPageDefinition;
+  /** Laid over the top bar's toolbar area (see `PageTopBar.searchOverlay`). */
+  readonly searchOverlay?: ReactNode;
+  /**
+   * Shown in place of the grid while `searchShown`, with a 200 ms cross-fade; the grid stays
+   * mounted and keeps its scroll offset. The node is placed in its own vertical scroller, below
+   * a spacer as tall as the top bar (which follows that scroller while it is shown), in a box
+   * that fills the rest of the body's height.
+   */
+  readonly searchResults?: ReactNode;
+  readonly searchShown?: boolean;
+}
+
+/** The dashboard: its grid under a top bar that scrolls away with it. */
+export function DashboardScreen({ page }: { page: DashboardPageDefinition }) {
+  return <DashboardFrame page={page} />;
+}
+
+/** Moves the bar with the shown scroller: it leaves with the content and returns at its start. */
+function useBarFollowingScroll(
+  scrollers: readonly RefObject<HTMLElement | null>[],
+  active: number,
+): { bar: RefObject<HTMLDivElement | null>; scrolledUnder: boolean } {
+  const bar = useRef<HTMLDivElement | null>(null);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
+  useEffect(() => {
+    const element = scrollers[active]?.current;
+    if (!element) return undefined;
+    const sync = () => {
+      const top = Math.max(0, element.scrollTop);
+      const barElement = bar.current;
+      if (barElement) {
+        const offset = Math.min(top, barElement.offsetHeight);
+        barElement.style.transform = offset ? `translateY(${-offset}px)` : '';
+      }
+      setScrolledUnder(top > 0);
+    };
+    sync();
+    element.addEventListener('scroll', sync, { passive: true });
+    return () => element.removeEventListener('scroll', sync);
+  }, [scrollers, active]);
+  return { bar, scrolledUnder };
+}
+
+const scrollerStyle = {
+  height: '100%',
+  overflowY: 'auto',
+  WebkitOverflowScrolling: 'touch',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+/** The dashboard with the places that search fills. */
+export function DashboardFrame({
+  page,
+  searchOverlay,
+  searchResults,
+  searchShown = false,
+}: DashboardFrameProps) {
+  const definition = useDefinition();
+  const navigator = useNavigator();
+  useRatePromptCheck();
+  const theme = page.theme ?? definition.theme;
+  const drawer = hasDrawer(page.leadingKind) ? definition.drawer : undefined;
+  const items = resolvedItems(definition, page);
+  const gridScroller = useRef<HTMLDivElement | null>(null);
+  const resultsScroller = useRef<HTMLDivElement | null>(null);
+  const [scrollers] = useState(() => [gridScroller, resultsScroller]);
+  const showResults = searchShown && searchResults !== undefined;
+  const { bar, scrolledUnder } = useBarFollowingScroll(scrollers, showResults ? 1 : 0);
+  const spacer = <div aria-hidden style={{ height: TOP_BAR_HEIGHT, flexShrink: 0 }} />;
+  return (
+    <ThemeProvider theme={theme.mui}>
+      <div
+        className="dashboard"
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: cssColor(theme.colors.background),
+        }}
+      >
+        <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
+          <CrossFade
+            first={
+              <div ref={gridScroller} className="dashboard-scroll" style={scrollerStyle}>
+                {spacer}
+                <DashboardGrid
+                  key={listKey(items)}
+                  items={items}
+                  columnCount={page.columnCount}
+                  theme={theme}
+                />
+              </div>
+            }
+            second={
+              searchResults === undefined ? undefined : (
+                <div ref={resultsScroller} className="dashboard-scroll" style={scrollerStyle}>
+                  {spacer}
+                  <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                    {searchResults}
+                  </div>
+                </div>
+              )
+            }
+            showSecond={showResults}
+          />
+          <div ref={bar} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
+            <PageTopBar
+              title={page.title}
+              leadingKind={page.leadingKind}
+              actions={page.appBarActions}
+              theme={theme}
+              elevation={barElevation(barColor(theme), 'dashboard', scrolledUnder)}
+              onOpenDrawer={drawer && (() => openDrawer(navigator, drawer, theme))}
+              searchOverlay={searchOverlay}
+            />
+          </div>
+        </div>
+        <BannerBar page={page} />
+      </div>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { adRegistry, AdManager } from '../../core/ad-registry';
+import type { PageDefinition } from '../../core/model';
+import { renderApp, testApp } from '../testing/fixtures';
+
+async function openDrawer() {
+  const rendered = renderApp(testApp());
+  fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  const drawer = await screen.findByRole('navigation', { name: 'Navigation menu' });
+  return { ...rendered, drawer };
+}
+
+/** Counts the navigator's changes from now on. */
+function countChanges(navigator: { subscribe(listener: () => void): () => void }) {
+  const counter = { changes: 0 };
+  navigator.subscribe(() => counter.changes++);
+  return counter;
+}
+
+describe('drawer', () => {
+  it('opens as a modal entry with the header, the rows and the About row', async () => {
+    const { drawer, routes } = await openDrawer();
+    expect(routes()).toEqual(['/dashboard_1', '(modal)']);
+    expect(within(drawer).getByText('Test App')).toBeTruthy();
+    expect(
+      within(drawer)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual([
+      expect.stringContaining('Test Dashboard'),
+      expect.stringContaining('Page 1'),
+      expect.stringContaining('Page 2'),
+      expect.stringContaining('About'),
+    ]);
+    // The definition's divider and the rule above the About row.
+    expect(within(drawer).getAllByRole('separator')).toHaveLength(2);
+  });
+
+  it('closes itself and pushes a page in one navigator request', async () => {
+    const { drawer, navigator, routes } = await openDrawer();
+    const counter = countChanges(navigator);
+    await act(async () => fireEvent.click(within(drawer).getByText('Page 2')));
+    expect(routes()).toEqual(['/dashboard_1', '/custompage_2']);
+    expect(counter.changes).toBe(1);
+  });
+
+  it('waits for the ad gate before closing and pushing', async () => {
+    let release: (() => void) | undefined;
+    const { drawer, routes } = await openDrawer();
+    adRegistry().enrol(
+      new (class extends AdManager {
+        override interceptPageOpen(_page: PageDefinition, continuation: () => void) {
+          release = continuation;
+          return true;
+        }
+      })(),
+    );
+    await act(async () => fireEvent.click(within(drawer).getByText('Page 1')));
+    expect(routes()).toEqual(['/dashboard_1', '(modal)']);
+    await act(async () => release?.());
+    expect(routes()).toEqual(['/dashboard_1', '/custompage_1']);
+  });
+
+  it('pushes on the current screen when the drawer was closed while the ad showed', async () => {
+    const { drawer, navigator, routes } = await openDrawer();
+    await act(async () => fireEvent.click(within(drawer).getByText('Test Dashboard')));
+    const menus = screen.getAllByRole('button', { name: 'Open navigation menu' });
+    fireEvent.click(menus[menus.length - 1]!);
+    const second = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    let release: (() => void) | undefined;
+    adRegistry().enrol(
+      new (class extends AdManager {
+        override interceptPageOpen(_page: PageDefinition, continuation: () => void) {
+          release = continuation;
+          return true;
+        }
+      })(),
+    );
+    await act(async () => fireEvent.click(within(second).getByText('Page 1')));
+    await act(() => navigator.maybePop());
+    expect(routes()).toEqual(['/dashboard_1', '/dashboard_1']);
+    await act(async () => release?.());
+    expect(routes()).toEqual(['/dashboard_1', '/dashboard_1', '/custompage_1']);
+  });
+
+  it('pushes the page on screen again when its own row is tapped', async () => {
+    const { drawer, routes } = await openDrawer();
+    await act(async () => fireEvent.click(within(drawer).getByText('Test Dashboard')));
+    expect(routes()).toEqual(['/dashboard_1', '/dashboard_1']);
+  });
+
+  it('opens About from the fixed row at once, bypassing the ad gate', async () => {
+    const { drawer, navigator, routes } = await openDrawer();
+    adRegistry().enrol(
+      new (class extends AdManager {
+        override interceptPageOpen() {
+          return true;
+        }
+      })(),
+    );
+    const counter = countChanges(navigator);
+    await act(async () => fireEvent.click(within(drawer).getByText('About')));
+    expect(routes()).toEqual(['/dashboard_1', '/about']);
+    expect(counter.changes).toBe(1);
+  });
+
+  it('is taken off the navigator by the back button', async () => {
+    const { navigator, routes } = await openDrawer();
+    expect(await act(() => navigator.maybePop())).toBe(true);
+    expect(routes()).toEqual(['/dashboard_1']);
+  });
+});

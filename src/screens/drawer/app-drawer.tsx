@@ -1,0 +1,238 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { adRegistry } from '../../core/ad-registry';
+import { cssColor, withOpacity } from '../../core/colors';
+import { GlyphIcon } from '../../core/icon-view';
+import type {
+  DrawerDefinition,
+  DrawerDivider,
+  IconGlyph,
+  PageDefinition,
+  PageTheme,
+} from '../../core/model';
+import { textStyleCss } from '../../core/theme';
+import type { Navigator } from '../../platform/navigator';
+import { useNavigator, useRoute } from '../../platform/navigator-view';
+
+const ABOUT_ROUTE = '/about';
+const INFO_ICON: IconGlyph = {
+  codePoint: 0xe33d,
+  fontFamily: 'MaterialIcons',
+  matchTextDirection: false,
+};
+const DRAWER_WIDTH = 304;
+const HEADER_HEIGHT = 161;
+const ASSETS = 'assets/';
+
+/** Opens the app's drawer over the current screen, drawn in that screen's theme. */
+export function openDrawer(navigator: Navigator, drawer: DrawerDefinition, theme: PageTheme): void {
+  void navigator.push({
+    kind: 'modal',
+    render: () => (
+      <ThemeProvider theme={theme.mui}>
+        <AppDrawer drawer={drawer} theme={theme} />
+      </ThemeProvider>
+    ),
+  });
+}
+
+/**
+ * Closes the drawer and pushes `route` in one navigator step. When the drawer has already gone
+ * (closed while an ad was showing), the route is simply pushed on the current screen.
+ */
+function closeAndPush(navigator: Navigator, drawerKey: number, route: string): void {
+  if (navigator.top?.key === drawerKey) void navigator.popAndPushNamed(route);
+  else void navigator.pushNamed(route);
+}
+
+/** The drawer panel: header, the definition's rows, and the fixed About row. */
+export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: PageTheme }) {
+  const navigator = useNavigator();
+  const { entry } = useRoute();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    // Mounted closed, opened on the next frame, so that it slides in.
+    const frame = requestAnimationFrame(() => setOpen(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const { colors, textTheme, iconTheme } = theme;
+  const onBackground = colors.onBackground;
+  const openPage = (page: PageDefinition) =>
+    adRegistry().openPage(page, () => closeAndPush(navigator, entry.key, page.route));
+  return (
+    <SwipeableDrawer
+      anchor="left"
+      open={open}
+      onOpen={() => setOpen(true)}
+      onClose={() => setOpen(false)}
+      disableSwipeToOpen
+      disableDiscovery
+      slotProps={{
+        paper: {
+          elevation: 16,
+          className: 'app-drawer',
+          sx: {
+            width: DRAWER_WIDTH,
+            maxWidth: '100%',
+            bgcolor: cssColor(colors.background),
+            backgroundImage: 'none',
+            display: 'flex',
+            flexDirection: 'column',
+          },
+          role: 'navigation',
+          'aria-label': 'Navigation menu',
+        },
+        transition: { onExited: () => navigator.remove(entry.key) },
+      }}
+    >
+      <header
+        className="drawer-header"
+        style={{
+          height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+          marginBottom: 8,
+          flexShrink: 0,
+          borderBottom: `0.75px solid ${cssColor(withOpacity(onBackground, 0.24))}`,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            padding: '16px 16px 8px',
+            paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+            backgroundColor: cssColor(colors.primary),
+            backgroundImage: `url("${ASSETS}${drawer.headerImage}")`,
+            backgroundSize: 'cover',
+            backgroundPosition: 'center',
+            backgroundRepeat: 'no-repeat',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-end',
+            alignItems: 'flex-start',
+            transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+          }}
+        >
+          <div style={{ ...textStyleCss(theme.primaryTextTheme.headline5), lineHeight: 'normal' }}>
+            {drawer.headerTitle}
+          </div>
+          <div style={{ ...textStyleCss(theme.primaryTextTheme.subtitle1), lineHeight: 'normal' }}>
+            {drawer.headerSubtitle || '\u200b'}
+          </div>
+        </div>
+      </header>
+      <nav className="drawer-items" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {drawer.items.map((item, i) =>
+          item.kind === 'divider' ? (
+            <DividerRow key={i} divider={item} color={withOpacity(onBackground, 0.24)} />
+          ) : (
+            <DrawerRow
+              key={i}
+              icon={
+                <GlyphIcon
+                  glyph={item.page.icon}
+                  size={iconTheme.size}
+                  color={cssColor(iconTheme.color)}
+                />
+              }
+              iconSize={iconTheme.size}
+              title={item.page.title}
+              titleStyle={textStyleCss(textTheme.subtitle1)}
+              onClick={() => openPage(item.page)}
+            />
+          ),
+        )}
+      </nav>
+      <div
+        role="separator"
+        style={{
+          height: 16,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <div style={{ width: '100%', borderTop: `0.4px solid ${cssColor(onBackground)}` }} />
+      </div>
+      <DrawerRow
+        icon={
+          <GlyphIcon
+            glyph={INFO_ICON}
+            size={iconTheme.size}
+            color={cssColor(colors.primaryVariant)}
+          />
+        }
+        iconSize={iconTheme.size}
+        title="About"
+        titleStyle={textStyleCss(textTheme.subtitle1)}
+        onClick={() => closeAndPush(navigator, entry.key, ABOUT_ROUTE)}
+      />
+    </SwipeableDrawer>
+  );
+}
+
+function DividerRow({ divider, color }: { divider: DrawerDivider; color: number }) {
+  return (
+    <div role="separator" style={{ height: divider.height, display: 'flex', alignItems: 'center' }}>
+      <div
+        style={{
+          marginLeft: divider.indent,
+          flex: 1,
+          borderTop: `${divider.thickness}px solid ${cssColor(color)}`,
+        }}
+      />
+    </div>
+  );
+}
+
+const rowStyle: CSSProperties = {
+  height: 56,
+  width: '100%',
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-start',
+  padding: '0 16px',
+  boxSizing: 'border-box',
+  textAlign: 'left',
+};
+
+function DrawerRow({
+  icon,
+  iconSize,
+  title,
+  titleStyle,
+  onClick,
+}: {
+  icon: ReactNode;
+  iconSize: number;
+  title: string;
+  titleStyle: CSSProperties;
+  onClick: () => void;
+}) {
+  return (
+    <ButtonBase className="drawer-row" style={rowStyle} onClick={onClick}>
+      {/* The icon's box is at least its size + 5 wide; titles line up 16 after a 40-wide slot. */}
+      <span style={{ minWidth: 40, display: 'flex' }}>
+        <span style={{ minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' }}>
+          {icon}
+        </span>
+      </span>
+      <span
+        style={{
+          ...titleStyle,
+          marginLeft: 16,
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {title}
+      </span>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,204 @@
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useId, useState, type CSSProperties, type ReactNode } from 'react';
+import { cssColor } from '../../core/colors';
+import { GlyphIcon } from '../../core/icon-view';
+import type { AppBarAction, IconGlyph, LeadingKind, PageTheme } from '../../core/model';
+import { textStyleCss } from '../../core/theme';
+import { useNavigator, useRoute } from '../../platform/navigator-view';
+import {
+  barColor,
+  leadingButton,
+  OVERFLOW_MENU_OFFSET,
+  splitActions,
+  TITLE_SPACING,
+  TOOLBAR_HEIGHT,
+} from './top-bar-rules';
+
+const material = (codePoint: number): IconGlyph => ({
+  codePoint,
+  fontFamily: 'MaterialIcons',
+  matchTextDirection: false,
+});
+const MENU_ICON = material(0xe5d2);
+const BACK_ICON = material(0xe5c4);
+const MORE_ICON = material(0xe5d4);
+
+/** Height of a top bar: the toolbar below the status bar. */
+export const TOP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
+
+export interface PageTopBarProps {
+  readonly title: string;
+  readonly leadingKind: LeadingKind | undefined;
+  readonly actions: readonly AppBarAction[] | undefined;
+  readonly theme: PageTheme;
+  /** From the elevation rule (see `barElevation`). */
+  readonly elevation: number;
+  /** Opens the drawer; the menu button shows only for pages whose leading kind is "drawer". */
+  readonly onOpenDrawer?: () => void;
+  /**
+   * Drawn over the 56-high toolbar area (below the status bar), anchored to the bar's right
+   * edge and clipped to the bar: the place of the search field. The slot itself takes no taps;
+   * its content does.
+   */
+  readonly searchOverlay?: ReactNode;
+  readonly style?: CSSProperties;
+}
+
+const ICON_BUTTON_SX = { width: 48, height: 48, padding: '8px', color: 'inherit' } as const;
+
+/** The standard top bar of every screen. */
+export function PageTopBar({
+  title,
+  leadingKind,
+  actions,
+  theme,
+  elevation,
+  onOpenDrawer,
+  searchOverlay,
+  style,
+}: PageTopBarProps) {
+  const navigator = useNavigator();
+  const { canGoBack } = useRoute();
+  const leading = leadingButton(leadingKind, canGoBack);
+  const { buttons, overflow } = splitActions(actions);
+  const { primaryTextTheme, primaryIconTheme } = theme;
+  const foreground = cssColor(primaryIconTheme.color);
+  return (
+    <AppBar
+      component="header"
+      position="static"
+      enableColorOnDark
+      elevation={elevation}
+      className="top-bar"
+      sx={{
+        bgcolor: cssColor(barColor(theme)),
+        color: foreground,
+        height: TOP_BAR_HEIGHT,
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        overflow: 'hidden',
+        flexShrink: 0,
+        zIndex: 1,
+      }}
+      style={style}
+    >
+      <div className="top-bar-toolbar" style={{ height: TOOLBAR_HEIGHT, display: 'flex' }}>
+        {leading !== 'none' && (
+          <div style={{ width: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
+            <IconButton
+              aria-label={leading === 'menu' ? 'Open navigation menu' : 'Back'}
+              sx={{ ...ICON_BUTTON_SX, marginLeft: '4px' }}
+              onClick={() => {
+                if (leading === 'menu') onOpenDrawer?.();
+                else void navigator.maybePop();
+              }}
+            >
+              <GlyphIcon
+                glyph={leading === 'menu' ? MENU_ICON : BACK_ICON}
+                size={primaryIconTheme.size}
+              />
+            </IconButton>
+          </div>
+        )}
+        <h1
+          className="top-bar-title"
+          style={{
+            ...textStyleCss(primaryTextTheme.headline6),
+            margin: 0,
+            marginLeft: TITLE_SPACING,
+            marginRight: TITLE_SPACING,
+            flex: 1,
+            minWidth: 0,
+            alignSelf: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </h1>
+        {buttons.map((action, i) => (
+          <div key={i} style={{ display: 'flex', alignItems: 'center' }}>
+            <IconButton
+              aria-label={action.menuTitle}
+              sx={ICON_BUTTON_SX}
+              onClick={() => void navigator.pushNamed(action.route)}
+            >
+              <GlyphIcon glyph={action.icon} size={action.iconSize} />
+            </IconButton>
+          </div>
+        ))}
+        {overflow.length > 0 && <OverflowMenu actions={overflow} theme={theme} />}
+      </div>
+      {searchOverlay !== undefined && (
+        <div
+          className="top-bar-search-slot"
+          style={{
+            position: 'absolute',
+            top: 'env(safe-area-inset-top, 0px)',
+            left: 0,
+            right: 0,
+            height: TOOLBAR_HEIGHT,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            overflow: 'hidden',
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ height: '100%', pointerEvents: 'auto' }}>{searchOverlay}</div>
+        </div>
+      )}
+    </AppBar>
+  );
+}
+
+function OverflowMenu({ actions, theme }: { actions: readonly AppBarAction[]; theme: PageTheme }) {
+  const navigator = useNavigator();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <IconButton
+        aria-label="Show menu"
+        aria-haspopup="menu"
+        aria-controls={anchor ? menuId : undefined}
+        sx={ICON_BUTTON_SX}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <GlyphIcon glyph={MORE_ICON} size={theme.primaryIconTheme.size} />
+      </IconButton>
+      <Menu
+        id={menuId}
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{
+          paper: {
+            sx: {
+              marginTop: `${OVERFLOW_MENU_OFFSET}px`,
+              bgcolor: cssColor(theme.colors.background),
+              backgroundImage: 'none',
+            },
+          },
+        }}
+      >
+        {actions.map((action, i) => (
+          <MenuItem
+            key={i}
+            sx={{ height: action.menuRowHeight, ...textStyleCss(theme.textTheme.subtitle1) }}
+            onClick={() => {
+              setAnchor(null);
+              void navigator.pushNamed(action.route);
+            }}
+          >
+            {action.menuTitle}
+          </MenuItem>
+        ))}
+      </Menu>
+    </div>
+  );
+}

@@ -1,0 +1,199 @@
+import { render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { DefinitionContext } from '../../core/definition-context';
+import type {
+  AboutPageDefinition,
+  AppBarAction,
+  AppDefinition,
+  CustomPageDefinition,
+  DashboardItem,
+  DashboardPageDefinition,
+  DashboardTile,
+  IconGlyph,
+  PageDefinition,
+  PageEntry,
+} from '../../core/model';
+import { setRuntimePlatform } from '../../core/runtime';
+import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme } from '../../core/theme';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createWebFontLibrary } from '../../platform/fonts';
+import { Navigator } from '../../platform/navigator';
+import { NavigatorView } from '../../platform/navigator-view';
+import { PlatformContext } from '../../platform/platform';
+import { FakeWebViews } from '../../platform/web-view-fake';
+import { AboutScreen } from '../about/about-screen';
+import { ContentScreen } from '../content/content-screen';
+import { DashboardScreen } from '../dashboard/dashboard-screen';
+
+// A small app for the screen tests: a dashboard with two tiles, two content pages and About.
+
+const appTheme = buildAppTheme(createWebFontLibrary(undefined));
+const glyph = (codePoint: number, fontFamily: IconGlyph['fontFamily']): IconGlyph => ({
+  codePoint,
+  fontFamily,
+  matchTextDirection: false,
+});
+
+export const ABOUT_ACTION: AppBarAction = {
+  icon: glyph(0xe33d, 'MaterialIcons'),
+  iconSize: 24,
+  menuTitle: 'About',
+  menuRowHeight: 48,
+  route: '/about',
+};
+
+export function contentPage(n: number): CustomPageDefinition {
+  return {
+    kind: 'custom',
+    route: `/custompage_${n}`,
+    icon: glyph(0xf1c9, 'FontAwesome5'),
+    title: `Page ${n}`,
+    searchKeywords: [],
+    leadingKind: 'backButton',
+    appBarActions: [ABOUT_ACTION],
+    theme: buildCustomPageTheme(appTheme),
+    bannerEnabled: false,
+    bannerAdKeys: [],
+    interstitialAdKeys: [],
+    assetPath: `downloaded_assets/custompage_${n}/index.html`,
+  };
+}
+
+export interface TestApp {
+  readonly definition: AppDefinition;
+  readonly dashboard: DashboardPageDefinition;
+  readonly pages: readonly CustomPageDefinition[];
+  readonly about: AboutPageDefinition;
+}
+
+export function testApp(
+  changes: {
+    dashboard?: Partial<DashboardPageDefinition>;
+    firstPage?: Partial<CustomPageDefinition>;
+  } = {},
+): TestApp {
+  const pages = [{ ...contentPage(1), ...changes.firstPage }, contentPage(2)];
+  const dashboard: DashboardPageDefinition = {
+    kind: 'dashboard',
+    route: '/dashboard_1',
+    icon: glyph(0xf00a, 'FontAwesome5_Solid'),
+    title: 'Test Dashboard',
+    searchKeywords: [],
+    leadingKind: 'drawer',
+    appBarActions: [ABOUT_ACTION],
+    theme: buildDashboardTheme(appTheme),
+    bannerEnabled: false,
+    bannerAdKeys: [],
+    interstitialAdKeys: [],
+    itemRefs: pages.map((p) => ({ entryRoute: p.route, itemKey: '/dashboard_1' })),
+    columnCount: 2,
+    ...changes.dashboard,
+  };
+  const about: AboutPageDefinition = {
+    kind: 'about',
+    route: '/about',
+    icon: glyph(0xf129, 'FontAwesome5_Solid'),
+    title: 'About',
+    searchKeywords: [],
+    leadingKind: 'null',
+    appBarActions: [ABOUT_ACTION],
+    bannerEnabled: false,
+    bannerAdKeys: [],
+    interstitialAdKeys: [],
+    developerName: 'Test Studio',
+    developerPageUrl: 'https://studio.example.org/',
+    termsUrl: 'https://studio.example.org/terms.html',
+  };
+  const tile = (page: CustomPageDefinition, i: number): DashboardTile => ({
+    kind: 'tile',
+    key: `tile-${i}`,
+    gridSize: { columns: 2, units: 2 },
+    margin: { left: 5, top: 5, right: 5, bottom: 5 },
+    shape: { radius: 5, side: { color: 0xff000000, width: 2, style: 'solid' } },
+    cardColor: 0x00b5daea,
+    image: `downloaded_assets/custompage_${i}/tile.jpg`,
+    title: page.title,
+    subtitle: '',
+    captionBandColor: 0x4a090909,
+    targetPage: page,
+  });
+  const entries: PageEntry[] = [
+    ...pages.map((page, i): PageEntry => ({
+      kind: 'custom',
+      page,
+      itemsByKey: new Map<string, DashboardItem>([['/dashboard_1', tile(page, i + 1)]]),
+    })),
+    { kind: 'dashboard', page: dashboard, itemsByKey: new Map() },
+    { kind: 'about', page: about, itemsByKey: new Map() },
+  ];
+  const definition: AppDefinition = {
+    name: '"Test App"',
+    version: '1.0.0',
+    versionCode: 1,
+    applicationId: 'com.example.test',
+    builderVersion: '2.0.7',
+    pages: entries,
+    theme: appTheme,
+    drawer: {
+      items: [
+        { kind: 'page', page: dashboard },
+        { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+        ...pages.map((page) => ({ kind: 'page' as const, page })),
+      ],
+      headerTitle: 'Test App',
+      headerSubtitle: '',
+      headerImage: 'downloaded_assets/drawer.jpg',
+    },
+    interstitialAdUnits: [],
+    bannerAdUnits: [],
+    nativeAdUnits: [],
+    interstitialIntervalMs: 45000,
+    initialRoute: dashboard.route,
+    adControl: { serviceBaseUrl: 'https://ads.example.org/', appKey: 'k', signingKey: 's' },
+    ratePrompt: { minDays: 1, remindDays: 1, storeId: 'com.example.test', message: 'Rate?' },
+    crashReport: { crashUserId: '1', dsn: '' },
+  };
+  return { definition, dashboard, pages, about };
+}
+
+function screenFor(page: PageDefinition): ReactNode {
+  switch (page.kind) {
+    case 'custom':
+      return <ContentScreen page={page} />;
+    case 'dashboard':
+      return <DashboardScreen page={page} />;
+    case 'about':
+      return <AboutScreen page={page} />;
+  }
+}
+
+export interface Rendered {
+  readonly platform: FakePlatform;
+  readonly navigator: Navigator;
+  readonly webViews: FakeWebViews;
+  /** Route names of the stack, bottom first (modal entries as "(modal)"). */
+  readonly routes: () => (string | undefined)[];
+}
+
+/** Renders the test app's navigator, opened at `initialRoute`, under fake platform services. */
+export function renderApp(app: TestApp, initialRoute = app.dashboard.route): Rendered {
+  const platform = createFakePlatform();
+  setRuntimePlatform(platform);
+  const webViews = new FakeWebViews();
+  const navigator = new Navigator((name) => {
+    const entry = app.definition.pages.find((e) => e.page.route === name);
+    return entry && (() => screenFor(entry.page));
+  }, platform.history);
+  navigator.start(initialRoute);
+  render(
+    <PlatformContext.Provider value={platform}>
+      <DefinitionContext.Provider value={app.definition}>
+        <webViews.Provider>
+          <NavigatorView navigator={navigator} />
+        </webViews.Provider>
+      </DefinitionContext.Provider>
+    </PlatformContext.Provider>,
+  );
+  const routes = () => navigator.getState().map((e) => (e.kind === 'modal' ? '(modal)' : e.name));
+  return { platform, navigator, webViews, routes };
+}
