@@ -8,7 +8,7 @@ export {
   type SearchBarEvent,
   type SearchBarState,
 } from './search-bar-model';
-export { SEARCH_REVEAL, SearchField, SearchOverlay } from './search-overlay';
+export { SEARCH_REVEAL, SearchField, SearchOverlay, TopBarSearch } from './search-overlay';
 export { searchPages } from './search-pages';
 export {
   SearchIdle,
@@ -31,6 +31,7 @@ export {
   useSearchBarState,
   useSearchQueryChange,
   useSearchResultsModel,
+  useSearchResultsShown,
   useSearchResultsState,
   type SearchBarObserver,
 } from './search-scope';

@@ -17,9 +17,11 @@ import { BackGuardScope, useBackGuard, useRoute } from '../../platform/navigator
 import { CloseSearch, type SearchBarModel, type SearchBarState } from './search-bar-model';
 import {
   SearchBarObserverContext,
+  SearchBarScope,
   useSchemeColors,
   useSearchBarModel,
   useSearchBarState,
+  useSearchQueryChange,
 } from './search-scope';
 
 const LEADING: IconGlyph = {
@@ -99,6 +101,19 @@ export function SearchOverlay({
         </div>
       </div>
     </div>
+  );
+}
+
+/**
+ * The search of a top bar: its own search bar model, and an overlay whose queries go to the
+ * results model of the enclosing screen.
+ */
+export function TopBarSearch({ height }: { height?: number | string }) {
+  const onQueryChange = useSearchQueryChange();
+  return (
+    <SearchBarScope>
+      <SearchOverlay onQueryChange={onQueryChange} height={height} />
+    </SearchBarScope>
   );
 }
 

@@ -32,7 +32,7 @@ export function SearchResultsView({
   topSpacer = DASHBOARD_BAR_SPACER,
 }: {
   variant: SearchResultsVariant;
-  /** Dashboard variant: the height kept clear of the top bar. */
+  /** Dashboard variant: the height kept clear of the top bar; 0 when the place gives it. */
   topSpacer?: string | number;
 }) {
   const navigator = useNavigator();
@@ -45,6 +45,7 @@ export function SearchResultsView({
 
   const dashboard = variant === 'dashboard';
   const rootStyle: CSSProperties = {
+    flex: '1 1 auto',
     height: '100%',
     overflowY: 'auto',
     overscrollBehavior: 'contain',
@@ -86,7 +87,9 @@ export function SearchResultsView({
       style={rootStyle}
       onClick={closeKeyboard}
     >
-      {dashboard && <div aria-hidden style={{ flex: 'none', height: topSpacer }} />}
+      {dashboard && topSpacer !== 0 && (
+        <div aria-hidden style={{ flex: 'none', height: topSpacer }} />
+      )}
       {content}
     </div>
   );

@@ -49,6 +49,11 @@ export function useSearchResultsState(): SearchResultsState {
   return useSyncExternalStore(model.subscribe, model.getState, model.getState);
 }
 
+/** Whether the enclosing screen shows search results in place of its body. */
+export function useSearchResultsShown(): boolean {
+  return useSearchResultsState().kind === 'SearchResults';
+}
+
 /** The query-change callback of the enclosing screen: each query goes to its results model. */
 export function useSearchQueryChange(): (query: string) => void {
   const definition = useDefinition();
