@@ -11,6 +11,14 @@ import { openDrawer } from '../drawer/app-drawer';
 import { CrossFade } from '../frame/cross-fade';
 import { PageTopBar, TOP_BAR_HEIGHT } from '../frame/page-top-bar';
 import { barColor, barElevation, hasDrawer } from '../frame/top-bar-rules';
+import {
+  SearchBarScope,
+  SearchOverlay,
+  SearchResultsScope,
+  SearchResultsView,
+  useSearchQueryChange,
+  useSearchResultsShown,
+} from '../search';
 import { DashboardGrid, listKey } from './dashboard-grid';
 
 export interface DashboardFrameProps {
@@ -29,7 +37,24 @@ export interface DashboardFrameProps {
 
 /** The dashboard: its grid under a top bar that scrolls away with it. */
 export function DashboardScreen({ page }: { page: DashboardPageDefinition }) {
-  return <DashboardFrame page={page} />;
+  return (
+    <SearchResultsScope>
+      <SearchBarScope>
+        <SearchingDashboard page={page} />
+      </SearchBarScope>
+    </SearchResultsScope>
+  );
+}
+
+function SearchingDashboard({ page }: { page: DashboardPageDefinition }) {
+  return (
+    <DashboardFrame
+      page={page}
+      searchOverlay={<SearchOverlay onQueryChange={useSearchQueryChange()} />}
+      searchResults={<SearchResultsView variant="dashboard" topSpacer={0} />}
+      searchShown={useSearchResultsShown()}
+    />
+  );
 }
 
 /** Moves the bar with the shown scroller: it leaves with the content and returns at its start. */

@@ -7,8 +7,14 @@ import type { AppBarAction, PageDefinition } from '../../core/model';
 import { useRatePromptCheck } from '../../engagement';
 import { BackGuardScope, useNavigator } from '../../platform/navigator-view';
 import { openDrawer } from '../drawer/app-drawer';
+import {
+  SearchResultsScope,
+  SearchResultsView,
+  TopBarSearch,
+  useSearchResultsShown,
+} from '../search';
 import { CrossFade } from './cross-fade';
-import { PageTopBar } from './page-top-bar';
+import { PageTopBar, TOP_BAR_HEIGHT } from './page-top-bar';
 import { barColor, barElevation, hasDrawer } from './top-bar-rules';
 
 export interface PageFrameProps {
@@ -35,13 +41,23 @@ export function frameActions(page: PageDefinition): readonly AppBarAction[] | un
  * The frame of every screen but the dashboard: page theme and background, top bar, the drawer
  * for "drawer" pages, the banner bar, and the body with its place for search results.
  */
-export function PageFrame({
+export function PageFrame(props: PageFrameProps) {
+  return (
+    <SearchResultsScope>
+      <SearchingPageFrame {...props} />
+    </SearchResultsScope>
+  );
+}
+
+function SearchingPageFrame({
   page,
   children,
-  searchOverlay,
-  searchResults,
-  searchShown = false,
+  searchOverlay = <TopBarSearch height={TOP_BAR_HEIGHT} />,
+  searchResults = <SearchResultsView variant="pageFrame" />,
+  searchShown: shownProp,
 }: PageFrameProps) {
+  const resultsShown = useSearchResultsShown();
+  const searchShown = shownProp ?? resultsShown;
   const definition = useDefinition();
   const navigator = useNavigator();
   useRatePromptCheck();
