@@ -72,7 +72,7 @@ test.describe('with a minimum date in the past', () => {
     await expect(dialog(page)).toHaveCount(1);
     expect(await stored(page)).toEqual({ minimumDate: past, launches: 4, doNotOpenAgain: false });
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    await page.screenshot({ path: 'test-results/screens/rate-dialog.png' });
+    await page.screenshot({ path: '.scratch/screens/rate-dialog.png' });
   });
 
   test('RATE ends the prompt for good and opens the store page', async ({ page, context }) => {

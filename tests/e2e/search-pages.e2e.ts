@@ -1,0 +1,207 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build, preview, type PreviewServer } from 'vite';
+import { CRASH_RECEIVER_PORT } from '../../playwright.config';
+
+// The shipped screens have no control that opens search. These tests run a build of the app
+// from tests/e2e/search-fixture/, which adds a hook to open it and, with ?keywords, gives some
+// pages keywords. The shipped build (baseURL) is used only to show that search stays closed.
+
+const here = dirname(fileURLToPath(import.meta.url));
+const fixtureRoot = join(here, 'search-fixture');
+const repoRoot = join(here, '..', '..');
+
+const DASHBOARD = 'Brushwork Primer';
+const BRUSH_RESULTS = [
+  'Choosing Your First Brushes',
+  'Natural and Synthetic Bristles',
+  'Cleaning and Caring for Brushes',
+];
+
+test.describe.configure({ mode: 'default' });
+
+let server: PreviewServer;
+let fixtureUrl: string;
+let outDir: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  outDir = await mkdtemp(join(tmpdir(), 'quillet-search-e2e-'));
+  process.env.VITE_CRASH_REPORT_DSN = `http://e2epublickey@127.0.0.1:${CRASH_RECEIVER_PORT}/1`;
+  const shared = {
+    configFile: false as const,
+    root: fixtureRoot,
+    base: './',
+    logLevel: 'warn' as const,
+    // Its own cache, so its process lock never meets another run's.
+    cacheDir: join(outDir, '.vite'),
+  };
+  await build({
+    ...shared,
+    publicDir: join(repoRoot, 'public'),
+    envDir: repoRoot,
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
+  });
+  server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  fixtureUrl = server.resolvedUrls!.local[0]!;
+});
+
+test.afterAll(async () => {
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await rm(outDir, { recursive: true, force: true });
+});
+
+async function openFixture(page: Page, { keywords }: { keywords: boolean }) {
+  await page.goto(fixtureUrl + (keywords ? '?keywords' : ''));
+  await expect(page.getByRole('heading', { name: DASHBOARD })).toBeVisible();
+}
+
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
+const resultRows = (page: Page) => page.locator('.search-result-row:visible');
+
+/** Opens a page from its dashboard tile, closing the preview interstitial if one comes first. */
+async function openFromTile(page: Page, title: string) {
+  await page.getByRole('button', { name: title, exact: true }).first().click();
+  const heading = page.getByRole('heading', { name: title, exact: true });
+  const interstitial = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect(heading.or(interstitial)).toBeVisible();
+  if (await interstitial.isVisible())
+    await interstitial.getByRole('button', { name: 'Close ad' }).click();
+  await expect(heading).toBeVisible();
+}
+
+/** Waits for the reveal and cross-fade transitions to end (before a screenshot). */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+async function openSearch(page: Page) {
+  await page.evaluate(() => window.quilletSearchTest!.openSearch());
+  await expect(searchField(page)).toBeFocused();
+}
+
+test('the shipped app shows no search control, and typing changes nothing', async ({ page }) => {
+  await page.goto('./');
+  await expect(page.getByRole('heading', { name: DASHBOARD })).toBeVisible();
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /search/i })).toHaveCount(0);
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+  await page.keyboard.type('brush');
+  await expect(page.locator('.search-overlay input')).toHaveValue('');
+  await expect(page.getByRole('textbox')).toHaveCount(0);
+  await expect(page.getByText('No matches found')).toHaveCount(0);
+  await expect(page.locator('.search-result-row')).toHaveCount(0);
+  await expect(page.locator('.cross-fade-first .dashboard-grid')).toBeVisible();
+  await expect(page.locator('.cross-fade-second')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Choosing Your First Brushes' })).toBeVisible();
+});
+
+test('search on the dashboard finds pages by keyword and opens one through the ad gate', async ({
+  page,
+}) => {
+  await openFixture(page, { keywords: true });
+  await openSearch(page);
+  await page.keyboard.type('brush');
+  await expect(resultRows(page)).toHaveText(BRUSH_RESULTS);
+  await settled(page);
+  const overlay = await page.locator('.search-overlay__reveal').boundingBox();
+  expect(overlay).toMatchObject({ x: 0, width: 393, height: 56 });
+  const row = await resultRows(page).first().boundingBox();
+  expect(row!.height).toBe(48);
+  await page.screenshot({ path: '.scratch/screens/search-dashboard-results.png' });
+
+  await resultRows(page).filter({ hasText: 'Natural and Synthetic Bristles' }).click();
+  const opened = page.getByRole('heading', { name: 'Natural and Synthetic Bristles', exact: true });
+  const interstitial = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect(opened.or(interstitial)).toBeVisible();
+  if (await interstitial.isVisible())
+    await interstitial.getByRole('button', { name: 'Close ad' }).click();
+  await expect(opened).toBeVisible();
+  expect(await page.evaluate(() => window.quilletSearchTest!.opened)).toEqual([
+    '/custompage_1901974834_a11b67732f',
+  ]);
+
+  // Back on the dashboard the search is as it was left.
+  await page.goBack();
+  await expect(resultRows(page)).toHaveText(BRUSH_RESULTS);
+  await expect(searchField(page)).toHaveValue('brush');
+});
+
+test('back closes the field first and keeps the page; a second back leaves it', async ({
+  page,
+}) => {
+  await openFixture(page, { keywords: true });
+  await openFromTile(page, 'Choosing Your First Brushes');
+  const title = page.getByRole('heading', { name: 'Choosing Your First Brushes', exact: true });
+  await openSearch(page);
+  await page.keyboard.type('water');
+  await expect(resultRows(page)).toHaveText(['Washes and Glazes', 'Painting Wet-on-Wet', 'About']);
+  await settled(page);
+  await page.screenshot({ path: '.scratch/screens/search-page-results.png' });
+
+  await page.goBack();
+  await expect(searchField(page)).toHaveCount(0);
+  await expect(resultRows(page)).toHaveCount(0);
+  await expect(title).toBeVisible();
+  await expect(page.locator('.route-layer')).toHaveCount(2);
+
+  await page.goBack();
+  await expect(page.locator('.route-layer')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: DASHBOARD })).toBeVisible();
+});
+
+test('the trailing button closes and empties the field and brings the body back', async ({
+  page,
+}) => {
+  await openFixture(page, { keywords: true });
+  await openSearch(page);
+  await page.keyboard.type('wash');
+  await expect(resultRows(page)).not.toHaveCount(0);
+  await page.getByRole('button', { name: 'Submit search' }).click();
+  await expect(searchField(page)).toHaveCount(0);
+  await expect(resultRows(page)).toHaveCount(0);
+  await openSearch(page);
+  await expect(searchField(page)).toHaveValue('');
+});
+
+test('a single blank is a search; every query on the shipped pages finds nothing', async ({
+  page,
+}) => {
+  await openFixture(page, { keywords: true });
+  await openSearch(page);
+  await page.keyboard.type(' ');
+  await expect(resultRows(page).first()).toHaveText('About');
+  await expect(resultRows(page)).toHaveCount(6);
+
+  await openFixture(page, { keywords: false });
+  await openSearch(page);
+  for (const query of [' ', 'brush', 'About']) {
+    await searchField(page).fill(query);
+    await expect(page.getByText('No matches found')).toBeVisible();
+  }
+  await settled(page);
+  await page.screenshot({ path: '.scratch/screens/search-no-matches.png' });
+});
+
+test('results over a content page leave its web page as it was', async ({ page }) => {
+  await openFixture(page, { keywords: true });
+  await openFromTile(page, 'Brush Shapes and Their Marks');
+  const frame = page.locator('.route-layer').last().locator('iframe');
+  await expect(frame).toHaveCount(1);
+  await frame.evaluate((f: HTMLIFrameElement) => {
+    (f.contentWindow as Window & { marked?: boolean }).marked = true;
+  });
+  await openSearch(page);
+  await page.keyboard.type('brush');
+  await expect(resultRows(page)).toHaveText(BRUSH_RESULTS);
+  await expect(frame).toBeHidden();
+  await searchField(page).fill('');
+  await expect(frame).toBeVisible();
+  const marked = await frame.evaluate(
+    (f: HTMLIFrameElement) => (f.contentWindow as Window & { marked?: boolean }).marked,
+  );
+  expect(marked).toBe(true);
+});
