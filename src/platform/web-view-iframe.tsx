@@ -73,6 +73,9 @@ class FrameSession {
   private preApproved: string | undefined;
   /** How the page that failed before it was shown would have entered the history. */
   private failedEntry: 'push' | 'replace' | undefined;
+  /** A remote document found unreachable, reported once the frame has settled on its load. */
+  private unreachable: { url: string; message: string } | undefined;
+  private loadedOnce = false;
   private detachDocument: (() => void) | undefined;
   private disposed = false;
   readonly controller: WebViewController;
@@ -123,7 +126,10 @@ class FrameSession {
     } else if (!isSameOrigin(source.url)) {
       // The frame loads it by itself; a failed request is the only signal of another origin.
       fetch(source.url, { mode: 'no-cors', cache: 'no-store' }).catch((error: unknown) => {
-        if (!this.disposed) this.reportError(source.url, -2, String(error));
+        if (this.disposed) return;
+        // A recovery started before the frame's own failed load would be overtaken by it.
+        this.unreachable = { url: source.url, message: String(error) };
+        if (this.loadedOnce) this.reportUnreachable();
       });
     }
   }
@@ -171,7 +177,15 @@ class FrameSession {
     });
   }
 
+  private reportUnreachable(): void {
+    const failure = this.unreachable;
+    this.unreachable = undefined;
+    if (failure) this.reportError(failure.url, -2, failure.message);
+  }
+
   private readonly onLoad = (): void => {
+    this.loadedOnce = true;
+    this.reportUnreachable();
     this.detachDocument?.();
     this.detachDocument = undefined;
     const win = this.frame.contentWindow;
@@ -269,7 +283,8 @@ const frameStyle: CSSProperties = {
   width: '100%',
   height: '100%',
   border: 0,
-  background: 'transparent',
+  // Pages without a background of their own read on white, as in any browser.
+  background: '#ffffff',
 };
 
 /** The browser's web view. The first source is loaded once; a new page makes a new view. */

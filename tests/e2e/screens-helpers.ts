@@ -4,7 +4,8 @@ import { expect, type Locator, type Page } from '@playwright/test';
 // network's settings unless a test asks for them, so page openings go straight through.
 
 export const DASHBOARD_TITLE = 'Brushwork Primer';
-export const SHOTS = 'test-results/screens';
+/** Where the screenshots go (test-results/ is cleared by every run). */
+export const SHOTS = process.env.SCREEN_SHOTS ?? 'test-results/screens';
 
 export const PAGES = {
   first: { id: '1618392663_c18a2a4963', title: 'Choosing Your First Brushes' },

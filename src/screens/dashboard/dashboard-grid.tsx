@@ -38,7 +38,15 @@ export function listKey(items: readonly DashboardItem[]): string {
 }
 
 /** A cell that builds its content when it first comes near the visible area, then keeps it. */
-function LazyCell({ children, style }: { children: () => ReactNode; style: CSSProperties }) {
+function LazyCell({
+  children,
+  kind,
+  style,
+}: {
+  children: () => ReactNode;
+  kind: DashboardItem['kind'];
+  style: CSSProperties;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -54,7 +62,13 @@ function LazyCell({ children, style }: { children: () => ReactNode; style: CSSPr
     return () => observer.disconnect();
   }, [built]);
   return (
-    <div ref={ref} className="dashboard-cell" style={style} data-built={built || undefined}>
+    <div
+      ref={ref}
+      className="dashboard-cell"
+      style={style}
+      data-kind={kind}
+      data-built={built || undefined}
+    >
       {built && children()}
     </div>
   );
@@ -85,6 +99,7 @@ export const DashboardGrid = memo(function DashboardGrid({
           return (
             <LazyCell
               key={item.key}
+              kind={item.kind}
               style={{
                 position: 'absolute',
                 left: unit(place.column),

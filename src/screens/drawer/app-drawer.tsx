@@ -188,13 +188,13 @@ function DividerRow({ divider, color }: { divider: DrawerDivider; color: number 
 }
 
 const rowStyle: CSSProperties = {
-  height: 56,
+  minHeight: 56,
   width: '100%',
   flexShrink: 0,
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'flex-start',
-  padding: '0 16px',
+  padding: '4px 16px',
   boxSizing: 'border-box',
   textAlign: 'left',
 };
@@ -221,14 +221,13 @@ function DrawerRow({
         </span>
       </span>
       <span
+        className="drawer-row-title"
         style={{
           ...titleStyle,
+          lineHeight: 'normal',
           marginLeft: 16,
           flex: 1,
           minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
         }}
       >
         {title}

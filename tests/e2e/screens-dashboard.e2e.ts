@@ -1,0 +1,114 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  currentLayer,
+  DASHBOARD_TITLE,
+  openApp,
+  openTile,
+  PAGES,
+  SHOTS,
+  topBarTitle,
+} from './screens-helpers';
+
+const grid = (page: Page) => currentLayer(page).locator('.dashboard-scroll').first();
+const scrollGridTo = (page: Page, y: number) =>
+  grid(page).evaluate((e, to) => e.scrollTo(0, to), y);
+const barBox = (page: Page) => currentLayer(page).locator('.top-bar').boundingBox();
+
+test('the grid holds card, tile, tile … in full-width squares under a 56-high bar', async ({
+  page,
+}) => {
+  await openApp(page);
+  const kinds = await currentLayer(page)
+    .locator('.dashboard-cell')
+    .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.kind));
+  const group = ['nativeCard', 'tile', 'tile'];
+  expect(kinds).toEqual(Array.from({ length: 7 }, () => group).flat());
+
+  expect(await barBox(page)).toEqual({ x: 0, y: 0, width: 393, height: 56 });
+  const cells = currentLayer(page).locator('.dashboard-cell');
+  for (let i = 0; i < 3; i++) {
+    expect(await cells.nth(i).boundingBox()).toEqual({
+      x: 0,
+      y: 56 + 393 * i,
+      width: 393,
+      height: 393,
+    });
+  }
+  // A tile: 5 inside its cell, a 2-wide black outline of radius 5, the caption band at its foot.
+  const tile = cells.nth(1).locator('.dashboard-tile');
+  expect(await tile.boundingBox()).toEqual({ x: 5, y: 56 + 393 + 5, width: 383, height: 383 });
+  const band = tile.locator('.dashboard-tile-caption');
+  const bandStyle = await band.evaluate((e) => {
+    const s = getComputedStyle(e);
+    const title = getComputedStyle(e.firstElementChild as Element);
+    return {
+      background: s.backgroundColor,
+      padding: s.padding,
+      title: [title.fontFamily, title.fontSize, title.fontWeight, title.color],
+    };
+  });
+  expect(bandStyle).toEqual({
+    background: 'rgba(9, 9, 9, 0.29)',
+    padding: '8px 15px 15px',
+    title: ['Lato, sans-serif', '30px', '700', 'rgb(255, 255, 255)'],
+  });
+  const bandBox = await band.boundingBox();
+  expect(bandBox!.height).toBeGreaterThanOrEqual(67);
+  expect(bandBox!.y + bandBox!.height).toBeCloseTo(56 + 393 + 5 + 383, 0);
+  await page.screenshot({ path: `${SHOTS}/dashboard.png` });
+});
+
+test('the bar scrolls away with the grid and returns only at its start', async ({ page }) => {
+  await openApp(page);
+  const shadow = () =>
+    currentLayer(page)
+      .locator('.top-bar')
+      .evaluate((e) => getComputedStyle(e).boxShadow);
+  expect(await shadow()).toBe('none');
+  await scrollGridTo(page, 30);
+  await expect.poll(async () => (await barBox(page))!.y).toBe(-30);
+  expect(await shadow()).not.toBe('none');
+  await scrollGridTo(page, 1000);
+  await expect.poll(async () => (await barBox(page))!.y).toBe(-56);
+  // The first cell's top edge follows the grid: the content never slides under the bar.
+  expect((await currentLayer(page).locator('.dashboard-cell').first().boundingBox())!.y).toBe(
+    56 - 1000,
+  );
+  await page.screenshot({ path: `${SHOTS}/dashboard-scrolled.png` });
+  await scrollGridTo(page, 20);
+  await expect.poll(async () => (await barBox(page))!.y).toBe(-20);
+  await scrollGridTo(page, 0);
+  await expect.poll(async () => (await barBox(page))!.y).toBe(0);
+  await expect.poll(shadow).toBe('none');
+});
+
+test('cells are built as they come near the screen', async ({ page }) => {
+  await openApp(page);
+  const last = currentLayer(page).locator('.dashboard-cell').last();
+  await expect(last).not.toHaveAttribute('data-built');
+  await scrollGridTo(page, 100000);
+  await expect(last).toHaveAttribute('data-built', 'true');
+  await expect(last.getByRole('button')).toBeVisible();
+});
+
+test('a tile opens its page; back returns to the dashboard at the same offset', async ({
+  page,
+}) => {
+  await openApp(page);
+  await scrollGridTo(page, 393 * 4);
+  await expect(
+    currentLayer(page).getByRole('button', { name: PAGES.bristles.title }),
+  ).toBeVisible();
+  await openTile(page, PAGES.bristles.title);
+  await expect(page.locator('.route-layer').first()).toHaveAttribute('inert', '');
+  await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+  expect(await grid(page).evaluate((e) => e.scrollTop)).toBe(393 * 4);
+  await expect.poll(async () => (await barBox(page))!.y).toBe(-56);
+});
+
+test('the About action opens About straight away', async ({ page }) => {
+  await openApp(page, '');
+  await currentLayer(page).getByRole('button', { name: 'About' }).click();
+  await expect(topBarTitle(page)).toHaveText('About');
+});
