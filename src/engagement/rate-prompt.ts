@@ -53,9 +53,9 @@ export class RatePromptController {
   }
 
   /** Shows the prompt over the navigator's screens when it is due. */
-  check(navigator?: Navigator): void {
+  check(navigator: Navigator): void {
     const { prompt, settings } = this;
-    if (!prompt || !settings || !this.initialised || !navigator) return;
+    if (!prompt || !settings || !this.initialised) return;
     if (this.showing || !prompt.shouldOpen()) return;
     this.showing = true;
     const texts = { ...RATE_DIALOG_TEXTS, message: settings.message };
