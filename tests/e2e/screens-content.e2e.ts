@@ -234,3 +234,20 @@ test('when the error page is missing too, it is asked for once and the screen st
   expect(errorPageRequests).toBe(1);
   await expect(currentLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
 });
+
+test('a page pushed over a content page leaves its web history as it was', async ({ page }) => {
+  await openApp(page);
+  await openTile(page, PAGES.shapes.title);
+  const content = webContent(page);
+  await content.locator('a[href="sizes.html"]').click();
+  await expect(content.locator('a[href="index.html"]')).toBeVisible();
+  await currentLayer(page).getByRole('button', { name: 'About' }).click();
+  await expect(topBarTitle(page)).toHaveText('About');
+  await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
+  await expect(content.locator('a[href="index.html"]')).toBeVisible();
+  await systemBack(page);
+  await expect(content.locator('a[href="sizes.html"]')).toBeVisible();
+  await systemBack(page);
+  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+});

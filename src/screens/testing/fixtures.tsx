@@ -176,11 +176,16 @@ export interface Rendered {
 }
 
 /** Renders the test app's navigator, opened at `initialRoute`, under fake platform services. */
-export function renderApp(app: TestApp, initialRoute = app.dashboard.route): Rendered {
+export function renderApp(
+  app: TestApp,
+  initialRoute = app.dashboard.route,
+  extraRoutes: Readonly<Record<string, () => ReactNode>> = {},
+): Rendered {
   const platform = createFakePlatform();
   setRuntimePlatform(platform);
   const webViews = new FakeWebViews();
   const navigator = new Navigator((name) => {
+    if (Object.hasOwn(extraRoutes, name)) return extraRoutes[name];
     const entry = app.definition.pages.find((e) => e.page.route === name);
     return entry && (() => screenFor(entry.page));
   }, platform.history);
