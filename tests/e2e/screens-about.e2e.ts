@@ -107,3 +107,20 @@ test('terms that cannot be reached show the error page', async ({ page }) => {
   );
   await expect(topBarTitle(page)).toHaveText('About');
 });
+
+test.describe('on a small screen', () => {
+  test.use({ viewport: { width: 393, height: 300 } });
+
+  test('the column scrolls and the flexible spaces take no height', async ({ page }) => {
+    await openAbout(page);
+    const layer = currentLayer(page);
+    const heights = await layer
+      .locator('.about-flexible')
+      .evaluateAll((spaces) => spaces.map((s) => s.getBoundingClientRect().height));
+    expect(heights).toEqual([0, 0, 0]);
+    const scroll = layer.locator('.about-scroll');
+    expect(await scroll.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    await layer.getByRole('button', { name: 'Terms & Conditions' }).scrollIntoViewIfNeeded();
+    await expect(layer.getByRole('button', { name: 'Terms & Conditions' })).toBeInViewport();
+  });
+});

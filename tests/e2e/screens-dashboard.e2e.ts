@@ -112,3 +112,15 @@ test('the About action opens About straight away', async ({ page }) => {
   await currentLayer(page).getByRole('button', { name: 'About' }).click();
   await expect(topBarTitle(page)).toHaveText('About');
 });
+
+test('a card whose ad failed stays removed after a page was opened above', async ({ page }) => {
+  await openApp(page, 'interstitial.fill=0,native.fail=1');
+  const cells = currentLayer(page).locator('.dashboard-cell');
+  await expect(cells).toHaveCount(20);
+  await expect(cells.first()).toHaveAttribute('data-kind', 'tile');
+  expect(await cells.first().boundingBox()).toEqual({ x: 0, y: 56, width: 393, height: 393 });
+  await openTile(page, PAGES.first.title);
+  await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+  await expect(cells).toHaveCount(20);
+});
