@@ -235,17 +235,24 @@ test('when the error page is missing too, it is asked for once and the screen st
   await expect(currentLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
 });
 
-test('a page pushed over a content page leaves its web history as it was', async ({ page }) => {
+test('a page pushed over a content page leaves its web history and scroll as they were', async ({
+  page,
+}) => {
   await openApp(page);
   await openTile(page, PAGES.shapes.title);
   const content = webContent(page);
   await content.locator('a[href="sizes.html"]').click();
   await expect(content.locator('a[href="index.html"]')).toBeVisible();
+  const frame = currentLayer(page).locator('iframe.web-view');
+  const scrollY = () => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY);
+  await frame.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollTo(0, 300));
+  await expect.poll(scrollY).toBe(300);
   await currentLayer(page).getByRole('button', { name: 'About' }).click();
   await expect(topBarTitle(page)).toHaveText('About');
   await currentLayer(page).getByRole('button', { name: 'Back' }).click();
   await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
-  await expect(content.locator('a[href="index.html"]')).toBeVisible();
+  await expect(content.locator('a[href="index.html"]')).toBeAttached();
+  expect(await scrollY()).toBe(300);
   await systemBack(page);
   await expect(content.locator('a[href="sizes.html"]')).toBeVisible();
   await systemBack(page);
