@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { assetUrl, isAssetUrl } from './web-view-api';
+import { reportedUrl } from './web-view-iframe';
+
+const BASE = 'http://127.0.0.1:4174/';
+
+describe('how the web view reports a navigation', () => {
+  it.each([
+    // destination as the browser resolved it, the href as written, reported URL
+    [
+      `${BASE}assets/downloaded_assets/p/second.html`,
+      'second.html',
+      'file:///assets/downloaded_assets/p/second.html',
+    ],
+    [
+      `${BASE}assets/downloaded_assets/p/index.html#top`,
+      '#top',
+      'file:///assets/downloaded_assets/p/index.html#top',
+    ],
+    [`${BASE}assets/error_page.html`, null, 'file:///assets/error_page.html'],
+    ['quilletv3://custompage_1', 'quilletV3://custompage_1', 'quilletV3://custompage_1'],
+    ['quilletv3://custompage_1', 'QuilletV3://custompage_1', 'QuilletV3://custompage_1'],
+    ['quilletv3://custompage_1', null, 'quilletv3://custompage_1'],
+    ['https://example.org/Page', '  HTTPS://Example.org/Page ', 'HTTPS://Example.org/Page'],
+    ['tel:123', 'tel:123', 'tel:123'],
+    [`${BASE}`, '/', BASE],
+    [`${BASE}other/page.html`, '../../../other/page.html', `${BASE}other/page.html`],
+  ])('%s (written %j) → %s', (destination, raw, expected) => {
+    expect(reportedUrl(destination, raw, BASE)).toBe(expected);
+  });
+
+  it('names packaged files by their key', () => {
+    expect(assetUrl('assets/error_page.html')).toBe('file:///assets/error_page.html');
+    expect(isAssetUrl('file:///assets/error_page.html#x', 'assets/error_page.html')).toBe(true);
+    expect(isAssetUrl('file:///assets/other.html', 'assets/error_page.html')).toBe(false);
+  });
+});
