@@ -26,7 +26,8 @@ describe('Navigator', () => {
     expect(navigator.canPop()).toBe(false);
     const result = navigator.pushNamed('/a');
     expect(names(navigator)).toEqual(['/home', '/a']);
-    expect(history.depth).toBe(1);
+    expect(history.entries).toEqual([0, 1, 2]);
+    expect(history.depth).toBe(2);
     navigator.pop('done');
     await expect(result).resolves.toBe('done');
     expect(names(navigator)).toEqual(['/home']);
@@ -67,12 +68,26 @@ describe('Navigator', () => {
     let allow = false;
     navigator.addBackGuard(top.key, 0, () => allow);
     history.back();
-    await vi.waitFor(() => expect(history.depth).toBe(1));
+    await vi.waitFor(() => expect(history.depth).toBe(2));
     expect(names(navigator)).toEqual(['/home', '/a']);
     allow = true;
     history.back();
     await vi.waitFor(() => expect(names(navigator)).toEqual(['/home']));
-    expect(history.depth).toBe(0);
+    expect(history.depth).toBe(1);
+  });
+
+  it('asks the first route guards on a browser back and leaves only when they agree', async () => {
+    const { navigator, history } = setUp();
+    const first = navigator.getState()[0]!;
+    let allow = false;
+    navigator.addBackGuard(first.key, 0, () => allow);
+    history.back();
+    await vi.waitFor(() => expect(history.depth).toBe(1));
+    expect(history.exited).toBe(false);
+    allow = true;
+    history.back();
+    await vi.waitFor(() => expect(history.exited).toBe(true));
+    expect(names(navigator)).toEqual(['/home']);
   });
 
   it('leaves the app on a system back at the only route', async () => {
@@ -88,7 +103,7 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['/home', '(modal)']);
     void navigator.popAndPushNamed('/b');
     expect(names(navigator)).toEqual(['/home', '/b']);
-    expect(history.depth).toBe(1);
+    expect(history.depth).toBe(2);
     void navigator.push({ kind: 'modal', render: () => 'dialog' });
     const dialog = navigator.getState()[2]!;
     navigator.remove(dialog.key);

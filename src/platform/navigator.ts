@@ -84,7 +84,10 @@ export class Navigator {
     this.routes = routes;
   }
 
-  /** Opens the first route; the history's current entry becomes depth 0. */
+  /**
+   * Opens the first route. History depth 0 is a base entry below it, so that a back request on
+   * the first route arrives as a traversal and its guards can refuse it; route i is depth i + 1.
+   */
   start(initialRoute: string): void {
     if (this.stack.length > 0) return;
     const entry = this.entryFor({
@@ -93,6 +96,7 @@ export class Navigator {
       render: this.lookup(initialRoute),
     });
     this.history.replace(0);
+    this.history.push(1);
     this.setStack([entry]);
   }
 
@@ -126,7 +130,7 @@ export class Navigator {
   push(spec: RouteSpec): Promise<unknown> {
     const entry = this.entryFor(spec);
     const result = this.track(entry);
-    this.history.push(this.stack.length);
+    this.history.push(this.stack.length + 1);
     this.setStack([...this.stack, entry]);
     return result;
   }
@@ -138,7 +142,7 @@ export class Navigator {
     const entry = this.entryFor({ name, kind: 'page', render });
     const popped = this.stack[this.stack.length - 1];
     const pushed = this.track(entry);
-    this.history.replace(this.stack.length - 1);
+    this.history.replace(this.stack.length);
     this.setStack([...this.stack.slice(0, -1), entry]);
     this.settle(popped, result);
     return pushed;
@@ -149,7 +153,7 @@ export class Navigator {
     if (this.stack.length < 2) return;
     const popped = this.stack[this.stack.length - 1];
     this.setStack(this.stack.slice(0, -1));
-    this.history.goTo(this.stack.length - 1);
+    this.history.goTo(this.stack.length);
     this.settle(popped, result);
   }
 
@@ -164,7 +168,7 @@ export class Navigator {
     const removed = this.stack[index];
     this.setStack(this.stack.filter((e) => e.key !== entryKey));
     // Keep one history entry per depth: drop the now surplus top entry.
-    this.history.goTo(this.stack.length - 1);
+    this.history.goTo(this.stack.length);
     this.settle(removed, result);
   }
 
@@ -217,7 +221,7 @@ export class Navigator {
   }
 
   private async onTraverse(depth: number): Promise<void> {
-    const topDepth = this.stack.length - 1;
+    const topDepth = this.stack.length;
     if (depth === topDepth) return;
     if (depth > topDepth) {
       // Forward into entries whose routes are gone: stay where we are.
@@ -228,14 +232,20 @@ export class Navigator {
     this.backInFlight = true;
     try {
       const top = this.top;
-      const allowed = topDepth > 0 && (await this.guardsAllow(top));
+      const allowed = await this.guardsAllow(top);
+      if (this.stack.length === 1 && this.top === top) {
+        // Back on the first route: leave the app, or stay when a guard refused.
+        if (allowed) this.history.exit();
+        else this.history.goTo(1);
+        return;
+      }
       if (allowed && this.top === top) {
         const popped = this.stack[this.stack.length - 1];
         this.setStack(this.stack.slice(0, -1));
         this.settle(popped, undefined);
       }
       // The browser has already moved; put it back on the entry of the route now on top.
-      const newTop = this.stack.length - 1;
+      const newTop = this.stack.length;
       if (depth !== newTop) this.history.goTo(newTop);
     } finally {
       this.backInFlight = false;
@@ -365,7 +375,18 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
       );
     },
     exit() {
-      enqueue(() => win.history.back());
+      enqueue(() => {
+        // Back past the base entry. Where there is nothing to go back to (a fresh tab) the page
+        // stays: step forward again so that the history keeps one entry per route.
+        win.history.go(-(depth + 1));
+        win.setTimeout(() => {
+          if (depth === 0 && win.document.visibilityState === 'visible') {
+            win.history.pushState(state(1), '');
+            depth = 1;
+            remember();
+          }
+        }, 500);
+      });
     },
     onTraverse(listener) {
       listeners.add(listener);

@@ -14,7 +14,8 @@ test('the dashboard is the first and only screen, under the app name', async ({ 
 test('a page pushed by route opens above the dashboard and back returns to it', async ({
   page,
 }) => {
-  await page.goto('./');
+  // No interstitial in front of the page: this is about the navigator.
+  await page.goto('./?previewAds=interstitial.fill=0');
   await page.getByText('Choosing Your First Brushes').first().click();
   await expect(page.getByRole('heading', { name: 'Choosing Your First Brushes' })).toBeVisible();
   // The dashboard stays mounted underneath, hidden and inert.
