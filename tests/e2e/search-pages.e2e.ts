@@ -153,6 +153,19 @@ test('back closes the field first and keeps the page; a second back leaves it', 
   await expect(page.getByRole('heading', { name: DASHBOARD })).toBeVisible();
 });
 
+test('on the dashboard, the browser back closes the field and stays in the app', async ({
+  page,
+}) => {
+  await openFixture(page, { keywords: true });
+  await openSearch(page);
+  await page.keyboard.type('brush');
+  await expect(resultRows(page)).toHaveText(BRUSH_RESULTS);
+  await page.goBack();
+  await expect(searchField(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: DASHBOARD })).toBeVisible();
+  expect(page.url()).toContain(fixtureUrl);
+});
+
 test('the trailing button closes and empties the field and brings the body back', async ({
   page,
 }) => {
