@@ -5,6 +5,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 
+const content = JSON.parse(
+  readFileSync(new URL('../src/definition/content.json', import.meta.url), 'utf8'),
+);
+
 const PORT = Number(process.env.BENCH_PORT ?? 4179);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -71,7 +75,8 @@ try {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.goto(`http://127.0.0.1:${PORT}/`);
+  // No interstitials in the way of the walk below.
+  await page.goto(`http://127.0.0.1:${PORT}/?previewAds=interstitial.fill=0`);
   await page.locator('.route-layer').first().waitFor();
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -79,11 +84,25 @@ try {
     return usedSize;
   };
   const heapAtStart = await heap();
+  // Walk every page through the drawer and back, then see what stayed on the heap.
+  const walkStart = Date.now();
+  for (const { title } of content.pages) {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText(title, { exact: true }).last().click();
+    await page.locator('.route-layer').nth(1).locator('iframe').waitFor();
+    await page.waitForTimeout(150);
+    await page.goBack();
+    await page.locator('.route-layer').nth(1).waitFor({ state: 'detached' });
+  }
+  const walkMs = Date.now() - walkStart;
+  const heapAfterWalk = await heap();
   const { js, jsGzip } = bundleSizes('dist-bench/static');
   const rows = [
     ['JS bundle', `${(js / 1024).toFixed(0)} KiB (${(jsGzip / 1024).toFixed(0)} KiB gzip)`],
     [`first screen (median of ${RUNS})`, `${median(firstScreen)} ms`],
     ['JS heap after start', `${(heapAtStart / 1024 / 1024).toFixed(1)} MiB`],
+    [`walk through ${content.pages.length} pages`, `${walkMs} ms`],
+    ['JS heap after the walk', `${(heapAfterWalk / 1024 / 1024).toFixed(1)} MiB`],
   ];
   for (const [k, v] of rows) console.log(`${k.padEnd(32)} ${v}`);
 } finally {
