@@ -35,6 +35,8 @@ test('About shows the versions, the quoted name and the developer, without actio
   expect(upper).toBeGreaterThan(50);
   expect(lower1! / upper!).toBeCloseTo(3, 1);
   expect(lower3! / upper!).toBeCloseTo(1, 1);
+  // Nothing to scroll, so no thumb.
+  await expect(layer.locator('.scroll-thumb')).toHaveCount(0);
   const button = layer.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" });
   expect(
     await button.evaluate((e) => {
@@ -120,7 +122,18 @@ test.describe('on a small screen', () => {
     expect(heights).toEqual([0, 0, 0]);
     const scroll = layer.locator('.about-scroll');
     expect(await scroll.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true);
+    // The scroll bar is drawn before any scrolling and follows the column down.
+    const thumb = layer.locator('.scroll-thumb');
+    await expect(thumb).toBeVisible();
+    const before = (await thumb.boundingBox())!;
+    const area = (await scroll.boundingBox())!;
+    expect(before.y).toBeCloseTo(area.y, 0);
+    expect(before.x + before.width).toBeCloseTo(area.x + area.width, 0);
+    await page.screenshot({ path: `${SHOTS}/about-small.png` });
     await layer.getByRole('button', { name: 'Terms & Conditions' }).scrollIntoViewIfNeeded();
     await expect(layer.getByRole('button', { name: 'Terms & Conditions' })).toBeInViewport();
+    await expect
+      .poll(async () => (await thumb.boundingBox())!.y + (await thumb.boundingBox())!.height)
+      .toBeCloseTo(area.y + area.height, 0);
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp, testApp } from '../testing/fixtures';
 import { versionLine } from './about-screen';
+import { scrollThumb } from './scroll-area';
 import { termsPage } from './web-document-screen';
 
 async function openAbout() {
@@ -61,5 +62,25 @@ describe('About screen', () => {
     expect(copy).toMatchObject({ leadingKind: 'backButton', route: '/about', title: 'About' });
     expect(copy.aboutActions).toEqual([]);
     expect(copy.bannerEnabled).toBe(false);
+  });
+});
+
+describe('the scroll bar thumb', () => {
+  it.each([
+    // offset, viewport, content → thumb
+    [0, 300, 300, null],
+    [0, 300, 200, null],
+    [0, 0, 100, null],
+    [0, 300, 600, { top: 0, height: 150 }],
+    [150, 300, 600, { top: 75, height: 150 }],
+    [300, 300, 600, { top: 150, height: 150 }],
+    // Bounced past either end: the thumb stays inside the track.
+    [-40, 300, 600, { top: 0, height: 150 }],
+    [400, 300, 600, { top: 150, height: 150 }],
+    // A very long column keeps a thumb of the shortest length.
+    [0, 300, 30000, { top: 0, height: 18 }],
+    [29700, 300, 30000, { top: 282, height: 18 }],
+  ])('offset %s in %s of %s → %j', (offset, viewport, content, expected) => {
+    expect(scrollThumb(offset, viewport, content)).toEqual(expected);
   });
 });

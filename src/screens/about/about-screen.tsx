@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../core/colors';
@@ -9,6 +8,7 @@ import { openExternally } from '../../links';
 import { useNavigator } from '../../platform/navigator-view';
 import { usePlatform } from '../../platform/platform';
 import { PageFrame } from '../frame/page-frame';
+import { ScrollArea } from './scroll-area';
 import { WebDocumentScreen } from './web-document-screen';
 
 /** The version line: the runtime's version first, the app's second. */
@@ -44,17 +44,9 @@ export function AboutScreen({ page }: { page: AboutPageDefinition }) {
   );
   return (
     <PageFrame page={page}>
-      <Box
+      <ScrollArea
         className="about-scroll"
-        sx={{
-          height: '100%',
-          overflowY: 'scroll',
-          '&::-webkit-scrollbar': { width: 4 },
-          '&::-webkit-scrollbar-thumb': {
-            backgroundColor: cssColor(withOpacity(theme.colors.onSurface, 0.3)),
-            borderRadius: 2,
-          },
-        }}
+        thumbColor={cssColor(withOpacity(theme.colors.onSurface, 0.3))}
       >
         <div
           className="about-body"
@@ -122,7 +114,7 @@ export function AboutScreen({ page }: { page: AboutPageDefinition }) {
           <Gap height={20} />
           <Gap height={10} />
         </div>
-      </Box>
+      </ScrollArea>
     </PageFrame>
   );
 }
