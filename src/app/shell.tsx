@@ -46,7 +46,10 @@ export function AppRoot({ definition, platform, reportError }: AppRootProps) {
         <ThemeProvider theme={definition.theme.mui}>
           <CssBaseline />
           <div className="app-root">
-            <NavigatorView navigator={navigator} />
+            {/* The last line of defence; each screen also has its own boundary. */}
+            <platform.crashReporter.ErrorBoundary>
+              <NavigatorView navigator={navigator} />
+            </platform.crashReporter.ErrorBoundary>
           </div>
         </ThemeProvider>
       </DefinitionContext.Provider>
