@@ -23,7 +23,7 @@ import type { Http, HttpResponse } from './http';
 import type { Lifecycle, LifecycleState } from './lifecycle';
 import type { AppLog, DebugPrint } from './log';
 import type { MethodChannels } from './method-channel';
-import type { HistoryPort } from './navigator';
+import { BackInterceptors, type HistoryPort } from './navigator';
 import type { Platform } from './platform';
 import type { Preferences } from './preferences';
 import { createWebRatingPromptLibrary } from './rating-prompt';
@@ -234,6 +234,7 @@ export class FakeLog implements AppLog, DebugPrint {
 
 /** History with one entry per depth; `back()` plays the user's back button. */
 export class FakeHistory implements HistoryPort {
+  readonly backInterceptors = new BackInterceptors();
   entries: number[] = [0];
   index = 0;
   exited = false;

@@ -97,6 +97,53 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['/home']);
   });
 
+  it.each<[string, (n: Navigator, h: FakeHistory) => unknown, number]>([
+    ['a browser back on the first route', (_n, h) => h.back(), 0],
+    ['a browser back on a pushed route', (_n, h) => h.back(), 1],
+    ['a system back on the first route', (n) => n.handleSystemBack(), 0],
+    ['a system back on a pushed route', (n) => n.handleSystemBack(), 1],
+    ['a back button on a pushed route', (n) => n.maybePop(), 1],
+  ])(
+    'hands %s to a back interceptor, and to the routes once it is gone',
+    async (_name, back, pushed) => {
+      const { navigator, history } = setUp();
+      for (let i = 0; i < pushed; i++) void navigator.pushNamed('/a');
+      const before = names(navigator);
+      const guard = vi.fn(() => true);
+      navigator.addBackGuard(navigator.top!.key, 0, guard);
+      const intercepted = vi.fn();
+      const release = navigator.interceptBack(intercepted);
+      await back(navigator, history);
+      await vi.waitFor(() => expect(intercepted).toHaveBeenCalledTimes(1));
+      expect(guard).not.toHaveBeenCalled();
+      expect(names(navigator)).toEqual(before);
+      expect(history.depth).toBe(before.length);
+      expect(history.exited).toBe(false);
+
+      release();
+      await back(navigator, history);
+      if (pushed) await vi.waitFor(() => expect(names(navigator)).toEqual(['/home']));
+      else await vi.waitFor(() => expect(history.exited).toBe(true));
+      expect(intercepted).toHaveBeenCalledTimes(1);
+      expect(guard).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('gives a back to the newest interceptor, and its handler may push at once', async () => {
+    const { navigator, history } = setUp();
+    const older = vi.fn();
+    navigator.interceptBack(older);
+    const release = navigator.interceptBack(() => {
+      release();
+      void navigator.pushNamed('/b');
+    });
+    history.back();
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/home', '/b']));
+    expect(older).not.toHaveBeenCalled();
+    expect(history.entries).toEqual([0, 1, 2]);
+    expect(history.depth).toBe(2);
+  });
+
   it('closes a modal and pushes a page in one request, and removes a modal by key', async () => {
     const { navigator, history } = setUp();
     void navigator.push({ kind: 'modal', render: () => 'drawer' });

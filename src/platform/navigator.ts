@@ -29,10 +29,41 @@ export class MissingRouteError extends Error {
 }
 
 /**
+ * Back requests taken before the routes see them, by content drawn over the whole app (a
+ * full-screen ad): while any handler is registered, the newest one gets every back request.
+ */
+export class BackInterceptors {
+  private readonly handlers: { readonly run: () => void }[] = [];
+
+  /** Registers a handler; the returned operation removes it again. */
+  add(handler: () => void): () => void {
+    const record = { run: handler };
+    this.handlers.push(record);
+    return () => {
+      const index = this.handlers.indexOf(record);
+      if (index >= 0) this.handlers.splice(index, 1);
+    };
+  }
+
+  get active(): boolean {
+    return this.handlers.length > 0;
+  }
+
+  /** Hands a back request to the newest handler; false when there is none. */
+  claim(): boolean {
+    const newest = this.handlers.at(-1);
+    newest?.run();
+    return newest !== undefined;
+  }
+}
+
+/**
  * The browser history as the navigator uses it: one entry per stack depth, so the browser's and
  * the phone's back button become back requests.
  */
 export interface HistoryPort {
+  /** Shared with what the platform draws over the app, which may take a back request first. */
+  readonly backInterceptors: BackInterceptors;
   /** Adds an entry for the given depth on top of the current one. */
   push(depth: number): void;
   /** Replaces the current entry by one for the given depth. */
@@ -77,6 +108,14 @@ export class Navigator {
     private readonly observers: readonly NavigationObserver[] = [],
   ) {
     this.unsubscribeHistory = history.onTraverse((depth) => void this.onTraverse(depth));
+  }
+
+  /**
+   * While registered, back requests (browser or phone back, system back, the frame's back
+   * button) go to `handler` in place of the routes. Returns the operation that removes it.
+   */
+  interceptBack(handler: () => void): () => void {
+    return this.history.backInterceptors.add(handler);
   }
 
   /** Replaces the route table (it is rebuilt with the shell). */
@@ -177,6 +216,7 @@ export class Navigator {
    * Resolves whether a route was popped.
    */
   async maybePop(): Promise<boolean> {
+    if (this.history.backInterceptors.claim()) return false;
     const top = this.top;
     if (!top) return false;
     if (!(await this.guardsAllow(top))) return false;
@@ -187,6 +227,7 @@ export class Navigator {
 
   /** A back request from outside (system back): on the only route the app is left. */
   async handleSystemBack(): Promise<void> {
+    if (this.history.backInterceptors.claim()) return;
     if (this.stack.length < 2) {
       if (await this.guardsAllow(this.top)) this.history.exit();
       return;
@@ -226,6 +267,12 @@ export class Navigator {
     if (depth > topDepth) {
       // Forward into entries whose routes are gone: stay where we are.
       this.history.goTo(topDepth);
+      return;
+    }
+    if (this.history.backInterceptors.active) {
+      // Put the browser back first: the handler may push a route at once.
+      this.history.goTo(topDepth);
+      this.history.backInterceptors.claim();
       return;
     }
     if (this.backInFlight) return;
@@ -297,6 +344,7 @@ interface HistoryState {
  * serialised, so a push right after a pop lands on the right entry.
  */
 export function createWebHistoryPort(win: Window = window): HistoryPort {
+  const backInterceptors = new BackInterceptors();
   const session = Math.random().toString(36).slice(2);
   const keys: string[] = [];
   const listeners = new Set<(depth: number) => void>();
@@ -331,6 +379,7 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
   });
 
   return {
+    backInterceptors,
     push(d) {
       enqueue(() => {
         win.history.pushState(state(d), '');

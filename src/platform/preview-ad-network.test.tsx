@@ -66,6 +66,7 @@ describe('parsePreviewAdSettings', () => {
 function setUp(text: string) {
   const timers: { ms: number; run: () => void }[] = [];
   const frames: (() => void)[] = [];
+  const backHandlers = new Set<() => void>();
   const sdk = createWebAdsSdk({
     settingsText: text,
     publish: false,
@@ -73,11 +74,16 @@ function setUp(text: string) {
       setTimeout: (run, ms) => timers.push({ ms, run }),
       random: () => 0.5,
       afterPaint: (run) => frames.push(run),
+      interceptBack: (handler) => {
+        const own = () => handler();
+        backHandlers.add(own);
+        return () => backHandlers.delete(own);
+      },
     },
   });
   const runTimers = () => act(() => timers.splice(0).forEach((t) => t.run()));
   const runFrames = () => act(() => frames.splice(0).forEach((f) => f()));
-  return { sdk, timers, runTimers, runFrames };
+  return { sdk, timers, runTimers, runFrames, backHandlers };
 }
 
 describe('preview ad network', () => {
@@ -131,8 +137,11 @@ describe('preview ad network', () => {
     expect(failed).toHaveBeenCalledWith(expect.objectContaining({ code: 3 }));
   });
 
-  it('shows a labelled full-screen interstitial with a close control', async () => {
-    const { sdk, runTimers, runFrames } = setUp('');
+  it.each<[string, (backHandlers: Set<() => void>) => void]>([
+    ['its close control', () => fireEvent.click(screen.getByRole('button', { name: 'Close ad' }))],
+    ['the back button', (backHandlers) => [...backHandlers].forEach((take) => take())],
+  ])('shows a labelled full-screen interstitial, closed by %s', async (_name, close) => {
+    const { sdk, runTimers, runFrames, backHandlers } = setUp('');
     let ad: InterstitialAd | undefined;
     sdk.loadInterstitial(
       'unit-i',
@@ -146,14 +155,18 @@ describe('preview ad network', () => {
       onAdImpression: () => events.push('impression'),
       onAdDismissedFullScreenContent: () => events.push('dismissed'),
     };
+    expect(backHandlers.size).toBe(0);
     await act(() => ad!.show());
     expect(screen.getByRole('dialog', { name: 'Test interstitial ad' })).toBeTruthy();
     expect(screen.getByText('Test Ad')).toBeTruthy();
+    expect(backHandlers.size).toBe(1);
     runFrames();
     expect(events).toEqual(['showed', 'impression']);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'Close ad' })));
+    act(() => close(backHandlers));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(events).toEqual(['showed', 'impression', 'dismissed']);
+    // The back button is the app's again.
+    expect(backHandlers.size).toBe(0);
     await ad!.dispose();
     expect(document.querySelector('.preview-interstitial-host')).toBeNull();
   });
@@ -169,9 +182,17 @@ describe('preview ad network', () => {
     runTimers();
     const failedToShow = vi.fn();
     ad!.fullScreenContentCallback = { onAdFailedToShowFullScreenContent: failedToShow };
-    await ad!.show();
+    const shown = ad!.show();
+    // As from a real SDK, the failure comes after show() has returned to the page opening.
+    expect(failedToShow).not.toHaveBeenCalled();
+    await shown;
     expect(failedToShow).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
+    // Shown once already: a second show fails the same way.
+    const again = ad!.show();
+    expect(failedToShow).toHaveBeenCalledTimes(1);
+    await again;
+    expect(failedToShow).toHaveBeenCalledTimes(2);
   });
 
   it('draws a banner creative once loaded, and reports its impression once', () => {

@@ -70,6 +70,8 @@ interface Deps {
   readonly random: () => number;
   readonly afterPaint: (callback: () => void) => void;
   readonly document: Document;
+  /** Takes the back button while an interstitial is up; returns the operation that lets go. */
+  readonly interceptBack: (handler: () => void) => () => void;
 }
 
 /** Serves, delays and records ad requests. */
@@ -138,6 +140,7 @@ class PreviewInterstitial implements InterstitialAd {
   private state: 'ready' | 'showing' | 'done' = 'ready';
   private root: Root | undefined;
   private host: HTMLElement | undefined;
+  private releaseBack: (() => void) | undefined;
 
   constructor(
     readonly adUnitId: string,
@@ -147,15 +150,13 @@ class PreviewInterstitial implements InterstitialAd {
 
   async show(): Promise<void> {
     if (this.state !== 'ready') {
-      const error = { code: 1, message: 'The ad has already been shown or disposed' };
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+      await this.failToShow({ code: 1, message: 'The ad has already been shown or disposed' });
       return;
     }
     this.state = 'showing';
     if (this.network.settings.interstitial.failToShow) {
       this.state = 'done';
-      const error = { code: 0, message: 'Failed to show (preview ad network)' };
-      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+      await this.failToShow({ code: 0, message: 'Failed to show (preview ad network)' });
       return;
     }
     const { document: doc } = this.network.deps;
@@ -170,13 +171,24 @@ class PreviewInterstitial implements InterstitialAd {
         onClose={() => this.close()}
       />,
     );
+    // On a phone, back closes a full-screen ad as its close control does.
+    this.releaseBack = this.network.deps.interceptBack(() => this.close());
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
     this.network.deps.afterPaint(() => {
       if (this.state === 'showing') this.fullScreenContentCallback?.onAdImpression?.(this);
     });
   }
 
+  // As from a real SDK, the failure arrives after show() has returned to its caller: the page
+  // opening that called it has finished asking the registry by then.
+  private async failToShow(error: AdError): Promise<void> {
+    await Promise.resolve();
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+  }
+
   private unmount(): void {
+    this.releaseBack?.();
+    this.releaseBack = undefined;
     this.root?.unmount();
     this.host?.remove();
     this.root = undefined;
@@ -413,6 +425,7 @@ const browserDeps = (): Deps => ({
   random: () => Math.random(),
   afterPaint: (callback) => requestAnimationFrame(() => requestAnimationFrame(() => callback())),
   document,
+  interceptBack: () => () => {},
 });
 
 /** The ads SDK of the web build: the preview ad network. */

@@ -16,6 +16,7 @@ import { createWebUrlLauncher } from './url-launcher';
 
 /** The platform of the app running in a browser. */
 export function createWebPlatform(): Platform {
+  const history = createWebHistoryPort();
   return {
     preferences: createWebPreferences(),
     http: createWebHttp(),
@@ -29,9 +30,12 @@ export function createWebPlatform(): Platform {
     debugPrint: createWebDebugPrint(),
     log: webLog,
     fonts: createWebFontLibrary(),
-    history: createWebHistoryPort(),
+    history,
     urlLauncher: createWebUrlLauncher(),
-    adsSdk: createWebAdsSdk(),
+    // A full-screen ad takes the back button before the navigator's routes.
+    adsSdk: createWebAdsSdk({
+      deps: { interceptBack: (handler) => history.backInterceptors.add(handler) },
+    }),
     errorZone: createWebErrorZone(),
     ratingPrompt: createWebRatingPromptLibrary(),
   };

@@ -6,6 +6,7 @@ import {
   test,
   waitForFilled,
 } from '../../tools/ad-control/playwright-fixture';
+import { DASHBOARD_TITLE, topBarTitle } from './screens-helpers';
 
 const FIRST_PAGE = 'Choosing Your First Brushes';
 const SECOND_PAGE = 'Brush Shapes and Their Marks';
@@ -77,4 +78,29 @@ test('with the service switched off no interstitial shows, while banners and car
   await expect(page.getByRole('dialog', { name: 'Test interstitial ad' })).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'Test banner ad' }).last()).toBeVisible();
   expect(events(adControl)).toHaveLength(0);
+});
+
+test('the back button closes an interstitial as its close control does', async ({
+  page,
+  adControl,
+}) => {
+  await page.goto('./');
+  await waitForFilled(page, 'interstitial');
+  await page.getByText(FIRST_PAGE).first().tap();
+  const interstitial = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect(interstitial).toBeVisible();
+
+  // Back on the dashboard, the app's first route, while the ad is up: the ad closes and the
+  // page opens over the dashboard; the app is not left.
+  await page.goBack();
+  await expect(interstitial).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: FIRST_PAGE })).toBeVisible();
+  await expect(page.locator('.route-layer')).toHaveCount(2);
+  await expect.poll(() => events(adControl).length).toBe(1);
+
+  // The history still has one entry per route: the next back returns to the dashboard.
+  await page.goBack();
+  await expect(page.locator('.route-layer')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: FIRST_PAGE })).toHaveCount(0);
+  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });
