@@ -109,6 +109,11 @@ test('search on the dashboard finds pages by keyword and opens one through the a
   await settled(page);
   const overlay = await page.locator('.search-overlay__reveal').boundingBox();
   expect(overlay).toMatchObject({ x: 0, width: 393, height: 56 });
+  // The line under the box is drawn 0.3 high, not widened to a whole pixel.
+  const line = await page.locator('.search-overlay__line').boundingBox();
+  expect(line!.width).toBe(393);
+  expect(line!.y + line!.height).toBeCloseTo(56, 1);
+  expect(line!.height).toBeCloseTo(0.3, 1);
   const row = await resultRows(page).first().boundingBox();
   expect(row!.height).toBe(48);
   await page.screenshot({ path: '.scratch/screens/search-dashboard-results.png' });

@@ -8,7 +8,13 @@ export {
   type SearchBarEvent,
   type SearchBarState,
 } from './search-bar-model';
-export { SEARCH_REVEAL, SearchField, SearchOverlay, TopBarSearch } from './search-overlay';
+export {
+  SEARCH_HIDE,
+  SEARCH_REVEAL,
+  SearchField,
+  SearchOverlay,
+  TopBarSearch,
+} from './search-overlay';
 export { searchPages } from './search-pages';
 export {
   SearchIdle,

@@ -35,8 +35,16 @@ const TRAILING: IconGlyph = {
   matchTextDirection: false,
 };
 
-/** The reveal of the field: 400 ms on the ease curve, both ways, turning round where it is. */
+/** The reveal of the field: 400 ms on the ease curve, turning round where it is. */
 export const SEARCH_REVEAL = 'width 400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
+/**
+ * Hiding plays the reveal backwards. A transition runs its curve forwards whichever way the
+ * width goes, so the way back takes the ease curve turned end for end.
+ */
+export const SEARCH_HIDE = 'width 400ms cubic-bezier(0.75, 0, 0.75, 0.9)';
+
+/** Width of the line under the field's box. */
+const BOTTOM_LINE = 0.3;
 
 const rootStyle: CSSProperties = {
   position: 'absolute',
@@ -83,21 +91,38 @@ export function SearchOverlay({
           height: '100%',
           width: shown ? '100%' : 0,
           overflow: 'hidden',
-          transition: SEARCH_REVEAL,
+          transition: shown ? SEARCH_REVEAL : SEARCH_HIDE,
           pointerEvents: shown ? 'auto' : 'none',
         }}
       >
         <div
+          className="search-overlay__box"
           style={{
+            position: 'relative',
             width: '100cqw',
             height: '100%',
             maxHeight: height,
             boxSizing: 'border-box',
+            paddingBottom: BOTTOM_LINE,
             background: '#ffffff',
-            borderBottom: `0.3px solid ${cssColor(colors.onBackground)}`,
           }}
         >
           <SearchField onQueryChange={onQueryChange} />
+          {/* Drawn, not a border: browsers widen a border thinner than a pixel to a whole one. */}
+          <div
+            className="search-overlay__line"
+            aria-hidden
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              bottom: 0,
+              height: 1,
+              transform: `scaleY(${BOTTOM_LINE})`,
+              transformOrigin: 'bottom',
+              background: cssColor(colors.onBackground),
+            }}
+          />
         </div>
       </div>
     </div>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AdManager, adRegistry } from '../../core/ad-registry';
+import { cssColor } from '../../core/colors';
 import { DefinitionContext } from '../../core/definition-context';
 import type { PageDefinition } from '../../core/model';
 import { setRuntimePlatform } from '../../core/runtime';
@@ -9,7 +10,7 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { Navigator } from '../../platform/navigator';
 import { NavigatorView, useBackGuard } from '../../platform/navigator-view';
 import { PlatformContext } from '../../platform/platform';
-import { OpenSearch, type SearchBarModel } from './search-bar-model';
+import { CloseSearch, OpenSearch, type SearchBarModel } from './search-bar-model';
 import { SearchOverlay } from './search-overlay';
 import {
   SearchCrossFade,
@@ -144,6 +145,30 @@ describe('SearchOverlay and SearchField', () => {
     expect(reveal().style.transition).toBe('width 400ms cubic-bezier(0.25, 0.1, 0.25, 1)');
     expect(document.activeElement).toBe(field());
     expect(field().placeholder).toBe('Search');
+  });
+
+  it('hides by playing the reveal backwards: the ease curve turned end for end', async () => {
+    renderScreen();
+    await openSearch();
+    act(() => models.bar!.add(new CloseSearch()));
+    await flush();
+    expect(reveal().style.width).toBe('0px');
+    expect(reveal().style.transition).toBe('width 400ms cubic-bezier(0.75, 0, 0.75, 0.9)');
+  });
+
+  it('lays the field in a white box over a 0.3 line in the onBackground colour', () => {
+    renderScreen();
+    const box = document.querySelector<HTMLElement>('.search-overlay__box')!;
+    const line = document.querySelector<HTMLElement>('.search-overlay__line')!;
+    expect(box.style.background).toBe('#ffffff');
+    expect(box.style.paddingBottom).toBe('0.3px');
+    expect(box.style.borderBottom).toBe('');
+    expect([line.style.height, line.style.transform, line.style.bottom]).toEqual([
+      '1px',
+      'scaleY(0.3)',
+      '0px',
+    ]);
+    expect(line.style.background).toBe(cssColor(definition.theme.colors.onBackground));
   });
 
   it('passes every change on at once and shows the results in place of the body', async () => {
