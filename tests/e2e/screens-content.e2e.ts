@@ -83,6 +83,7 @@ test.describe('links in an injected page', () => {
     <button id="opener" onclick="window.open('https://example.org/popup')">window.open</button>
     <button id="redirect" onclick="location.href='quilletv3://custompage_${PAGES.bristles.id}'">script</button>
     <a id="missing" href="missing.html">missing</a>
+    <a id="unlaunchable" href="market://search?q=brushes">store search</a>
   </body>`;
   const SECOND = '<!doctype html><meta charset="utf-8"><title>Second</title><h1>Second page</h1>';
 
@@ -148,6 +149,20 @@ test.describe('links in an injected page', () => {
     }
     expect(popups).toBe(0);
     await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
+  });
+
+  test('a link nothing can open is reported as a crash, and the page stays', async ({ page }) => {
+    const reports: string[] = [];
+    await page.route('http://127.0.0.1:*/api/1/envelope/**', (route) => {
+      reports.push(route.request().postData() ?? '');
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    });
+    await webContent(page).locator('#unlaunchable').click();
+    await expect
+      .poll(() => reports.some((r) => r.includes('Could not launch market://search?q=brushes')))
+      .toBe(true);
+    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+    await expect(page.locator('.route-layer')).toHaveCount(2);
   });
 
   test('a link to a missing file shows the error page, and back returns', async ({ page }) => {
