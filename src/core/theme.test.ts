@@ -25,6 +25,8 @@ describe('themes', () => {
       new Set(Object.values(app.textTheme).map((s) => `${s.fontFamily} ${s.fontWeight}`)),
     ).toEqual(new Set(['Roboto 300']));
     expect(app.mui.typography.overline.fontSize).toBe('10px');
+    expect(app.mui.typography.overline.letterSpacing).toBe('1.5px');
+    expect(app.textTheme.headline1.letterSpacing).toBe(-1.5);
     expect(app.mui.typography.h1.fontWeight).toBe(300);
   });
 

@@ -49,6 +49,23 @@ const TEXT_SIZES: Readonly<Record<TextThemeSlot, number>> = {
   overline: 10,
 };
 
+// The 2018 Material type scale's letter spacing, which the generated text theme keeps.
+const LETTER_SPACING: Readonly<Record<TextThemeSlot, number>> = {
+  headline1: -1.5,
+  headline2: -0.5,
+  headline3: 0,
+  headline4: 0.25,
+  headline5: 0,
+  headline6: 0.15,
+  subtitle1: 0.15,
+  subtitle2: 0.1,
+  bodyText1: 0.5,
+  bodyText2: 0.25,
+  caption: 0.4,
+  button: 1.25,
+  overline: 1.5,
+};
+
 const DISPLAY_SLOTS: ReadonlySet<TextThemeSlot> = new Set([
   'headline1',
   'headline2',
@@ -68,6 +85,7 @@ export function buildTextTheme(fonts: FontLibrary): TextTheme {
           fontWeight: 300,
           fontStyle: 'normal',
           color: 0xff000000,
+          letterSpacing: LETTER_SPACING[slot],
         }),
       ]),
     ) as Record<TextThemeSlot, TextStyle>,
@@ -118,6 +136,7 @@ export function textStyleCss(style: TextStyle) {
     fontSize: `${style.fontSize}px`,
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
+    ...(style.letterSpacing === undefined ? {} : { letterSpacing: `${style.letterSpacing}px` }),
     color: cssColor(style.color),
   };
 }

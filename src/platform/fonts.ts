@@ -4,6 +4,8 @@ export interface TextStyle {
   readonly fontSize: number;
   readonly fontWeight: number;
   readonly fontStyle: 'normal' | 'italic';
+  /** In logical pixels; absent means the font's own spacing. */
+  readonly letterSpacing?: number;
   readonly color: number;
 }
 
