@@ -174,6 +174,8 @@ function OverflowMenu({ actions, theme }: { actions: readonly AppBarAction[]; th
         open={anchor !== null}
         anchorEl={anchor}
         onClose={() => setAnchor(null)}
+        // The toolkit's popup menus keep 8 from the screen edge (MUI's default is 16).
+        marginThreshold={8}
         anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{
