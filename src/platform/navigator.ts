@@ -166,8 +166,8 @@ export class Navigator {
   }
 
   /** Pushes a route that is not in the route table (or a modal one). */
-  push(spec: RouteSpec): Promise<unknown> {
-    const entry = this.entryFor(spec);
+  push(routeSpec: RouteSpec): Promise<unknown> {
+    const entry = this.entryFor(routeSpec);
     const result = this.track(entry);
     this.history.push(this.stack.length + 1);
     this.setStack([...this.stack, entry]);
@@ -305,12 +305,12 @@ export class Navigator {
     return builder;
   }
 
-  private entryFor(spec: RouteSpec): RouteEntry {
+  private entryFor(routeSpec: RouteSpec): RouteEntry {
     return Object.freeze({
       key: this.nextKey++,
-      name: spec.name,
-      kind: spec.kind ?? 'page',
-      render: spec.render,
+      name: routeSpec.name,
+      kind: routeSpec.kind ?? 'page',
+      render: routeSpec.render,
     });
   }
 

@@ -179,7 +179,7 @@ export function drawBrush(cv, opts) {
       const nv = clamp(v / Math.max(hw, 0.5), -1, 1);
       const nz = Math.sqrt(1 - nv * nv);
       const diff = Math.max(0, nv * lp + nz * LIGHT[2]);
-      const spec = Math.pow(diff, 26);
+      const glint = Math.pow(diff, 26);
       let c;
       if (part === 2) {
         let base = handle;
@@ -188,13 +188,15 @@ export function drawBrush(cv, opts) {
           base = mix(handle, [handle[0] * 0.7, handle[1] * 0.62, handle[2] * 0.55], gr * 0.6);
         }
         const k = 0.3 + 0.85 * diff;
-        const sp = spec * (wooden ? 0.25 : 0.65);
+        const sp = glint * (wooden ? 0.25 : 0.65);
         c = [base[0] * k + sp, base[1] * k + sp, base[2] * k + sp];
         // lacquer ends just below the ferrule and at the very tip of the handle
         if (s < 0.015) c = mix(c, [c[0] * 0.6, c[1] * 0.6, c[2] * 0.6], 0.7);
       } else if (part === 1) {
         const env = 0.5 + 0.5 * Math.cos(nv * 4.2 + 0.9 * lp);
-        let t = clamp(0.12 + 0.55 * diff * env + 0.45 * spec + 0.1 * Math.pow(1 - Math.abs(nv), 4));
+        let t = clamp(
+          0.12 + 0.55 * diff * env + 0.45 * glint + 0.1 * Math.pow(1 - Math.abs(nv), 4),
+        );
         const crimp = Math.max(
           1 - Math.abs(s - 0.74) / 0.025,
           1 - Math.abs(s - 0.82) / 0.02,
