@@ -27,7 +27,8 @@ export function AppRoot({ definition, platform, reportError }: AppRootProps) {
     created.start(definition.initialRoute);
     return created;
   });
-  navigator.setRoutes((name) => routes.get(name));
+  // The table follows the definition (it never changes at run time, but the shell allows it).
+  useEffect(() => navigator.setRoutes((name) => routes.get(name)), [navigator, routes]);
 
   useEffect(() => {
     // Once, when the shell is created: the rate prompt, then the launch notice.

@@ -28,7 +28,7 @@ export function buildAppDefinition(): AppDefinition {
       color: 0xff000000,
     }),
   };
-  const dashRoute = dashboardRoute();
+  const dashRoute = dashboardRoute(content.dashboard.id);
   const customEntries = content.pages.map((p) =>
     buildCustomPageEntry(p, dashRoute, theme, tileStyles),
   );

@@ -10,7 +10,7 @@ import {
   type PageTheme,
 } from '../core/model';
 import { buildDashboardTheme } from '../core/theme';
-import { ABOUT_ACTION, glyph } from './shared';
+import { ABOUT_ACTION, dashboardRoute, glyph } from './shared';
 
 export interface CardContent {
   readonly id: string;
@@ -39,7 +39,7 @@ export function buildDashboardEntry(
   pageRoutes: readonly string[],
   appTheme: PageTheme,
 ): DashboardPageEntry {
-  const route = `/dashboard_${id}`;
+  const route = dashboardRoute(id);
   const page: DashboardPageDefinition = Object.freeze({
     kind: 'dashboard' as const,
     route,

@@ -17,5 +17,5 @@ export const ABOUT_ACTION: AppBarAction = Object.freeze({
   route: ABOUT_ROUTE,
 });
 
-export const dashboardRoute = (): string => `/dashboard_${content.dashboard.id}`;
+export const dashboardRoute = (id: string): string => `/dashboard_${id}`;
 export const customPageRoute = (id: string): string => `/custompage_${id}`;
