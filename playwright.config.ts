@@ -17,8 +17,9 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
 }
 
-export const E2E_PORT = 4174;
-export const CRASH_RECEIVER_PORT = 4175;
+// Overridable so that several checkouts can run their browser tests side by side.
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4174);
+export const CRASH_RECEIVER_PORT = Number(process.env.CRASH_RECEIVER_PORT ?? 4175);
 
 export default defineConfig({
   testDir: 'tests/e2e',
