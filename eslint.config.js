@@ -6,13 +6,23 @@ import tseslint from 'typescript-eslint';
 const FEATURES = ['screens', 'ads', 'links', 'engagement'];
 
 // Imports run one way: app → features and definition → core → platform. Features reach each
-// other only through their index.
-const importRules = (banned) => ({
+// other only through their index. Fakes and fixture builders (src/test-support) serve tests only.
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/test-support/**'];
+const TEST_SUPPORT = { regex: '(^|/)test-support(/|$)', message: 'Test support is for tests only' };
+const importRules = (banned, extra = []) => ({
   'no-restricted-imports': [
     'error',
-    { patterns: banned.map((regex) => ({ regex, message: 'Import direction' })) },
+    { patterns: [...banned.map((regex) => ({ regex, message: 'Import direction' })), ...extra] },
   ],
 });
+/** The direction rules for one zone: production files also may not reach test support. */
+const zone = (files, banned) => [
+  { files, ignores: TEST_FILES, rules: importRules(banned, [TEST_SUPPORT]) },
+  {
+    files: files.map((glob) => `${glob.replace(/\*\*$/, '**/*')}.test.{ts,tsx}`),
+    rules: importRules(banned),
+  },
+];
 
 const platformGlobals = {
   'no-restricted-globals': [
@@ -67,25 +77,24 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { ...reactHooks.configs.recommended.rules, 'react-hooks/refs': 'off' },
   },
-  { files: ['src/platform/**'], rules: importRules(['^\\.\\./']) },
-  {
-    files: ['src/core/**'],
-    rules: importRules([`^\\.\\./(app|definition|${FEATURES.join('|')})(/|$)`]),
-  },
-  {
-    files: ['src/definition/**'],
-    rules: importRules([`^\\.\\./(app|${FEATURES.join('|')})(/|$)`]),
-  },
-  ...FEATURES.map((feature) => ({
-    files: [`src/${feature}/**`],
-    rules: importRules([
-      '^(\\.\\./)+(app|definition)(/|$)',
-      `^(\\.\\./)+(${FEATURES.filter((f) => f !== feature).join('|')})/.+`,
-    ]),
-  })),
+  // The platform layer reaches nothing above it; its rooms may use each other.
+  ...zone(['src/platform/*'], ['^\\.\\./(?!test-support/)']),
+  ...zone(['src/platform/*/**'], ['^\\.\\./\\.\\./(?!test-support/)']),
+  ...zone(['src/core/**'], [`^\\.\\./(app|definition|${FEATURES.join('|')})(/|$)`]),
+  ...zone(['src/definition/**'], [`^\\.\\./(app|${FEATURES.join('|')})(/|$)`]),
+  ...zone(['src/app/**'], []),
+  ...FEATURES.flatMap((feature) =>
+    zone(
+      [`src/${feature}/**`],
+      [
+        '^(\\.\\./)+(app|definition)(/|$)',
+        `^(\\.\\./)+(${FEATURES.filter((f) => f !== feature).join('|')})/.+`,
+      ],
+    ),
+  ),
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test-setup.ts'],
+    ignores: ['src/platform/**', ...TEST_FILES],
     rules: platformGlobals,
   },
 );

@@ -2,8 +2,8 @@ import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AdControlSettings } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
-import { createFakePlatform, FakeRandom, type FakePlatform } from '../platform/fakes';
-import { decodeBody, type HttpResponse } from '../platform/http';
+import { createFakePlatform, FakeRandom, type FakePlatform } from '../test-support/platform-fakes';
+import { decodeBody, type HttpResponse } from '../platform/http/http';
 import { AdControlClient, PING_INTERVAL_MS } from './ad-control-client';
 import { eventSignature, impressionMessage } from './signature';
 

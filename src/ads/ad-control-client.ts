@@ -1,8 +1,8 @@
 import type { AdControlSettings } from '../core/model';
 import { runtimePlatform, singleton } from '../core/runtime';
-import { randomIntInclusive, type TimerHandle } from '../platform/clock';
-import type { Http } from '../platform/http';
-import type { LifecycleState } from '../platform/lifecycle';
+import { randomIntInclusive, type TimerHandle } from '../platform/clock/clock';
+import type { Http } from '../platform/http/http';
+import type { LifecycleState } from '../platform/lifecycle/lifecycle';
 import type { Platform } from '../platform/platform';
 import { eventSignature, impressionMessage } from './signature';
 

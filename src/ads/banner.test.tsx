@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setRuntimePlatform } from '../core/runtime';
-import { createFakePlatform, FakeRandom, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, FakeRandom, type FakePlatform } from '../test-support/platform-fakes';
 import { BannerBar, bannerAdManager } from './banner';
 import { startAds } from './start-ads';
-import { aboutPage, adDefinition, customPage } from './test-fixtures';
+import { aboutPage, adDefinition, customPage } from '../test-support/ad-fixtures';
 
 let platform: FakePlatform;
 async function start(random?: number[], banners = 1) {

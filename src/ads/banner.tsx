@@ -3,7 +3,7 @@ import { AdManager } from '../core/ad-registry';
 import type { BannerAdUnit } from '../core/ad-units';
 import { AD_KEY_BANNER, type PageDefinition } from '../core/model';
 import { runtimePlatform, singleton } from '../core/runtime';
-import { BANNER_SIZE, type BannerAd } from '../platform/ads-sdk';
+import { BANNER_SIZE, type BannerAd } from '../platform/ads-sdk/ads-sdk';
 import { useOwnedResource } from './owned-resource';
 import { shuffled } from './shuffle';
 

@@ -2,7 +2,7 @@ import { createHmac } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { adRegistry } from '../core/ad-registry';
 import { setRuntimePlatform } from '../core/runtime';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { AdControlClient } from './ad-control-client';
 import {
   decideInterstitial,
@@ -12,7 +12,7 @@ import {
   type InterstitialUnitState,
 } from './interstitial';
 import { startAds } from './start-ads';
-import { adDefinition, customPage, TEST_AD_CONTROL } from './test-fixtures';
+import { adDefinition, customPage, TEST_AD_CONTROL } from '../test-support/ad-fixtures';
 
 const NOW = 1_700_000_000_000;
 const idle: InterstitialUnitState = { loaded: false, loading: false };

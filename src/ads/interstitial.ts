@@ -2,7 +2,7 @@ import { AdManager } from '../core/ad-registry';
 import type { InterstitialAdUnit } from '../core/ad-units';
 import { AD_KEY_INTERSTITIAL, type PageDefinition } from '../core/model';
 import { existingSingleton, runtimePlatform, singleton } from '../core/runtime';
-import type { FullScreenContentCallback, InterstitialAd } from '../platform/ads-sdk';
+import type { FullScreenContentCallback, InterstitialAd } from '../platform/ads-sdk/ads-sdk';
 import { AdControlClient } from './ad-control-client';
 
 // Full-screen ads in front of page openings: one interstitial kept loaded per unit, a minimum

@@ -5,10 +5,10 @@ import { DefinitionContext } from '../core/definition-context';
 import type { DashboardPageDefinition } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { APP_COLORS } from '../core/theme';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { NativeAdCardBody, nativeAdStyle } from './native';
 import { startAds } from './start-ads';
-import { adDefinition, dashboardPage, nativeCard } from './test-fixtures';
+import { adDefinition, dashboardPage, nativeCard } from '../test-support/ad-fixtures';
 
 let platform: FakePlatform;
 const definition = adDefinition();

@@ -11,7 +11,7 @@ import {
   type PageDefinition,
 } from '../core/model';
 import { runtimePlatform, singleton } from '../core/runtime';
-import type { NativeAdOptions, NativeTextStyle } from '../platform/ads-sdk';
+import type { NativeAdOptions, NativeTextStyle } from '../platform/ads-sdk/ads-sdk';
 import { useOwnedResource } from './owned-resource';
 import { shuffled } from './shuffle';
 

@@ -1,4 +1,4 @@
-import type { RandomSource } from '../platform/clock';
+import type { RandomSource } from '../platform/clock/clock';
 
 /** A uniformly shuffled copy (Fisher–Yates). */
 export function shuffled<T>(items: readonly T[], random: RandomSource): T[] {

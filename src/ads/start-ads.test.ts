@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { adRegistry, pageAnalyticsHook } from '../core/ad-registry';
 import { setRuntimePlatform } from '../core/runtime';
-import { createFakePlatform, FakeDeviceInfo, type FakePlatform } from '../platform/fakes';
+import {
+  createFakePlatform,
+  FakeDeviceInfo,
+  type FakePlatform,
+} from '../test-support/platform-fakes';
 import { AdControlClient } from './ad-control-client';
 import { BannerAdManager, bannerAdManager } from './banner';
 import { existingInterstitialAdManager, InterstitialAdManager } from './interstitial';
 import { nativeAdManager } from './native';
 import { personalisedAdsChoice } from './personalised-ads';
 import { startAds } from './start-ads';
-import { adDefinition, customPage } from './test-fixtures';
+import { adDefinition, customPage } from '../test-support/ad-fixtures';
 
 let platform: FakePlatform;
 const use = (overrides: Parameters<typeof createFakePlatform>[0] = {}) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CrashEvent } from '../platform/crash-reporter';
+import type { CrashEvent } from '../platform/crash-reporter/crash-reporter';
 import { tagActivity } from './crash-reporting';
 
 describe('activity tagger', () => {

@@ -1,5 +1,5 @@
 import type { AppDefinition } from '../core/model';
-import type { CrashEvent } from '../platform/crash-reporter';
+import type { CrashEvent } from '../platform/crash-reporter/crash-reporter';
 
 /** applicationId+version+versionCode@builderVersion */
 export function releaseName(d: AppDefinition): string {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator-view';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { Navigator } from '../platform/navigation/navigator';
+import { NavigatorView } from '../platform/navigation/navigator-view';
+import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { showLaunchNotice } from './launch-notice';
 
 const notice = { title: 'Welcome', message: 'Read this first.', buttonLabel: 'OK' };

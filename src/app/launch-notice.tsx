@@ -5,8 +5,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { LaunchNotice } from '../core/model';
-import type { Navigator } from '../platform/navigator';
-import { useNavigator, useRoute } from '../platform/navigator-view';
+import type { Navigator } from '../platform/navigation/navigator';
+import { useNavigator, useRoute } from '../platform/navigation/navigator-view';
 import type { Platform } from '../platform/platform';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { adRegistry, PageAnalyticsHook } from '../core/ad-registry';
 import type { AppDefinition } from '../core/model';
 import { buildAppDefinition } from '../definition';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { main } from './main';
 
 // Start-up order is checked against a startAds that completes only when the test says so.

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDefinition, CustomPageEntry } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../test-support/platform-fakes';
 import { AboutScreen, ContentScreen, DashboardScreen } from '../screens';
 import { buildRouteTable, buildScreen } from './routes';
 

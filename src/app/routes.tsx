@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppDefinition, PageEntry } from '../core/model';
 import { findEntry } from '../core/resolve';
-import type { RouteBuilder } from '../platform/navigator';
+import type { RouteBuilder } from '../platform/navigation/navigator';
 import { AboutScreen, ContentScreen, DashboardScreen } from '../screens';
 import { ScreenBoundary } from './screen-boundary';
 

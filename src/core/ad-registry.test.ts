@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setRuntimePlatform } from './runtime';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../test-support/platform-fakes';
 import { AdManager, AdRegistry, PageAnalyticsHook } from './ad-registry';
 import type { PageDefinition } from './model';
 

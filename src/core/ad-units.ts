@@ -1,4 +1,4 @@
-import type { InterstitialAd } from '../platform/ads-sdk';
+import type { InterstitialAd } from '../platform/ads-sdk/ads-sdk';
 import type { AdManager } from './ad-registry';
 
 // Ad sources of the definition. The id is data; the other fields are runtime state that the

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform } from '../test-support/platform-fakes';
 import { ensureAdsSdkInitialised } from './ads-sdk-start';
 import { setRuntimePlatform } from './runtime';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { resolveGlyph } from '../platform/icons';
+import { resolveGlyph } from '../platform/fonts/icons';
 import type { IconGlyph } from './model';
 
 /** Draws an icon glyph from its packaged font, at `size` CSS pixels. */

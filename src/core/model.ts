@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
-import type { TextStyle } from '../platform/fonts';
-import type { IconFontFamily } from '../platform/icons';
+import type { TextStyle } from '../platform/fonts/fonts';
+import type { IconFontFamily } from '../platform/fonts/icons';
 import type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './ad-units';
 import type { ThemeColors } from './colors';
 

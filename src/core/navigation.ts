@@ -1,4 +1,4 @@
-import type { Navigator } from '../platform/navigator';
+import type { Navigator } from '../platform/navigation/navigator';
 import { adRegistry } from './ad-registry';
 import type { PageDefinition } from './model';
 

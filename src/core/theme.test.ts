@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWebFontLibrary } from '../platform/fonts';
+import { createWebFontLibrary } from '../platform/fonts/fonts';
 import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme } from './theme';
 
 const fonts = createWebFontLibrary(undefined);

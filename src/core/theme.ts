@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import type { FontLibrary, TextStyle } from '../platform/fonts';
+import type { FontLibrary, TextStyle } from '../platform/fonts/fonts';
 import {
   cssColor,
   onPrimarySurface,

@@ -6,7 +6,7 @@ import {
   type PageTheme,
 } from '../core/model';
 import { buildCustomPageTheme } from '../core/theme';
-import type { TextStyle } from '../platform/fonts';
+import type { TextStyle } from '../platform/fonts/fonts';
 import { ABOUT_ACTION, customPageRoute, glyph } from './shared';
 
 export interface CustomPageContent {

@@ -5,7 +5,7 @@ import type { AppDefinition, DashboardPageDefinition } from '../core/model';
 import { pageDefinitionsEqual } from '../core/page-equality';
 import { resolvedItems, resolveItemRef } from '../core/resolve';
 import { setRuntimePlatform } from '../core/runtime';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { buildAppDefinition } from './index';
 
 const ID = /\d{10}_[0-9a-f]{10}/.source;

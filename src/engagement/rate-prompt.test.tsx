@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RatePromptSettings } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { Navigator } from '../platform/navigator';
-import { NavigatorView } from '../platform/navigator-view';
+import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
+import { Navigator } from '../platform/navigation/navigator';
+import { NavigatorView } from '../platform/navigation/navigator-view';
 import { PlatformContext } from '../platform/platform';
-import { DAY_MS } from '../platform/rating-prompt';
+import { DAY_MS } from '../platform/rating-prompt/rating-prompt';
 import { ratePromptConfig, ratePromptController, useRatePromptCheck } from '.';
 
 const NOW = 1_700_000_000_000;

@@ -1,7 +1,7 @@
 import type { RatePromptSettings } from '../core/model';
 import { runtimePlatform, singleton } from '../core/runtime';
-import type { Navigator } from '../platform/navigator';
-import type { RatingPrompt, RatingPromptConfig } from '../platform/rating-prompt';
+import type { Navigator } from '../platform/navigation/navigator';
+import type { RatingPrompt, RatingPromptConfig } from '../platform/rating-prompt/rating-prompt';
 
 /** The dialog's fixed texts; the message comes from the settings. */
 export const RATE_DIALOG_TEXTS = Object.freeze({

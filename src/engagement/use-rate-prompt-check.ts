@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useNavigator } from '../platform/navigator-view';
+import { useNavigator } from '../platform/navigation/navigator-view';
 import { usePlatform } from '../platform/platform';
 import { ratePromptController } from './rate-prompt';
 

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { adRegistry, AdManager } from '../core/ad-registry';
 import type { AppDefinition, PageDefinition, PageEntry } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { Navigator } from '../platform/navigator';
+import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
+import { Navigator } from '../platform/navigation/navigator';
 import { decideNavigation, type LinkContext } from './decide-navigation';
 
 const page = (route: string) =>

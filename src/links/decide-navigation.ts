@@ -1,9 +1,9 @@
 import type { AppDefinition, PageDefinition } from '../core/model';
 import { navigateToPage } from '../core/navigation';
-import type { DebugPrint } from '../platform/log';
-import type { Navigator } from '../platform/navigator';
-import type { UrlLauncher } from '../platform/url-launcher';
-import type { NavigationDecision, NavigationRequest } from '../platform/web-view';
+import type { DebugPrint } from '../platform/log/log';
+import type { Navigator } from '../platform/navigation/navigator';
+import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
+import type { NavigationDecision, NavigationRequest } from '../platform/web-view/web-view';
 import { openExternally } from './open-externally';
 
 /** The app's own deep-link scheme, in the two spellings content pages use. Case matters. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeUrlLauncher } from '../platform/fakes';
+import { FakeUrlLauncher } from '../test-support/platform-fakes';
 import { openExternally } from './open-externally';
 
 describe('openExternally', () => {

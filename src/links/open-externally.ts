@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../platform/url-launcher';
+import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
 
 /** Hands a URL to whatever outside the app opens it; fails with "Could not launch <url>". */
 export async function openExternally(url: string, launcher: UrlLauncher): Promise<void> {

@@ -1,18 +1,18 @@
 import { createContext, useContext } from 'react';
-import type { AdsSdk } from './ads-sdk';
-import type { Clock, RandomSource, Timers } from './clock';
-import type { CrashReporter } from './crash-reporter';
-import type { DeviceInfo } from './device-info';
-import type { ErrorZone } from './error-zone';
-import type { FontLibrary } from './fonts';
-import type { Http } from './http';
-import type { Lifecycle } from './lifecycle';
-import type { AppLog, DebugPrint } from './log';
-import type { MethodChannels } from './method-channel';
-import type { HistoryPort } from './navigator';
-import type { Preferences } from './preferences';
-import type { RatingPromptLibrary } from './rating-prompt';
-import type { UrlLauncher } from './url-launcher';
+import type { AdsSdk } from './ads-sdk/ads-sdk';
+import type { Clock, RandomSource, Timers } from './clock/clock';
+import type { CrashReporter } from './crash-reporter/crash-reporter';
+import type { DeviceInfo } from './device-info/device-info';
+import type { ErrorZone } from './error-zone/error-zone';
+import type { FontLibrary } from './fonts/fonts';
+import type { Http } from './http/http';
+import type { Lifecycle } from './lifecycle/lifecycle';
+import type { AppLog, DebugPrint } from './log/log';
+import type { MethodChannels } from './method-channel/method-channel';
+import type { HistoryPort } from './navigation/navigator';
+import type { Preferences } from './preferences/preferences';
+import type { RatingPromptLibrary } from './rating-prompt/rating-prompt';
+import type { UrlLauncher } from './url-launcher/url-launcher';
 
 /** Every outside service the runtime uses, handed over once at start-up. */
 export interface Platform {

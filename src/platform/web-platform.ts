@@ -1,18 +1,18 @@
-import { createWebAdsSdk } from './ads-sdk';
-import { webClock, webRandom, webTimers } from './clock';
-import { webDeviceInfo } from './device-info';
-import { createWebErrorZone } from './error-zone';
-import { createWebFontLibrary } from './fonts';
-import { createWebHttp } from './http';
-import { createWebLifecycle } from './lifecycle';
-import { createWebDebugPrint, webLog } from './log';
-import { createWebMethodChannels } from './method-channel';
-import { createWebHistoryPort } from './navigator';
+import { createWebAdsSdk } from './ads-sdk/ads-sdk';
+import { webClock, webRandom, webTimers } from './clock/clock';
+import { webDeviceInfo } from './device-info/device-info';
+import { createWebErrorZone } from './error-zone/error-zone';
+import { createWebFontLibrary } from './fonts/fonts';
+import { createWebHttp } from './http/http';
+import { createWebLifecycle } from './lifecycle/lifecycle';
+import { createWebDebugPrint, webLog } from './log/log';
+import { createWebMethodChannels } from './method-channel/method-channel';
+import { createWebHistoryPort } from './navigation/navigator';
 import type { Platform } from './platform';
-import { createWebPreferences } from './preferences';
-import { createWebRatingPromptLibrary } from './rating-prompt';
-import { createSentryCrashReporter } from './sentry-crash-reporter';
-import { createWebUrlLauncher } from './url-launcher';
+import { createWebPreferences } from './preferences/preferences';
+import { createWebRatingPromptLibrary } from './rating-prompt/rating-prompt';
+import { createSentryCrashReporter } from './crash-reporter/sentry-crash-reporter';
+import { createWebUrlLauncher } from './url-launcher/url-launcher';
 
 /** The platform of the app running in a browser. */
 export function createWebPlatform(): Platform {

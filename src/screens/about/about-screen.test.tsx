@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp, testApp } from '../testing/fixtures';
+import { renderApp, testApp } from '../../test-support/screen-fixtures';
 import { versionLine } from './about-screen';
 import { scrollThumb } from './scroll-area';
 import { termsPage } from './web-document-screen';

@@ -5,7 +5,7 @@ import { useDefinition } from '../../core/definition-context';
 import type { AboutPageDefinition, TextThemeSlot } from '../../core/model';
 import { textStyleCss } from '../../core/theme';
 import { openExternally } from '../../links';
-import { useNavigator } from '../../platform/navigator-view';
+import { useNavigator } from '../../platform/navigation/navigator-view';
 import { usePlatform } from '../../platform/platform';
 import { PageFrame } from '../frame/page-frame';
 import { ScrollArea } from './scroll-area';

@@ -1,6 +1,6 @@
 import type { AboutPageDefinition } from '../../core/model';
 import { usePlatform } from '../../platform/platform';
-import { WebView } from '../../platform/web-view';
+import { WebView } from '../../platform/web-view/web-view';
 import { showErrorPage } from '../content/web-page-handlers';
 import { PageFrame } from '../frame/page-frame';
 

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp, testApp } from '../testing/fixtures';
+import { renderApp, testApp } from '../../test-support/screen-fixtures';
 
 const ERROR_PAGE = 'file:///assets/error_page.html';
 const SECOND = 'file:///assets/downloaded_assets/custompage_1/second.html';

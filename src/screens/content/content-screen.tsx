@@ -2,9 +2,9 @@ import { useRef } from 'react';
 import { useDefinition } from '../../core/definition-context';
 import type { CustomPageDefinition } from '../../core/model';
 import { decideNavigation } from '../../links';
-import { useBackGuard, useNavigator } from '../../platform/navigator-view';
+import { useBackGuard, useNavigator } from '../../platform/navigation/navigator-view';
 import { usePlatform } from '../../platform/platform';
-import { WebView, type WebViewController } from '../../platform/web-view';
+import { WebView, type WebViewController } from '../../platform/web-view/web-view';
 import { PageFrame } from '../frame/page-frame';
 import { ASSET_FOLDER, showErrorPage, webHistoryBackGuard } from './web-page-handlers';
 

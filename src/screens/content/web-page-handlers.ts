@@ -1,4 +1,8 @@
-import { isAssetUrl, type WebViewController, type WebViewLoadError } from '../../platform/web-view';
+import {
+  isAssetUrl,
+  type WebViewController,
+  type WebViewLoadError,
+} from '../../platform/web-view/web-view';
 
 /** The runtime's page for content that failed to load. */
 export const ERROR_PAGE = 'assets/error_page.html';

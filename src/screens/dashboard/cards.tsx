@@ -11,7 +11,7 @@ import type {
 } from '../../core/model';
 import { navigateToPage } from '../../core/navigation';
 import { textStyleCss } from '../../core/theme';
-import { useNavigator } from '../../platform/navigator-view';
+import { useNavigator } from '../../platform/navigation/navigator-view';
 import { ASSET_FOLDER } from '../content/web-page-handlers';
 
 function cardBox(margin: EdgeInsets, shape: RoundedRectangleBorder, color: number): CSSProperties {

@@ -6,7 +6,7 @@ import { useDefinition } from '../../core/definition-context';
 import type { DashboardPageDefinition } from '../../core/model';
 import { resolvedItems } from '../../core/resolve';
 import { useRatePromptCheck } from '../../engagement';
-import { useNavigator } from '../../platform/navigator-view';
+import { useNavigator } from '../../platform/navigation/navigator-view';
 import { openDrawer } from '../drawer/app-drawer';
 import { CrossFade } from '../frame/cross-fade';
 import { PageTopBar, TOP_BAR_HEIGHT } from '../frame/page-top-bar';

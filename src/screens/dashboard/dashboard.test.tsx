@@ -1,7 +1,7 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardItem } from '../../core/model';
-import { renderApp, testApp } from '../testing/fixtures';
+import { renderApp, testApp } from '../../test-support/screen-fixtures';
 import { listKey, useGridItems } from './dashboard-grid';
 
 const item = (key: string) => ({ kind: 'tile', key }) as unknown as DashboardItem;

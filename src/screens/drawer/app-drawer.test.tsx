@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { adRegistry, AdManager } from '../../core/ad-registry';
 import type { PageDefinition } from '../../core/model';
-import { renderApp, testApp } from '../testing/fixtures';
+import { renderApp, testApp } from '../../test-support/screen-fixtures';
 
 async function openDrawer() {
   const rendered = renderApp(testApp());

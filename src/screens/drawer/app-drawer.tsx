@@ -13,8 +13,8 @@ import type {
   PageTheme,
 } from '../../core/model';
 import { textStyleCss } from '../../core/theme';
-import type { Navigator } from '../../platform/navigator';
-import { useNavigator, useRoute } from '../../platform/navigator-view';
+import type { Navigator } from '../../platform/navigation/navigator';
+import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
 
 const ABOUT_ROUTE = '/about';
 const INFO_ICON: IconGlyph = {

@@ -5,7 +5,7 @@ import { cssColor } from '../../core/colors';
 import { useDefinition } from '../../core/definition-context';
 import type { AppBarAction, PageDefinition } from '../../core/model';
 import { useRatePromptCheck } from '../../engagement';
-import { BackGuardScope, useNavigator } from '../../platform/navigator-view';
+import { BackGuardScope, useNavigator } from '../../platform/navigation/navigator-view';
 import { openDrawer } from '../drawer/app-drawer';
 import {
   SearchResultsScope,

@@ -7,7 +7,7 @@ import { cssColor } from '../../core/colors';
 import { GlyphIcon } from '../../core/icon-view';
 import type { AppBarAction, IconGlyph, LeadingKind, PageTheme } from '../../core/model';
 import { textStyleCss } from '../../core/theme';
-import { useNavigator, useRoute } from '../../platform/navigator-view';
+import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
 import {
   barColor,
   leadingButton,

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { DashboardFrame } from '../dashboard/dashboard-screen';
-import { renderApp, testApp } from '../testing/fixtures';
+import { renderApp, testApp } from '../../test-support/screen-fixtures';
 import { PageFrame } from './page-frame';
 
 let mounts = 0;

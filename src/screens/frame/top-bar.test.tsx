@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { AppBarAction } from '../../core/model';
-import { renderApp, testApp, ABOUT_ACTION } from '../testing/fixtures';
+import { renderApp, testApp, ABOUT_ACTION } from '../../test-support/screen-fixtures';
 import { barElevation, leadingButton, splitActions } from './top-bar-rules';
 
 const action = (n: number): AppBarAction => ({

@@ -8,7 +8,7 @@ import {
   type SearchBarEvent,
 } from './search-bar-model';
 import { SearchResultsModel } from './search-results-model';
-import { testDefinition, testPage } from './test-definition';
+import { testDefinition, testPage } from '../../test-support/search-definition';
 
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 

@@ -13,7 +13,7 @@ import {
 import { cssColor, withOpacity } from '../../core/colors';
 import { GlyphIcon } from '../../core/icon-view';
 import type { IconGlyph } from '../../core/model';
-import { BackGuardScope, useBackGuard, useRoute } from '../../platform/navigator-view';
+import { BackGuardScope, useBackGuard, useRoute } from '../../platform/navigation/navigator-view';
 import { CloseSearch, type SearchBarModel, type SearchBarState } from './search-bar-model';
 import {
   SearchBarObserverContext,

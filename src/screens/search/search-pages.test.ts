@@ -2,7 +2,7 @@ import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
 import type { PageDefinition } from '../../core/model';
 import { rankByMatch, searchPages } from './search-pages';
-import { testDefinition, testPage } from './test-definition';
+import { testDefinition, testPage } from '../../test-support/search-definition';
 
 const care = testPage('Brush care', ['brush', 'care']);
 const cleaning = testPage('Cleaning brushes', ['brush', 'care']);

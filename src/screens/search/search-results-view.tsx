@@ -4,7 +4,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { navigateToPage } from '../../core/navigation';
-import { useNavigator } from '../../platform/navigator-view';
+import { useNavigator } from '../../platform/navigation/navigator-view';
 import type { SearchResults } from './search-results-model';
 import { useSearchResultsState } from './search-scope';
 

@@ -6,9 +6,9 @@ import { cssColor } from '../../core/colors';
 import { DefinitionContext } from '../../core/definition-context';
 import type { PageDefinition } from '../../core/model';
 import { setRuntimePlatform } from '../../core/runtime';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { Navigator } from '../../platform/navigator';
-import { NavigatorView, useBackGuard } from '../../platform/navigator-view';
+import { createFakePlatform, type FakePlatform } from '../../test-support/platform-fakes';
+import { Navigator } from '../../platform/navigation/navigator';
+import { NavigatorView, useBackGuard } from '../../platform/navigation/navigator-view';
 import { PlatformContext } from '../../platform/platform';
 import { CloseSearch, OpenSearch, type SearchBarModel } from './search-bar-model';
 import { SearchOverlay } from './search-overlay';
@@ -25,7 +25,7 @@ import {
   useSearchQueryChange,
   useSearchResultsModel,
 } from './search-scope';
-import { testDefinition, testPage } from './test-definition';
+import { testDefinition, testPage } from '../../test-support/search-definition';
 
 const care = testPage('Brush care', ['brush', 'care']);
 const types = testPage('Brush types', ['brushes']);

@@ -12,7 +12,7 @@ import type {
   NativeAdController,
   NativeAdLoadState,
   NativeAdViewProps,
-} from './ads-sdk';
+} from '../platform/ads-sdk/ads-sdk';
 
 // The pieces of the fake ads SDK (see FakeAdsSdk in fakes.tsx): each records what was asked of
 // it and lets a test play the SDK's answers.

@@ -133,4 +133,4 @@ export interface AdsSdk {
   readonly NativeAdView: ComponentType<NativeAdViewProps>;
 }
 
-export { createWebAdsSdk } from './preview-ad-network';
+export { createWebAdsSdk } from '../preview-ads/preview-ad-network';

@@ -1,8 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform, FakeDeviceInfo, type FakePlatform } from './fakes';
-import { Navigator } from './navigator';
-import { NavigatorView } from './navigator-view';
+import {
+  createFakePlatform,
+  FakeDeviceInfo,
+  type FakePlatform,
+} from '../../test-support/platform-fakes';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView } from '../navigation/navigator-view';
 import {
   applyRatingEvent,
   createRatingPromptLibrary,

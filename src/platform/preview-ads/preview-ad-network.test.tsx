@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BANNER_SIZE, type InterstitialAd } from './ads-sdk';
+import { BANNER_SIZE, type InterstitialAd } from '../ads-sdk/ads-sdk';
 import { createWebAdsSdk } from './preview-ad-network';
 import {
   defaultPreviewAdSettings,

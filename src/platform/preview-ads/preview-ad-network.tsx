@@ -14,7 +14,7 @@ import type {
   NativeAdController,
   NativeAdLoadState,
   NativeAdViewProps,
-} from './ads-sdk';
+} from '../ads-sdk/ads-sdk';
 import {
   PreviewBannerCreative,
   PreviewInterstitialOverlay,

@@ -1,11 +1,11 @@
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
-import { WebViewImplementation } from './web-view';
+import { WebViewImplementation } from '../platform/web-view/web-view';
 import {
   assetUrl,
   type NavigationDecision,
   type WebViewController,
   type WebViewProps,
-} from './web-view-api';
+} from '../platform/web-view/web-view-api';
 
 /** One shown fake web view: a history of addresses and what its owner asked of it. */
 export class FakeWebViewInstance {

@@ -13,21 +13,25 @@ import type {
   BannerAdOptions,
   InterstitialAdLoadCallback,
   NativeAdViewProps,
-} from './ads-sdk';
-import type { Clock, RandomSource, TimerHandle, Timers } from './clock';
-import type { CrashEvent, CrashReporter, CrashReporterOptions } from './crash-reporter';
-import type { DeviceInfo, OperatingSystem } from './device-info';
-import type { ErrorZone } from './error-zone';
-import { createWebFontLibrary } from './fonts';
-import type { Http, HttpResponse } from './http';
-import type { Lifecycle, LifecycleState } from './lifecycle';
-import type { AppLog, DebugPrint } from './log';
-import type { MethodChannels } from './method-channel';
-import { BackInterceptors, type HistoryPort } from './navigator';
-import type { Platform } from './platform';
-import type { Preferences } from './preferences';
-import { createWebRatingPromptLibrary } from './rating-prompt';
-import type { UrlLauncher } from './url-launcher';
+} from '../platform/ads-sdk/ads-sdk';
+import type { Clock, RandomSource, TimerHandle, Timers } from '../platform/clock/clock';
+import type {
+  CrashEvent,
+  CrashReporter,
+  CrashReporterOptions,
+} from '../platform/crash-reporter/crash-reporter';
+import type { DeviceInfo, OperatingSystem } from '../platform/device-info/device-info';
+import type { ErrorZone } from '../platform/error-zone/error-zone';
+import { createWebFontLibrary } from '../platform/fonts/fonts';
+import type { Http, HttpResponse } from '../platform/http/http';
+import type { Lifecycle, LifecycleState } from '../platform/lifecycle/lifecycle';
+import type { AppLog, DebugPrint } from '../platform/log/log';
+import type { MethodChannels } from '../platform/method-channel/method-channel';
+import { BackInterceptors, type HistoryPort } from '../platform/navigation/navigator';
+import type { Platform } from '../platform/platform';
+import type { Preferences } from '../platform/preferences/preferences';
+import { createWebRatingPromptLibrary } from '../platform/rating-prompt/rating-prompt';
+import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
 
 // Plain fakes of every platform service, for tests. Each records what was asked of it.
 

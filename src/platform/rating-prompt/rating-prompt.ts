@@ -1,10 +1,10 @@
-import type { Clock } from './clock';
-import type { DeviceInfo } from './device-info';
-import type { AppLog } from './log';
-import type { Navigator } from './navigator';
-import type { Preferences } from './preferences';
+import type { Clock } from '../clock/clock';
+import type { DeviceInfo } from '../device-info/device-info';
+import type { AppLog } from '../log/log';
+import type { Navigator } from '../navigation/navigator';
+import type { Preferences } from '../preferences/preferences';
 import { showRatingDialog, type RatingDialogChoice } from './rating-prompt-dialog';
-import type { UrlLauncher } from './url-launcher';
+import type { UrlLauncher } from '../url-launcher/url-launcher';
 
 /** A fixed 24 hours, not a calendar day. */
 export const DAY_MS = 86_400_000;

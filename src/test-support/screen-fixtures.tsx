@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { DefinitionContext } from '../../core/definition-context';
+import { DefinitionContext } from '../core/definition-context';
 import type {
   AboutPageDefinition,
   AppBarAction,
@@ -12,18 +12,18 @@ import type {
   IconGlyph,
   PageDefinition,
   PageEntry,
-} from '../../core/model';
-import { setRuntimePlatform } from '../../core/runtime';
-import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme } from '../../core/theme';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { createWebFontLibrary } from '../../platform/fonts';
-import { Navigator } from '../../platform/navigator';
-import { NavigatorView } from '../../platform/navigator-view';
-import { PlatformContext } from '../../platform/platform';
-import { FakeWebViews } from '../../platform/web-view-fake';
-import { AboutScreen } from '../about/about-screen';
-import { ContentScreen } from '../content/content-screen';
-import { DashboardScreen } from '../dashboard/dashboard-screen';
+} from '../core/model';
+import { setRuntimePlatform } from '../core/runtime';
+import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme } from '../core/theme';
+import { createFakePlatform, type FakePlatform } from './platform-fakes';
+import { createWebFontLibrary } from '../platform/fonts/fonts';
+import { Navigator } from '../platform/navigation/navigator';
+import { NavigatorView } from '../platform/navigation/navigator-view';
+import { PlatformContext } from '../platform/platform';
+import { FakeWebViews } from './web-view-fake';
+import { AboutScreen } from '../screens/about/about-screen';
+import { ContentScreen } from '../screens/content/content-screen';
+import { DashboardScreen } from '../screens/dashboard/dashboard-screen';
 
 // A small app for the screen tests: a dashboard with two tiles, two content pages and About.
 

@@ -4,9 +4,9 @@ import type {
   DashboardItem,
   PageDefinition,
   PageEntry,
-} from '../../core/model';
-import { buildAppTheme } from '../../core/theme';
-import { createWebFontLibrary } from '../../platform/fonts';
+} from '../core/model';
+import { buildAppTheme } from '../core/theme';
+import { createWebFontLibrary } from '../platform/fonts/fonts';
 
 // Small definitions for the search tests: content pages with chosen keywords, nothing else.
 

@@ -1,4 +1,4 @@
-import type { AdKind } from './ads-sdk';
+import type { AdKind } from '../ads-sdk/ads-sdk';
 
 // How the preview ad network behaves in one run, from a short text such as
 //   native.fail=1,interstitial.latency=hold,banner.fill=0

@@ -4,8 +4,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import type { Navigator } from './navigator';
-import { useNavigator, useRoute } from './navigator-view';
+import type { Navigator } from '../navigation/navigator';
+import { useNavigator, useRoute } from '../navigation/navigator-view';
 import type { RatingDialogTexts } from './rating-prompt';
 
 export type RatingDialogChoice = 'rate' | 'later' | 'no';

@@ -11,7 +11,7 @@ import {
   type PageTheme,
 } from '../core/model';
 import { buildAppTheme } from '../core/theme';
-import { createWebFontLibrary } from '../platform/fonts';
+import { createWebFontLibrary } from '../platform/fonts/fonts';
 
 // Small definitions for the ad tests (tests only).
 

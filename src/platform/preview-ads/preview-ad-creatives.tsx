@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { NativeAdOptions, NativeAdTemplate, NativeTextStyle } from './ads-sdk';
+import type { NativeAdOptions, NativeAdTemplate, NativeTextStyle } from '../ads-sdk/ads-sdk';
 
 // The preview ad network's creatives. Each one says plainly that it is a test ad drawn locally.
 

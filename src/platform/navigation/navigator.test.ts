@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeHistory } from './fakes';
+import { FakeHistory } from '../../test-support/platform-fakes';
 import { MissingRouteError, Navigator, type RouteBuilder } from './navigator';
 
 const table = (...names: string[]) => {
