@@ -137,3 +137,130 @@ test.describe('on a small screen', () => {
       .toBeCloseTo(area.y + area.height, 0);
   });
 });
+
+// A terms document laid out 1200 wide (plus the body's margins), long enough to scroll.
+const WIDE_TERMS = (script = '') => `<!doctype html><title>Terms</title>
+  <div class="wide" style="width: 1200px; height: 40px; background: linear-gradient(90deg, #c33, #33c)"></div>
+  <h1>Terms and Conditions</h1>
+  ${Array.from({ length: 60 }, (_, i) => `<p>Clause ${i + 1}: brushes are cleaned after use.</p>`).join('')}
+  <p id="last">The last clause.</p>${script}`;
+// Fulfilled routes get CORS headers for the asking origin unless they name one themselves: this
+// one names the site's own, as a server that does not share its pages does.
+const NOT_SHARED = { 'access-control-allow-origin': 'https://brushwork-primer.example.com' };
+const REPORTS_WIDTH = `<script>
+  parent.postMessage({ type: 'content-width', width: document.documentElement.scrollWidth }, '*');
+</script>`;
+
+/** The web view's frame as laid out: its box on screen and its own, unscaled width. */
+async function frameGeometry(page: Page) {
+  const frame = currentLayer(page).locator('iframe.web-view');
+  const body = (await currentLayer(page).locator('.page-frame-body').boundingBox())!;
+  const box = (await frame.boundingBox())!;
+  const ownWidth = await frame.evaluate((e) => (e as HTMLElement).offsetWidth);
+  const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+  return { body, box, ownWidth, pageWidth, scale: box.width / ownWidth };
+}
+
+/**
+ * Where an element of the web view's document is shown on screen. Playwright's own boxes of
+ * frame content leave the frame's transform out, so the frame's scale is applied here.
+ */
+async function shownBox(page: Page, selector: string) {
+  const { box, scale } = await frameGeometry(page);
+  const inner = await webContent(page)
+    .locator(selector)
+    .evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    });
+  return {
+    x: box.x + inner.x * scale,
+    y: box.y + inner.y * scale,
+    width: inner.width * scale,
+    height: inner.height * scale,
+  };
+}
+
+for (const { name, headers, script, zoomed } of [
+  {
+    name: 'a document its server lets the app read',
+    headers: { 'access-control-allow-origin': '*' },
+    script: '',
+    zoomed: true,
+  },
+  {
+    name: 'a document that reports its width',
+    headers: NOT_SHARED,
+    script: REPORTS_WIDTH,
+    zoomed: true,
+  },
+  {
+    name: 'a document that can be neither read nor asked',
+    headers: NOT_SHARED,
+    script: '',
+    zoomed: false,
+  },
+]) {
+  test(`the terms view zooms out to the width of ${name}: ${zoomed ? 'zoomed' : 'scale 1'}`, async ({
+    page,
+  }) => {
+    await page.route(TERMS, (route) =>
+      route.fulfill({ contentType: 'text/html', headers, body: WIDE_TERMS(script) }),
+    );
+    await openAbout(page);
+    await currentLayer(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+    const content = webContent(page);
+    await expect(content.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
+    const frame = currentLayer(page).locator('iframe.web-view');
+    if (zoomed) {
+      // Laid out as wide as the document (1200 after the body's margin of 8), scaled to fit 393.
+      await expect(frame).toHaveCSS('transform', /^matrix\(0\.32/);
+      const { body, box, ownWidth, pageWidth } = await frameGeometry(page);
+      expect(ownWidth).toBe(1208);
+      expect(box.width).toBeCloseTo(393, 0);
+      expect(box.height).toBeCloseTo(body.height, 0);
+      expect(pageWidth).toBe(393);
+      const wide = await shownBox(page, '.wide');
+      // The whole width is on screen: from the body's scaled margin to the screen's right edge.
+      expect(wide.x).toBeCloseTo((8 * 393) / 1208, 0);
+      expect(wide.x + wide.width).toBeCloseTo(393, 0);
+      expect(wide.width).toBeCloseTo((1200 * 393) / 1208, 0);
+      await page.screenshot({ path: `${SHOTS}/terms-zoomed-${script ? 'reported' : 'read'}.png` });
+      // Still scrolls down inside the zoomed view, to a last line within the screen.
+      await content.locator('#last').evaluate((e) => e.scrollIntoView({ block: 'end' }));
+      const last = await shownBox(page, '#last');
+      expect(last.y + last.height).toBeLessThanOrEqual(body.y + body.height + 1);
+      expect(last.y).toBeGreaterThanOrEqual(body.y);
+    } else {
+      // What cannot be measured keeps the view's own width; the page scrolls sideways in it.
+      const { box, ownWidth } = await frameGeometry(page);
+      await expect(frame).toHaveCSS('transform', 'none');
+      expect(ownWidth).toBe(393);
+      expect(box.width).toBe(393);
+      await page.screenshot({ path: `${SHOTS}/terms-unmeasured.png` });
+    }
+  });
+}
+
+test('a document after the zoomed one starts at scale 1 again', async ({ page }) => {
+  await page.route(TERMS, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'access-control-allow-origin': '*' },
+      body: WIDE_TERMS('<a id="next" href="next.html" style="font-size: 60px">next</a>'),
+    }),
+  );
+  await page.route(`${SITE}next.html`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<h1>Next</h1>' }),
+  );
+  await openAbout(page);
+  await currentLayer(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+  const frame = currentLayer(page).locator('iframe.web-view');
+  await expect(frame).toHaveCSS('transform', /^matrix\(0\.32/);
+  // A tap where the link is shown lands on it through the frame's scale.
+  const next = await shownBox(page, '#next');
+  await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
+  await expect(webContent(page).getByRole('heading', { name: 'Next' })).toBeVisible();
+  await expect(frame).toHaveCSS('transform', 'none');
+  expect((await frameGeometry(page)).ownWidth).toBe(393);
+});

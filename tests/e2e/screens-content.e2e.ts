@@ -273,3 +273,29 @@ test('a page pushed over a content page leaves its web history and scroll as the
   await systemBack(page);
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });
+
+test('a content page wider than the screen is not zoomed out: it scrolls sideways', async ({
+  page,
+}) => {
+  await page.route(pageFile(PAGES.first.id), (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>Wide</title><h1>${PAGES.first.title}</h1>
+        <div class="wide" style="width: 1200px; height: 40px; background: linear-gradient(90deg, #c33, #33c)"></div>`,
+    }),
+  );
+  await openApp(page);
+  await openTile(page, PAGES.first.title);
+  const frame = currentLayer(page).locator('iframe.web-view');
+  await expect(webContent(page).locator('.wide')).toBeVisible();
+  await expect(frame).toHaveCSS('transform', 'none');
+  expect(await frame.evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(393);
+  // The document is as wide as it says, shown at its own size.
+  expect(
+    await webContent(page)
+      .locator('html')
+      .evaluate((e) => e.scrollWidth),
+  ).toBe(1208);
+  expect((await webContent(page).locator('.wide').boundingBox())!.width).toBe(1200);
+  await page.screenshot({ path: `${SHOTS}/content-page-wide.png` });
+});

@@ -47,6 +47,11 @@ export interface WebViewProps {
   ) => NavigationDecision | Promise<NavigationDecision>;
   /** For documents from elsewhere: shown in a sandbox that cannot navigate the app itself. */
   readonly sandboxed?: boolean;
+  /**
+   * Zoom out on load to the document's width when it is wider than the view. Only a document
+   * whose width can be found out is zoomed (see web-view-zoom); others stay at scale 1.
+   */
+  readonly zoomToContentWidth?: boolean;
 }
 
 const LOCAL_FILES = 'file:///';

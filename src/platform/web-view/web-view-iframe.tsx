@@ -5,6 +5,7 @@ import {
   type WebViewController,
   type WebViewProps,
 } from './web-view-api';
+import { useZoomToContentWidth } from './web-view-zoom';
 
 // The web view as an iframe. Packaged files are same-origin: the frame's navigations are caught
 // with the Navigation API (re-attached after every load), new-window links and window.open are
@@ -303,6 +304,7 @@ export function IframeWebView(props: WebViewProps) {
   }, []);
   const { source, sandboxed, title } = props;
   const remote = 'url' in source ? source.url : undefined;
+  const zoom = useZoomToContentWidth(ref, remote, props.zoomToContentWidth ?? false);
   const sandbox = sandboxed
     ? remote !== undefined && !isSameOrigin(remote)
       ? `${SANDBOX} allow-same-origin`
@@ -315,7 +317,7 @@ export function IframeWebView(props: WebViewProps) {
       title={title}
       sandbox={sandbox}
       src={remote}
-      style={frameStyle}
+      style={zoom ? { ...frameStyle, ...zoom } : frameStyle}
       allow="autoplay; fullscreen"
     />
   );

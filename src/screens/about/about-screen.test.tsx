@@ -49,6 +49,7 @@ describe('About screen', () => {
     expect(routes()).toEqual(['/dashboard_1', '/about', undefined]);
     expect(webViews.last.props.source).toEqual({ url: 'https://studio.example.org/terms.html' });
     expect(webViews.last.props.sandboxed).toBe(true);
+    expect(webViews.last.props.zoomToContentWidth).toBe(true);
     expect(webViews.last.props.onNavigationRequest).toBeUndefined();
     await act(async () => webViews.last.failLoad(-2, 'unreachable'));
     expect(webViews.last.assetLoads).toEqual(['assets/error_page.html']);

@@ -4,9 +4,20 @@ import { WebView } from '../../platform/web-view/web-view';
 import { showErrorPage } from '../content/web-page-handlers';
 import { PageFrame } from '../frame/page-frame';
 
-/** A remote document in a sandboxed web view; the error page when it cannot be reached. */
+/**
+ * A remote document in a sandboxed web view, zoomed out to its width on load; the error page
+ * when it cannot be reached.
+ */
 export function WebDocumentView({ url }: { url: string }) {
-  return <WebView source={{ url }} sandboxed title="Document" onLoadError={showErrorPage} />;
+  return (
+    <WebView
+      source={{ url }}
+      sandboxed
+      zoomToContentWidth
+      title="Document"
+      onLoadError={showErrorPage}
+    />
+  );
 }
 
 /** The About page's frame with a back button around a remote document (the terms). */

@@ -21,6 +21,8 @@ describe('content page', () => {
       asset: 'assets/downloaded_assets/custompage_1/index.html',
     });
     expect(webViews.last.current).toBe('file:///assets/downloaded_assets/custompage_1/index.html');
+    // Content pages keep their own width; only the document view zooms out.
+    expect(webViews.last.props.zoomToContentWidth).toBeUndefined();
   });
 
   it('goes back in the web view first and leaves only when it has no history', async () => {
