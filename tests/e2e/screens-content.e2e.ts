@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   currentLayer,
   DASHBOARD_TITLE,
@@ -84,6 +84,11 @@ test.describe('links in an injected page', () => {
     <button id="redirect" onclick="location.href='quilletv3://custompage_${PAGES.bristles.id}'">script</button>
     <a id="missing" href="missing.html">missing</a>
     <a id="unlaunchable" href="market://search?q=brushes">store search</a>
+    <a id="second" href="second.html">second</a>
+    <a id="data" href="data:text/html,<h1>Data document</h1>">data document</a>
+    <a id="climb" href="../../../index.html">climbing out</a>
+    <a id="root" href="/">root</a>
+    <iframe id="nested" style="height: 60px" srcdoc="<a id='nested-own' href='quilletV3://custompage_${PAGES.bristles.id}'>nested own</a> <a id='nested-web' href='https://example.org/nested'>nested web</a>"></iframe>
   </body>`;
   const SECOND = '<!doctype html><meta charset="utf-8"><title>Second</title><h1>Second page</h1>';
 
@@ -102,13 +107,47 @@ test.describe('links in an injected page', () => {
     await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
   });
 
-  test('the upper-case spelling opens the page, another spelling does not', async ({ page }) => {
+  test('the upper-case spelling opens the page', async ({ page }) => {
     await webContent(page).locator('#own-upper').click();
     await expect(topBarTitle(page)).toHaveText(PAGES.bristles.title);
     await systemBack(page);
     await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
-    await webContent(page).locator('#own-other').click();
+  });
+
+  test('an own link to a route no page has does nothing', async ({ page }) => {
     await webContent(page).locator('#own-query').click();
+    // The next link is taken only after the first one was decided: had the first opened a
+    // page, there would be two over the content page now.
+    await webContent(page).locator('#own-upper').click();
+    await expect(topBarTitle(page)).toHaveText(PAGES.bristles.title);
+    await expect(page.locator('.route-layer')).toHaveCount(3);
+    await systemBack(page);
+    await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
+    await expect(page.locator('.route-layer')).toHaveCount(2);
+  });
+
+  test('another spelling of the own scheme is no own link: the frame is let go there', async ({
+    page,
+  }) => {
+    const frame = currentLayer(page).locator('iframe.web-view');
+    const attempts = await frame.evaluate((f: HTMLIFrameElement) => {
+      // The browser hands an unknown scheme to the system; record that the frame went there.
+      const seen: string[] = [];
+      (window as unknown as { frameAttempts: string[] }).frameAttempts = seen;
+      f.contentWindow!.navigation.addEventListener('navigate', (event) => {
+        // Only the navigation the web view let through, not the one it held for the decision.
+        if (!event.defaultPrevented && event.destination.url.startsWith('quilletv3:'))
+          seen.push(event.destination.url);
+      });
+      return seen.length;
+    });
+    expect(attempts).toBe(0);
+    await webContent(page).locator('#own-other').click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { frameAttempts: string[] }).frameAttempts),
+      )
+      .toEqual([`quilletv3://custompage_${PAGES.bristles.id}`]);
     await expect(page.locator('.route-layer')).toHaveCount(2);
     await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
   });
@@ -163,6 +202,73 @@ test.describe('links in an injected page', () => {
       .toBe(true);
     await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
     await expect(page.locator('.route-layer')).toHaveCount(2);
+  });
+
+  test("links in an embedded frame are decided like the page's own", async ({ page, context }) => {
+    const nested = webContent(page).locator('#nested').contentFrame();
+    const popup = context.waitForEvent('page');
+    await nested.locator('#nested-web').click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://example.org/nested');
+    await opened.close();
+    await expect(nested.locator('#nested-web')).toBeVisible();
+    await nested.locator('#nested-own').click();
+    await expect(topBarTitle(page)).toHaveText(PAGES.bristles.title);
+    await expect(page.locator('.route-layer')).toHaveCount(3);
+  });
+
+  for (const selector of ['#climb', '#root']) {
+    test(`a relative link out of the packaged files (${selector}) stays in the web view`, async ({
+      page,
+      context,
+    }) => {
+      let popups = 0;
+      context.on('page', () => popups++);
+      await webContent(page).locator(selector).click();
+      await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(
+        'This page could not be opened',
+      );
+      await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+      await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+      expect(popups).toBe(0);
+      await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
+    });
+  }
+
+  test('a document of another origin: back steps back to the page, then leaves', async ({
+    page,
+  }) => {
+    const crashes = collectCrashReports(page);
+    const dataFrame = () => webContent(page).getByRole('heading', { name: 'Data document' });
+    await webContent(page).locator('#data').click();
+    await expect(dataFrame()).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/content-data-document.png` });
+    // The bar's Back goes back in the frame, as the phone's does.
+    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+    await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
+    await webContent(page).locator('#data').click();
+    await expect(dataFrame()).toBeVisible();
+    await systemBack(page);
+    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+    await expect(page.locator('.route-layer')).toHaveCount(1);
+    await page.waitForTimeout(300);
+    expect(crashes).toEqual([]);
+  });
+
+  test('a page that failed without a status shows the error page, and back returns', async ({
+    page,
+  }) => {
+    await failWithoutStatus(page, pageFile(PAGES.first.id, 'second.html'));
+    await webContent(page).locator('#second').click();
+    await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(
+      'This page could not be opened',
+    );
+    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
   });
 
   test('a link to a missing file shows the error page, and back returns', async ({ page }) => {
@@ -248,6 +354,83 @@ test('when the error page is missing too, it is asked for once and the screen st
   await page.waitForTimeout(500);
   expect(errorPageRequests).toBe(1);
   await expect(currentLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(
+    currentLayer(page).getByRole('heading', { name: 'This page could not be opened' }),
+  ).toBeVisible();
+});
+
+/** Crash reports that the app sends, as their bodies. */
+function collectCrashReports(page: Page): string[] {
+  const reports: string[] = [];
+  void page.route('http://127.0.0.1:*/api/1/envelope/**', (route) => {
+    reports.push(route.request().postData() ?? '');
+    return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+  });
+  return reports;
+}
+
+/** A page that fails to load without an answer, once it was found to be there. */
+async function failWithoutStatus(page: Page, glob: string): Promise<void> {
+  await page.route(glob, (route) =>
+    route.request().method() === 'HEAD' ? route.fulfill({ status: 200 }) : route.abort(),
+  );
+}
+
+for (const [how, body] of [
+  [
+    'a script after its load',
+    `<script>onload = () => location.replace('data:text/html,<h1>Elsewhere</h1>')</script>`,
+  ],
+  ['an early script', `<script>location.href = 'https://example.org/elsewhere'</script>`],
+] as const) {
+  test(`leaving a page that ${how} moved to another origin leaves the app working`, async ({
+    page,
+    context,
+  }) => {
+    const crashes = collectCrashReports(page);
+    await page.route(pageFile(PAGES.first.id), (route) =>
+      route.fulfill({ contentType: 'text/html', body }),
+    );
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Elsewhere</h1>' }),
+    );
+    await openApp(page);
+    await openTile(page, PAGES.first.title);
+    await expect(webContent(page).getByRole('heading', { name: 'Elsewhere' })).toBeVisible();
+    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+    await openTile(page, PAGES.shapes.title);
+    await expect(webContent(page).locator('a[href="sizes.html"]')).toBeVisible();
+    expect(crashes.filter((r) => r.includes('SecurityError'))).toEqual([]);
+  });
+}
+
+test('a page whose load fails without a status shows the error page', async ({ page }) => {
+  await failWithoutStatus(page, pageFile(PAGES.first.id));
+  await openApp(page);
+  await openTile(page, PAGES.first.title);
+  await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(
+    'This page could not be opened',
+  );
+  await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+});
+
+test("when the error page cannot load either, a plain message takes the frame's place", async ({
+  page,
+}) => {
+  await failWithoutStatus(page, pageFile(PAGES.first.id));
+  await failWithoutStatus(page, '**/assets/error_page.html');
+  await openApp(page);
+  await openTile(page, PAGES.first.title);
+  const layer = currentLayer(page);
+  await expect(layer.getByRole('heading', { name: 'This page could not be opened' })).toBeVisible();
+  await expect(layer.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(layer.locator('.banner-bar')).toBeVisible();
+  await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
+  await page.screenshot({ path: `${SHOTS}/content-load-failed-message.png` });
+  await layer.getByRole('button', { name: 'Back' }).click();
+  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });
 
 test('a page pushed over a content page leaves its web history and scroll as they were', async ({

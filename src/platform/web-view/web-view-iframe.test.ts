@@ -23,8 +23,13 @@ describe('how the web view reports a navigation', () => {
     ['quilletv3://custompage_1', null, 'quilletv3://custompage_1'],
     ['https://example.org/Page', '  HTTPS://Example.org/Page ', 'HTTPS://Example.org/Page'],
     ['tel:123', 'tel:123', 'tel:123'],
-    [`${BASE}`, '/', BASE],
-    [`${BASE}other/page.html`, '../../../other/page.html', `${BASE}other/page.html`],
+    // Relative links that climb out of the packaged folder still name local files.
+    [`${BASE}`, '/', 'file:///'],
+    [`${BASE}index.html`, '../../../index.html', 'file:///index.html'],
+    ['http://127.0.0.1:4174/elsewhere/x.html', '/elsewhere/x.html', 'file:///elsewhere/x.html'],
+    // Written out in full, the app's own address is a web address.
+    [`${BASE}index.html`, `${BASE}index.html`, `${BASE}index.html`],
+    ['https://example.org/', null, 'https://example.org/'],
   ])('%s (written %j) → %s', (destination, raw, expected) => {
     expect(reportedUrl(destination, raw, BASE)).toBe(expected);
   });

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   assetUrl,
   type NavigationDecision,
@@ -22,21 +23,32 @@ function appBase(doc: Document = document): string {
 }
 
 /**
- * How a navigation is reported to the owner: packaged files as local file addresses, links
- * written with a scheme as written (the browser lower-cases schemes), the rest as resolved.
+ * How a navigation is reported to the owner: the app's own files (relative links that climb out
+ * of the packaged folder among them) as local file addresses, links written with a scheme as
+ * written (the browser lower-cases schemes), the rest as resolved.
  */
 export function reportedUrl(destination: string, rawHref: string | null, base: string): string {
   if (destination.startsWith(`${base}assets/`)) return assetUrl(destination.slice(base.length));
   if (rawHref !== null && HAS_SCHEME.test(rawHref)) return rawHref.trim();
+  const origin = new URL(base).origin;
+  if (destination === origin || destination.startsWith(`${origin}/`)) {
+    if (destination.startsWith(base)) return assetUrl(destination.slice(base.length));
+    return `file://${destination.slice(origin.length)}`;
+  }
   return destination;
 }
 
+/** Whether `url` is one of the packaged files, the only local files a page may show. */
+function isPackaged(url: string): boolean {
+  return url.startsWith(`${appBase()}assets/`);
+}
+
 /** Status of a same-origin file, asked so that a server's catch-all page does not answer. */
-async function probeStatus(url: string): Promise<number> {
+async function probeStatus(url: string, method: 'HEAD' | 'GET' = 'HEAD'): Promise<number> {
   try {
     // Without text/html in Accept, a static server's single-page fallback stays out of it.
     const response = await fetch(url, {
-      method: 'HEAD',
+      method,
       headers: { Accept: 'application/octet-stream' },
       cache: 'no-store',
     });
@@ -54,6 +66,28 @@ function isSameOrigin(url: string): boolean {
   }
 }
 
+/** The window and document of a frame, or null while it shows another origin's document. */
+function readable(frame: HTMLIFrameElement): { win: Window; doc: Document } | null {
+  try {
+    const win = frame.contentWindow;
+    const doc = frame.contentDocument; // null for a document of another origin
+    if (!win || !doc) return null;
+    void win.navigation; // throws when the window moved on to another origin meanwhile
+    return { win, doc };
+  } catch {
+    return null;
+  }
+}
+
+/** Runs a clean-up that may meet a window of another origin, which refuses every access. */
+function quietly(cleanUp: (() => void) | undefined): void {
+  try {
+    cleanUp?.();
+  } catch {
+    // Nothing of ours is left in a document of another origin.
+  }
+}
+
 interface ClosestCapable {
   closest(selector: string): Element | null;
 }
@@ -65,8 +99,30 @@ function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement
   return (element as ClosestCapable).closest('a[href], area[href]') as HTMLAnchorElement | null;
 }
 
+function isFrameElement(target: EventTarget | null): target is HTMLIFrameElement {
+  return (target as Partial<Element> | null)?.tagName === 'IFRAME';
+}
+
 function opensElsewhere(target: string): boolean {
   return target !== '' && target.toLowerCase() !== '_self';
+}
+
+/** The window whose navigations a set of hooks watches: the web view's own, or one inside it. */
+interface HookedWindow {
+  readonly win: Window;
+  readonly doc: Document;
+  readonly main: boolean;
+  /** An embedded frame's navigation that was decided and started again. */
+  preApproved?: string;
+}
+
+/** A load the session started or let through, awaited by the next `load` of the frame. */
+interface ExpectedLoad {
+  readonly history: 'push' | 'replace';
+  /** The frame's history index when it was started. */
+  readonly from: number;
+  /** Set when it is one of our own files, which must arrive as a document of our origin. */
+  readonly own?: string;
 }
 
 /** One iframe's life: its loads, its navigations and the controller given to its owner. */
@@ -79,30 +135,59 @@ class FrameSession {
   private loadedOnce = false;
   private detachDocument: (() => void) | undefined;
   private disposed = false;
+  /**
+   * The frame's place in its own history. Read from the frame while its document is ours; kept
+   * by hand while it shows another origin's, which hides its history from us.
+   */
+  private index = 0;
+  private expected: ExpectedLoad | undefined;
+  private historyLength = window.history.length;
+  /** Loads started so far: tells whether a load-error handler started a recovery. */
+  private loadsStarted = 0;
+  /** The failure message covers a page that is still there (the failed page never replaced it). */
+  private coversPage = false;
   readonly controller: WebViewController;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
     private readonly props: () => WebViewProps,
+    private readonly showFailure: (shown: boolean) => void,
   ) {
     this.controller = {
       canGoBack: async () => {
+        if (this.coversPage) return true;
+        const current = readable(this.frame);
+        if (!current) return this.index > 0;
         try {
-          return this.frame.contentWindow?.navigation?.canGoBack ?? false;
+          return current.win.navigation?.canGoBack ?? false;
         } catch {
           return false;
         }
       },
       goBack: async () => {
+        if (this.coversPage) {
+          // Back from the message to the page it covers.
+          this.setFailure(false);
+          return;
+        }
+        const current = readable(this.frame);
+        if (!current) {
+          if (this.index <= 0) return;
+          // Its history is out of reach, but the tab's back steps through the frame's entries
+          // before the app's own.
+          this.index--;
+          window.history.back();
+          return;
+        }
         try {
-          const navigation = this.frame.contentWindow?.navigation;
+          const navigation = current.win.navigation;
           if (navigation?.canGoBack) {
             const result = navigation.back();
             result.committed?.catch(() => undefined);
             result.finished?.catch(() => undefined);
           }
         } catch {
-          // A document of another origin keeps its history to itself.
+          // The document moved on to another origin meanwhile.
         }
       },
       loadAsset: async (key) => {
@@ -138,18 +223,20 @@ class FrameSession {
   dispose(): void {
     this.disposed = true;
     this.frame.removeEventListener('load', this.onLoad);
-    this.detachDocument?.();
+    quietly(this.detachDocument);
     this.detachDocument = undefined;
   }
 
   /** Loads a same-origin address after making sure it is there. */
   private async load(url: string, history: 'push' | 'replace'): Promise<void> {
+    this.loadsStarted++;
     if (isSameOrigin(url)) {
-      const status = await probeStatus(url);
+      // Outside the packaged folder lie the app's own files, never a page's.
+      const status = isPackaged(url) ? await probeStatus(url) : 404;
       if (this.disposed) return;
       if (status < 200 || status >= 400) {
         this.failedEntry = history;
-        this.reportError(url, status, status < 0 ? 'net::ERR_FAILED' : `HTTP ${status}`);
+        this.reportError(url, status, status < 0 ? 'net::ERR_FAILED' : `HTTP ${status}`, false);
         this.failedEntry = undefined;
         return;
       }
@@ -161,7 +248,13 @@ class FrameSession {
     const win = this.frame.contentWindow;
     if (!win) return;
     this.preApproved = new URL(url).href;
+    this.expected = {
+      history,
+      from: this.currentIndex(),
+      own: isSameOrigin(url) ? url : undefined,
+    };
     try {
+      // Allowed even on a document of another origin.
       if (history === 'replace') win.location.replace(url);
       else win.location.assign(url);
     } catch {
@@ -170,12 +263,34 @@ class FrameSession {
     }
   }
 
-  private reportError(url: string, code: number, message: string): void {
+  /** The frame's history index now: its own word while its document is ours. */
+  private currentIndex(): number {
+    const current = readable(this.frame);
+    try {
+      return current?.win.navigation?.currentEntry?.index ?? this.index;
+    } catch {
+      return this.index;
+    }
+  }
+
+  /** `frameMoved`: the frame itself went to the failed address (it no longer shows the page). */
+  private reportError(url: string, code: number, message: string, frameMoved = true): void {
+    const started = this.loadsStarted;
     this.props().onLoadError?.(this.controller, {
       url: reportedUrl(url, null, appBase()),
       code,
       message,
     });
+    if (this.disposed || this.loadsStarted !== started) return;
+    // Nothing will take the failed page's place: say so in the app rather than show a blank
+    // frame or the browser's own error page.
+    const doc = readable(this.frame)?.doc;
+    this.setFailure(true, !frameMoved && doc !== undefined && doc.URL !== 'about:blank');
+  }
+
+  private setFailure(shown: boolean, coversPage = false): void {
+    this.coversPage = shown && coversPage;
+    if (!this.disposed) this.showFailure(shown);
   }
 
   private reportUnreachable(): void {
@@ -187,30 +302,59 @@ class FrameSession {
   private readonly onLoad = (): void => {
     this.loadedOnce = true;
     this.reportUnreachable();
-    this.detachDocument?.();
+    quietly(this.detachDocument);
     this.detachDocument = undefined;
-    const win = this.frame.contentWindow;
-    const doc = this.frame.contentDocument; // null for a document of another origin
-    if (!win || !doc || doc.URL === 'about:blank') return;
+    const expected = this.expected;
+    this.expected = undefined;
+    const grew = window.history.length > this.historyLength;
+    this.historyLength = window.history.length;
+    const current = readable(this.frame);
+    if (!current) {
+      this.onForeignLoad(expected, grew);
+      return;
+    }
+    const { win, doc } = current;
+    this.index = this.currentIndex();
+    if (doc.URL === 'about:blank') return;
+    this.setFailure(false);
     const timing = win.performance.getEntriesByType('navigation')[0] as
       PerformanceNavigationTiming | undefined;
     const status = timing?.responseStatus ?? 0;
     if (status >= 400) this.reportError(doc.URL, status, `HTTP ${status}`);
-    this.detachDocument = this.attach(win, doc);
+    this.detachDocument = this.attach({ win, doc, main: true });
   };
 
-  /** Puts the navigation hooks on a newly loaded document; returns their removal. */
-  private attach(win: Window, doc: Document): () => void {
-    const onNavigate = (event: NavigateEvent) => this.onNavigate(event, doc);
+  /** A load that ended in a document of another origin, whose history and address are hidden. */
+  private onForeignLoad(expected: ExpectedLoad | undefined, grew: boolean): void {
+    if (expected) this.index = expected.from + (expected.history === 'push' ? 1 : 0);
+    else if (grew) this.index++;
+    const own = expected?.own;
+    if (own === undefined) return;
+    // One of our files should have arrived. Either the browser shows its own error page (the
+    // request failed without an answer), or the page moved elsewhere by itself: ask again.
+    void probeStatus(own, 'GET').then((status) => {
+      if (this.disposed || (status >= 200 && status < 400)) return;
+      this.reportError(
+        own,
+        status < 0 ? -2 : status,
+        status < 0 ? 'net::ERR_FAILED' : `HTTP ${status}`,
+      );
+    });
+  }
+
+  /** Puts the navigation hooks on a newly loaded document and its frames; returns their removal. */
+  private attach(target: HookedWindow): () => void {
+    const { win, doc } = target;
+    const onNavigate = (event: NavigateEvent) => this.onNavigate(event, target);
     const onClick = (event: MouseEvent) => {
       const link = linkOf(event.target);
       if (!link) return;
-      const target =
+      const linkTarget =
         link.getAttribute('target') ??
         doc.querySelector('base[target]')?.getAttribute('target') ??
         '';
       // Other windows and the app's own window are out of reach: such links open here instead.
-      if (!opensElsewhere(target)) return;
+      if (!opensElsewhere(linkTarget)) return;
       event.preventDefault();
       this.offer(link.href, link.getAttribute('href'));
     };
@@ -218,6 +362,23 @@ class FrameSession {
       const form = event.target as HTMLFormElement;
       if (opensElsewhere(form.getAttribute('target') ?? '')) form.target = '_self';
       event.submitter?.removeAttribute('formtarget');
+    };
+    // Embedded frames: their navigations are decided as the page's own are.
+    const embedded = new Map<HTMLIFrameElement, () => void>();
+    const hookFrame = (element: HTMLIFrameElement) => {
+      quietly(embedded.get(element));
+      embedded.delete(element);
+      try {
+        const childWin = element.contentWindow;
+        const childDoc = element.contentDocument;
+        if (!childWin || !childDoc || childDoc.URL === 'about:blank') return;
+        embedded.set(element, this.attach({ win: childWin, doc: childDoc, main: false }));
+      } catch {
+        // A frame of another origin keeps its navigations to itself.
+      }
+    };
+    const onFrameLoad = (event: Event) => {
+      if (isFrameElement(event.target)) hookFrame(event.target);
     };
     const originalOpen = win.open;
     win.open = ((url?: string | URL) => {
@@ -228,7 +389,13 @@ class FrameSession {
     win.navigation?.addEventListener('navigate', onNavigate);
     win.addEventListener('click', onClick, true);
     win.addEventListener('submit', onSubmit, true);
+    // `load` of a frame does not bubble, but passes the capturing phase.
+    doc.addEventListener('load', onFrameLoad, true);
+    doc.querySelectorAll('iframe').forEach(hookFrame);
     return () => {
+      for (const removal of embedded.values()) quietly(removal);
+      embedded.clear();
+      doc.removeEventListener('load', onFrameLoad, true);
       win.navigation?.removeEventListener('navigate', onNavigate);
       win.removeEventListener('click', onClick, true);
       win.removeEventListener('submit', onSubmit, true);
@@ -236,19 +403,26 @@ class FrameSession {
     };
   }
 
-  private onNavigate(event: NavigateEvent, doc: Document): void {
+  private onNavigate(event: NavigateEvent, target: HookedWindow): void {
     if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
     const destination = event.destination.url;
-    if (this.preApproved === destination) {
-      this.preApproved = undefined;
+    const approved = target.main ? this.preApproved : target.preApproved;
+    if (approved === destination) {
+      if (target.main) this.preApproved = undefined;
+      else target.preApproved = undefined;
       return;
     }
     const ask = this.props().onNavigationRequest;
     if (!ask || !event.cancelable) return;
     const source = event.sourceElement;
-    const rawHref = source && source.ownerDocument === doc ? source.getAttribute('href') : null;
+    const rawHref =
+      source && source.ownerDocument === target.doc ? source.getAttribute('href') : null;
     const answer = ask({ url: reportedUrl(destination, rawHref, appBase()) });
     const history = event.navigationType === 'replace' ? 'replace' : 'push';
+    if (!target.main) {
+      this.onEmbeddedNavigate(event, target, answer, history);
+      return;
+    }
     // Loads that stay in the document, posts and downloads go ahead as the page started them.
     const probe =
       isSameOrigin(destination) && !event.hashChange && !event.formData && !event.downloadRequest;
@@ -258,6 +432,8 @@ class FrameSession {
       if (probe) {
         event.preventDefault();
         void this.load(destination, history);
+      } else if (!event.hashChange) {
+        this.expected = { history, from: this.currentIndex() };
       }
     } else {
       event.preventDefault();
@@ -267,6 +443,29 @@ class FrameSession {
           void this.load(destination, history);
       });
     }
+  }
+
+  /** An embedded frame goes where it was allowed to, by itself (it has no error page). */
+  private onEmbeddedNavigate(
+    event: NavigateEvent,
+    target: HookedWindow,
+    answer: NavigationDecision | Promise<NavigationDecision>,
+    history: 'push' | 'replace',
+  ): void {
+    if (answer === 'allow') return;
+    event.preventDefault();
+    if (answer === 'cancel' || event.formData) return;
+    const destination = event.destination.url;
+    void answer.then((decision) => {
+      if (decision !== 'allow' || this.disposed) return;
+      target.preApproved = destination;
+      try {
+        if (history === 'replace') target.win.location.replace(destination);
+        else target.win.location.assign(destination);
+      } catch {
+        target.preApproved = undefined;
+      }
+    });
   }
 
   /** A navigation that would leave this frame: offered like any other, and loaded here. */
@@ -288,17 +487,50 @@ const frameStyle: CSSProperties = {
   background: '#ffffff',
 };
 
+const boxStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
+
+/** Shown in the frame's place when a page failed and nothing could be loaded instead. */
+function LoadFailedMessage() {
+  const { palette } = useTheme();
+  return (
+    <div
+      className="web-view-failed"
+      role="alert"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        padding: '24px',
+        textAlign: 'center',
+        background: palette.background.default,
+        color: palette.text.primary,
+        fontFamily: 'Roboto, sans-serif',
+      }}
+    >
+      <h1 style={{ fontSize: 20, fontWeight: 500, margin: '0 0 12px' }}>
+        This page could not be opened
+      </h1>
+      <p style={{ fontSize: 16, margin: 0, color: palette.text.secondary }}>
+        Please go back and try again in a moment.
+      </p>
+    </div>
+  );
+}
+
 /** The browser's web view. The first source is loaded once; a new page makes a new view. */
 export function IframeWebView(props: WebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
+  const [failed, setFailed] = useState(false);
   useEffect(() => {
     latest.current = props;
   });
   useEffect(() => {
     const frame = ref.current;
     if (!frame) return undefined;
-    const session = new FrameSession(frame, () => latest.current);
+    const session = new FrameSession(frame, () => latest.current, setFailed);
     session.start();
     return () => session.dispose();
   }, []);
@@ -310,15 +542,19 @@ export function IframeWebView(props: WebViewProps) {
       ? `${SANDBOX} allow-same-origin`
       : SANDBOX
     : undefined;
+  // The frame stays in place under the message: moving or removing it would lose its history.
   return (
-    <iframe
-      ref={ref}
-      className="web-view"
-      title={title}
-      sandbox={sandbox}
-      src={remote}
-      style={zoom ? { ...frameStyle, ...zoom } : frameStyle}
-      allow="autoplay; fullscreen"
-    />
+    <div className="web-view-box" style={boxStyle}>
+      <iframe
+        ref={ref}
+        className="web-view"
+        title={title}
+        sandbox={sandbox}
+        src={remote}
+        style={{ ...frameStyle, ...zoom, ...(failed ? { visibility: 'hidden' } : {}) }}
+        allow="autoplay; fullscreen"
+      />
+      {failed && <LoadFailedMessage />}
+    </div>
   );
 }
