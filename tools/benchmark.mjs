@@ -1,9 +1,10 @@
 // Measures what users feel: bundle size, time to the first screen and memory. Run with `npm run bench` (builds first). Prints a table; asserts nothing.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { failureLine, runOrReport, startServer } from './preview-server.mjs';
 
 const content = JSON.parse(
   readFileSync(new URL('../src/definition/content.json', import.meta.url), 'utf8'),
@@ -34,78 +35,96 @@ function bundleSizes(dir) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-execFileSync(
-  'npx',
-  ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'],
-  {
-    stdio: 'inherit',
-  },
-);
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(PORT), '--strictPort'],
-  {
-    stdio: 'ignore',
-    detached: true,
-  },
-);
-await new Promise((r) => setTimeout(r, 1500));
+function buildApp() {
+  try {
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'],
+      { stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+    );
+  } catch (error) {
+    throw new Error(
+      `vite build failed: ${failureLine(String(error.stderr ?? '')) ?? error.message}`,
+      { cause: error },
+    );
+  }
+}
 
-const browser = await chromium.launch({ executablePath: chromiumPath() });
-try {
-  const firstScreen = [];
-  for (let i = 0; i < RUNS; i++) {
+async function bench() {
+  buildApp();
+  // Vite refuses a second preview of this checkout while one runs (its command lock).
+  const server = await startServer({
+    name: 'vite preview',
+    command: 'npx',
+    args: ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(PORT), '--strictPort'],
+    url: `http://127.0.0.1:${PORT}/`,
+  });
+
+  try {
+    await measure();
+  } finally {
+    await server.stop();
+  }
+}
+
+async function measure() {
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    const firstScreen = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 393, height: 851 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      const start = Date.now();
+      await page.goto(`http://127.0.0.1:${PORT}/`);
+      await page.locator('.route-layer').first().waitFor();
+      firstScreen.push(Date.now() - start);
+      await context.close();
+    }
+
     const context = await browser.newContext({
       viewport: { width: 393, height: 851 },
       hasTouch: true,
       isMobile: true,
     });
     const page = await context.newPage();
-    const start = Date.now();
-    await page.goto(`http://127.0.0.1:${PORT}/`);
+    const cdp = await context.newCDPSession(page);
+    // No interstitials in the way of the walk below.
+    await page.goto(`http://127.0.0.1:${PORT}/?previewAds=interstitial.fill=0`);
     await page.locator('.route-layer').first().waitFor();
-    firstScreen.push(Date.now() - start);
-    await context.close();
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    };
+    const heapAtStart = await heap();
+    // Walk every page through the drawer and back, then see what stayed on the heap.
+    const walkStart = Date.now();
+    for (const { title } of content.pages) {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByText(title, { exact: true }).last().click();
+      await page.locator('.route-layer').nth(1).locator('iframe').waitFor();
+      await page.waitForTimeout(150);
+      await page.goBack();
+      await page.locator('.route-layer').nth(1).waitFor({ state: 'detached' });
+    }
+    const walkMs = Date.now() - walkStart;
+    const heapAfterWalk = await heap();
+    const { js, jsGzip } = bundleSizes('dist-bench/static');
+    const rows = [
+      ['JS bundle', `${(js / 1024).toFixed(0)} KiB (${(jsGzip / 1024).toFixed(0)} KiB gzip)`],
+      [`first screen (median of ${RUNS})`, `${median(firstScreen)} ms`],
+      ['JS heap after start', `${(heapAtStart / 1024 / 1024).toFixed(1)} MiB`],
+      [`walk through ${content.pages.length} pages`, `${walkMs} ms`],
+      ['JS heap after the walk', `${(heapAfterWalk / 1024 / 1024).toFixed(1)} MiB`],
+    ];
+    for (const [k, v] of rows) console.log(`${k.padEnd(32)} ${v}`);
+  } finally {
+    await browser.close();
   }
-
-  const context = await browser.newContext({
-    viewport: { width: 393, height: 851 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  // No interstitials in the way of the walk below.
-  await page.goto(`http://127.0.0.1:${PORT}/?previewAds=interstitial.fill=0`);
-  await page.locator('.route-layer').first().waitFor();
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
-  };
-  const heapAtStart = await heap();
-  // Walk every page through the drawer and back, then see what stayed on the heap.
-  const walkStart = Date.now();
-  for (const { title } of content.pages) {
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByText(title, { exact: true }).last().click();
-    await page.locator('.route-layer').nth(1).locator('iframe').waitFor();
-    await page.waitForTimeout(150);
-    await page.goBack();
-    await page.locator('.route-layer').nth(1).waitFor({ state: 'detached' });
-  }
-  const walkMs = Date.now() - walkStart;
-  const heapAfterWalk = await heap();
-  const { js, jsGzip } = bundleSizes('dist-bench/static');
-  const rows = [
-    ['JS bundle', `${(js / 1024).toFixed(0)} KiB (${(jsGzip / 1024).toFixed(0)} KiB gzip)`],
-    [`first screen (median of ${RUNS})`, `${median(firstScreen)} ms`],
-    ['JS heap after start', `${(heapAtStart / 1024 / 1024).toFixed(1)} MiB`],
-    [`walk through ${content.pages.length} pages`, `${walkMs} ms`],
-    ['JS heap after the walk', `${(heapAfterWalk / 1024 / 1024).toFixed(1)} MiB`],
-  ];
-  for (const [k, v] of rows) console.log(`${k.padEnd(32)} ${v}`);
-} finally {
-  await browser.close();
-  process.kill(-server.pid);
 }
+
+await runOrReport('bench', bench);

@@ -177,7 +177,12 @@ function muiTheme(colors: ThemeColors, text: TextTheme, card: RoundedRectangleBo
           },
         },
       },
-      MuiDialog: { styleOverrides: { paper: { backgroundColor: cssColor(colors.background) } } },
+      // Dialogs show the plain background: no lighter overlay for raised surfaces in dark mode.
+      MuiDialog: {
+        styleOverrides: {
+          paper: { backgroundColor: cssColor(colors.background), backgroundImage: 'none' },
+        },
+      },
     },
   });
 }

@@ -3,6 +3,7 @@ import type { AppDefinition } from '../core/model';
 import { runtimePlatform } from '../core/runtime';
 import { buildAppTheme } from '../core/theme';
 import { buildAboutEntry } from './about';
+import { APP_NAME } from './app-identity';
 import { buildBannerAdUnits, buildInterstitialAdUnits, buildNativeAdUnits } from './ad-unit-lists';
 import { buildCustomPageEntry } from './custom-pages';
 import { buildDashboardEntry } from './dashboard';
@@ -41,7 +42,7 @@ export function buildAppDefinition(): AppDefinition {
   );
   const about = buildAboutEntry();
   return Object.freeze({
-    name: `"${content.appName}"`,
+    name: APP_NAME,
     version: '1.0.0',
     versionCode: 1051,
     applicationId: content.applicationId,

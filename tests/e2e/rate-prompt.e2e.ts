@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { dialogPaint, PLAIN_BACKGROUND } from './dialog-colors';
 
 // The rate prompt in the shipped app. Its state lives in localStorage under the preference
 // store's prefix, JSON-encoded.
@@ -71,6 +72,8 @@ test.describe('with a minimum date in the past', () => {
     await expect(dialog(page).getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
     await expect(dialog(page)).toHaveCount(1);
     expect(await stored(page)).toEqual({ minimumDate: past, launches: 4, doNotOpenAgain: false });
+    // The scheme's background, without the lighter overlay of raised dark surfaces.
+    expect(await dialogPaint(dialog(page))).toEqual(PLAIN_BACKGROUND);
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await page.screenshot({ path: '.scratch/screens/rate-dialog.png' });
   });

@@ -124,3 +124,38 @@ test('a card whose ad failed stays removed after a page was opened above', async
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
   await expect(cells).toHaveCount(20);
 });
+
+/** A finger drag from (x, y) upwards by `distance`, as real touch input. */
+async function dragUp(page: Page, x: number, y: number, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) await touch('touchMove', y - (distance * i) / steps);
+  await touch('touchEnd', y - distance);
+  await cdp.detach();
+}
+
+for (const [where, x, y, shot] of [
+  ['the grid', 200, 400, 'grid'],
+  ["the bar's title", 200, 28, 'bar-title'],
+  ["the bar's About button", 365, 28, 'bar-about'],
+  ["the bar's menu button", 28, 28, 'bar-menu'],
+] as const) {
+  test(`a touch drag that starts on ${where} scrolls the grid and moves the bar away`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await dragUp(page, x, y, 200);
+    await expect.poll(() => grid(page).evaluate((e) => e.scrollTop)).toBeGreaterThanOrEqual(150);
+    await expect.poll(async () => (await barBox(page))!.y).toBe(-56);
+    // A drag is not a tap: nothing opened.
+    await expect(page.locator('.route-layer')).toHaveCount(1);
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+    await page.screenshot({ path: `${SHOTS}/dashboard-drag-${shot}.png` });
+  });
+}

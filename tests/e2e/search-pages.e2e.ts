@@ -1,11 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, preview, type PreviewServer } from 'vite';
-import { CRASH_RECEIVER_PORT } from '../../playwright.config';
+import { serveFixture, type FixtureServer } from './fixture-server';
 
 // The shipped screens have no control that opens search. These tests run a build of the app
 // from tests/e2e/search-fixture/, which adds a hook to open it and, with ?keywords, gives some
@@ -13,7 +9,6 @@ import { CRASH_RECEIVER_PORT } from '../../playwright.config';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const fixtureRoot = join(here, 'search-fixture');
-const repoRoot = join(here, '..', '..');
 
 const DASHBOARD = 'Brushwork Primer';
 const BRUSH_RESULTS = [
@@ -24,37 +19,16 @@ const BRUSH_RESULTS = [
 
 test.describe.configure({ mode: 'default' });
 
-let server: PreviewServer;
+let fixture: FixtureServer;
 let fixtureUrl: string;
-let outDir: string;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  outDir = await mkdtemp(join(tmpdir(), 'quillet-search-e2e-'));
-  process.env.VITE_CRASH_REPORT_DSN = `http://e2epublickey@127.0.0.1:${CRASH_RECEIVER_PORT}/1`;
-  const shared = {
-    configFile: false as const,
-    root: fixtureRoot,
-    base: './',
-    logLevel: 'warn' as const,
-    // Its own cache, so its process lock never meets another run's.
-    cacheDir: join(outDir, '.vite'),
-  };
-  await build({
-    ...shared,
-    publicDir: join(repoRoot, 'public'),
-    envDir: repoRoot,
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
-  });
-  server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  fixtureUrl = server.resolvedUrls!.local[0]!;
+  fixture = await serveFixture(fixtureRoot);
+  fixtureUrl = fixture.url;
 });
 
-test.afterAll(async () => {
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  await rm(outDir, { recursive: true, force: true });
-});
+test.afterAll(() => fixture.close());
 
 async function openFixture(page: Page, { keywords }: { keywords: boolean }) {
   await page.goto(fixtureUrl + (keywords ? '?keywords' : ''));

@@ -19,6 +19,7 @@ import {
   useSearchQueryChange,
   useSearchResultsShown,
 } from '../search';
+import { forwardTouchDrags } from './bar-drag';
 import { DashboardGrid, listKey } from './dashboard-grid';
 
 export interface DashboardFrameProps {
@@ -78,7 +79,12 @@ function useBarFollowingScroll(
     };
     sync();
     element.addEventListener('scroll', sync, { passive: true });
-    return () => element.removeEventListener('scroll', sync);
+    // The bar scrolls with the content, so a drag on the bar scrolls the content too.
+    const stopDrags = bar.current ? forwardTouchDrags(bar.current, element) : undefined;
+    return () => {
+      element.removeEventListener('scroll', sync);
+      stopDrags?.();
+    };
   }, [scrollers, active]);
   return { bar, scrolledUnder };
 }

@@ -1,0 +1,24 @@
+import '@fontsource/roboto/latin-300.css';
+import '@fontsource/lato/latin-700.css';
+import 'material-icons/iconfont/filled.css';
+import '../../../src/app/global.css';
+import { createRoot } from 'react-dom/client';
+import { main } from '../../../src/app/main';
+import { buildAppDefinition } from '../../../src/definition';
+import { createWebPlatform } from '../../../src/platform/web-platform';
+
+// The shipped app with a launch notice (the shipped definition has none).
+
+const LAUNCH_NOTICE = Object.freeze({
+  title: 'Welcome',
+  message: 'Tap a tile to open a page.',
+  buttonLabel: 'GOT IT',
+});
+
+const element = document.getElementById('root');
+if (!element) throw new Error('No #root element');
+
+main(createWebPlatform(), {
+  buildDefinition: () => Object.freeze({ ...buildAppDefinition(), launchNotice: LAUNCH_NOTICE }),
+  mount: (root) => createRoot(element).render(root),
+});
