@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { CRASH_RECEIVER_PORT } from '../../playwright.config';
+import { openApp, openTile, PAGES, topBarTitle } from './screens-helpers';
 
 const DASHBOARD_TITLE = 'Brushwork Primer';
 
@@ -32,6 +33,62 @@ test('back on the only route leaves the app', async ({ page }) => {
   await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test.describe('after a reload', () => {
+  // The tab keeps the entries of the app's start before the reload below the current one.
+  test.beforeEach(async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+  });
+
+  const reloadShowsDashboard = async (page: Page) => {
+    await page.reload();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+    await expect(page.locator('.route-layer')).toHaveCount(1);
+  };
+
+  for (const [where, open] of [
+    ['the dashboard', async () => {}],
+    ['a content page', async (page: Page) => openTile(page, PAGES.first.title)],
+  ] as const) {
+    test(`on ${where}, one back on the dashboard leaves the app`, async ({ page }) => {
+      await openTile(page, PAGES.shapes.title);
+      await page.goBack();
+      await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+      await open(page);
+      await reloadShowsDashboard(page);
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
+
+  test('back from a page returns to the dashboard and the next back leaves', async ({ page }) => {
+    await openTile(page, PAGES.first.title);
+    await reloadShowsDashboard(page);
+    await openTile(page, PAGES.shapes.title);
+    await page.goBack();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('forward over the old entries returns to the dashboard, and one back leaves again', async ({
+    page,
+  }) => {
+    await openTile(page, PAGES.first.title);
+    await reloadShowsDashboard(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+    // Forward lands on the first of the app's entries from before the reload.
+    await page.goForward();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+    await page.goForward();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+    await expect(page.locator('.route-layer')).toHaveCount(1);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
 });
 
 test('the app still starts when the browser storage throws', async ({ page }) => {

@@ -1,0 +1,197 @@
+import { Window } from 'happy-dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createWebHistoryPort, Navigator, type RouteBuilder } from './navigator';
+
+// The web history port on happy-dom's own history: same-document entries made with pushState
+// traverse with popstate, as the app's entries do in Chromium, also across a reload.
+
+interface EarlierEntry {
+  readonly quilletDepth: number;
+  readonly quilletSession: string;
+  readonly quilletBelow?: number;
+}
+
+const windows: Window[] = [];
+afterEach(() => {
+  for (const w of windows.splice(0)) void w.happyDOM.close();
+});
+
+/**
+ * A tab holding an entry that is not the app's, then the entries an earlier start of the app
+ * left behind; the last one is current, as after a reload there. With `outside` false the app's
+ * entries are the first of the tab.
+ */
+function tab(earlier: readonly EarlierEntry[], outside = true): Window {
+  const win = new Window({ url: 'https://app.test/' });
+  windows.push(win);
+  if (outside) win.history.pushState(null, ''); // the app's own entry, after the outside one
+  earlier.forEach((state, i) => {
+    if (i === 0) win.history.replaceState(state, '');
+    else win.history.pushState(state, '');
+  });
+  return win;
+}
+
+/** The app starting in that tab: the web history port and the navigator on it. */
+function start(win: Window) {
+  const popstate: { muted: boolean } = { muted: false };
+  // Lets a test move the tab as the back-forward cache does: without a popstate.
+  const add = win.addEventListener.bind(win);
+  type Listener = Parameters<typeof add>[1];
+  win.addEventListener = (type: string, listener: Listener) =>
+    add(
+      type,
+      type === 'popstate' && typeof listener === 'function'
+        ? (e) => void (popstate.muted || listener(e))
+        : listener,
+    );
+  // The port's timers run when the test says so.
+  const timers = new Map<number, () => void>();
+  let nextTimer = 1;
+  win.setTimeout = ((run: () => void) => {
+    timers.set(nextTimer, run);
+    return nextTimer++;
+  }) as unknown as typeof win.setTimeout;
+  win.clearTimeout = ((id: number) => void timers.delete(id)) as unknown as typeof win.clearTimeout;
+  const runTimers = async () => {
+    await vi.waitFor(() => expect(timers.size).toBeGreaterThan(0));
+    const due = [...timers.values()];
+    timers.clear();
+    for (const run of due) run();
+    // Let what they queued run.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  const history = createWebHistoryPort(win as unknown as globalThis.Window);
+  const routes = new Map<string, RouteBuilder>(['/home', '/a'].map((n) => [n, () => n]));
+  const navigator = new Navigator((name) => routes.get(name), history);
+  navigator.start('/home');
+  return { navigator, popstate, runTimers };
+}
+
+const earlierStart = (session: string, depths: number[], below = 0): EarlierEntry[] =>
+  depths.map((d) => ({ quilletDepth: d, quilletSession: session, quilletBelow: below }));
+
+/** Where the tab is: "outside" on the entry that is not the app's, else the entry's depth. */
+function where(win: Window): string {
+  const s = win.history.state as EarlierEntry | null;
+  return s === null ? 'outside' : `${s.quilletSession === 'old' ? 'old ' : ''}${s.quilletDepth}`;
+}
+
+const settled = async (win: Window, expected: string) => {
+  await vi.waitFor(() => expect(where(win)).toBe(expected));
+};
+
+const names = (n: Navigator) => n.getState().map((e) => e.name);
+
+describe('web history port', () => {
+  it.each<[string, EarlierEntry[]]>([
+    ['a fresh start', []],
+    ['a reload on the dashboard', earlierStart('old', [0, 1])],
+    ['a reload on a content page', earlierStart('old', [0, 1, 2])],
+    ['a second reload', [...earlierStart('older', [0, 1, 2]), ...earlierStart('old', [0, 1], 2)]],
+    [
+      'a reload on entries written before they counted earlier starts',
+      [0, 1, 2].map((d) => ({ quilletDepth: d, quilletSession: 'old' })),
+    ],
+  ])('after %s, one back on the first route leaves the app', async (_name, earlier) => {
+    const win = tab(earlier);
+    const { navigator } = start(win);
+    await settled(win, '1');
+    win.history.back();
+    await settled(win, 'outside');
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('after a reload, back from a page returns to the first route and the next back leaves', async () => {
+    const win = tab(earlierStart('old', [0, 1, 2]));
+    const { navigator } = start(win);
+    void navigator.pushNamed('/a');
+    await settled(win, '2');
+    win.history.back();
+    await vi.waitFor(() => expect(names(navigator)).toEqual(['/home']));
+    await settled(win, '1');
+    win.history.back();
+    await settled(win, 'outside');
+  });
+
+  it('after a reload, a first-route guard that refuses keeps the app on its route', async () => {
+    const win = tab(earlierStart('old', [0, 1]));
+    const { navigator } = start(win);
+    const guard = vi.fn(() => false);
+    navigator.addBackGuard(navigator.top!.key, 0, guard);
+    await settled(win, '1');
+    // A jump back into the earlier start's entries (the browser's history menu).
+    win.history.go(-2);
+    await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
+    await settled(win, '1');
+  });
+
+  it('brings a forward press from outside into the earlier entries back to the route', async () => {
+    const win = tab(earlierStart('old', [0, 1, 2]));
+    const { navigator } = start(win);
+    const guard = vi.fn(() => true);
+    navigator.addBackGuard(navigator.top!.key, 0, guard);
+    await settled(win, '1');
+    win.history.back();
+    await settled(win, 'outside');
+    win.history.forward();
+    await settled(win, '1');
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(names(navigator)).toEqual(['/home']);
+    win.history.back();
+    await settled(win, 'outside');
+  });
+
+  it('takes no forward press onto its base entry for a back request', async () => {
+    // Nothing before the earlier entries: leaving fails and the tab rests on an earlier entry.
+    const win = tab(earlierStart('old', [0, 1, 2]), false);
+    const { navigator } = start(win);
+    const guard = vi.fn(() => true);
+    navigator.addBackGuard(navigator.top!.key, 0, guard);
+    await settled(win, '1');
+    win.history.go(-2);
+    await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
+    win.history.forward();
+    await settled(win, '1');
+    expect(guard).toHaveBeenCalledTimes(1);
+  });
+
+  it('with nothing before the earlier entries, a jump into them ends on the route', async () => {
+    const win = tab(earlierStart('old', [0, 1, 2]), false);
+    const { runTimers } = start(win);
+    await settled(win, '1');
+    win.history.go(-3);
+    await runTimers();
+    await settled(win, '1');
+  });
+
+  it('after a return from the back-forward cache onto an earlier entry, back leaves and forward leads to the route', async () => {
+    const win = tab(earlierStart('old', [0, 1, 2]));
+    const { navigator, popstate, runTimers } = start(win);
+    const guard = vi.fn(() => true);
+    navigator.addBackGuard(navigator.top!.key, 0, guard);
+    await settled(win, '1');
+    win.history.back();
+    await settled(win, 'outside');
+    // The page comes back on an earlier entry, with no popstate, as from the cache.
+    const returnOnto = (steps: number) => {
+      popstate.muted = true;
+      win.history.go(steps);
+      popstate.muted = false;
+      // happy-dom has no PageTransitionEvent: an event with the one field the port reads.
+      win.dispatchEvent(Object.assign(new win.Event('pageshow'), { persisted: true }));
+    };
+    returnOnto(2);
+    // The step that undoes a leave that went nowhere is not for a leave that succeeded.
+    await runTimers();
+    expect(where(win)).toBe('old 1');
+    win.history.back();
+    await settled(win, 'outside');
+    expect(guard).toHaveBeenCalledTimes(2);
+    returnOnto(2);
+    win.history.forward();
+    await settled(win, '1');
+    expect(guard).toHaveBeenCalledTimes(2);
+    expect(names(navigator)).toEqual(['/home']);
+  });
+});
