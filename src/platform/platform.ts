@@ -9,7 +9,7 @@ import type { Http } from './http/http';
 import type { Lifecycle } from './lifecycle/lifecycle';
 import type { AppLog, DebugPrint } from './log/log';
 import type { MethodChannels } from './method-channel/method-channel';
-import type { HistoryPort } from './navigation/navigator';
+import type { HistoryPort } from './navigation/history-port';
 import type { Preferences } from './preferences/preferences';
 import type { RatingPromptLibrary } from './rating-prompt/rating-prompt';
 import type { UrlLauncher } from './url-launcher/url-launcher';

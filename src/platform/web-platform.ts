@@ -7,7 +7,7 @@ import { createWebHttp } from './http/http';
 import { createWebLifecycle } from './lifecycle/lifecycle';
 import { createWebDebugPrint, webLog } from './log/log';
 import { createWebMethodChannels } from './method-channel/method-channel';
-import { createWebHistoryPort } from './navigation/navigator';
+import { createWebHistoryPort } from './navigation/history-port';
 import type { Platform } from './platform';
 import { createWebPreferences } from './preferences/preferences';
 import { createWebRatingPromptLibrary } from './rating-prompt/rating-prompt';

@@ -27,7 +27,7 @@ import type { Http, HttpResponse } from '../platform/http/http';
 import type { Lifecycle, LifecycleState } from '../platform/lifecycle/lifecycle';
 import type { AppLog, DebugPrint } from '../platform/log/log';
 import type { MethodChannels } from '../platform/method-channel/method-channel';
-import { BackInterceptors, type HistoryPort } from '../platform/navigation/navigator';
+import { BackInterceptors, type HistoryPort } from '../platform/navigation/history-port';
 import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences/preferences';
 import { createWebRatingPromptLibrary } from '../platform/rating-prompt/rating-prompt';

@@ -1,6 +1,7 @@
 import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebHistoryPort, Navigator, type RouteBuilder } from './navigator';
+import { createWebHistoryPort } from './history-port';
+import { Navigator, type RouteBuilder } from './navigator';
 
 // The web history port on happy-dom's own history: same-document entries made with pushState
 // traverse with popstate, as the app's entries do in Chromium, also across a reload.
