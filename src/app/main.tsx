@@ -6,7 +6,7 @@ import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { releaseName, scopeTags, tagActivity } from './crash-reporting';
-import { AppRoot } from './shell';
+import { AppRoot, createShellState } from './shell';
 
 export interface MainOptions {
   /** Builds the definition; the shipped one unless a test gives another. */
@@ -38,9 +38,8 @@ export function main(
     startAds(definition)
       .then(() => {
         adRegistry().enrol(pageAnalyticsHook());
-        mount(
-          <AppRoot definition={definition} platform={platform} reportError={zoneErrorHandler} />,
-        );
+        const shell = createShellState(definition, platform, zoneErrorHandler);
+        mount(<AppRoot definition={definition} platform={platform} state={shell} />);
         if (definition.analyticsUserId !== undefined) {
           platform.methodChannels
             .invoke('flurry', 'userId', { userId: definition.analyticsUserId })
