@@ -10,7 +10,7 @@ import { AppRoot, createShellState } from './shell';
 
 export interface MainOptions {
   /** Builds the definition; the shipped one unless a test gives another. */
-  readonly buildDefinition?: () => AppDefinition;
+  readonly buildDefinition?: (platform: Platform) => AppDefinition;
   /** Attaches the root element to the page. */
   readonly mount: (root: ReactNode) => void;
 }
@@ -26,7 +26,7 @@ export function main(
   platform.debugPrint.silence();
   setRuntimePlatform(platform);
   // Before the zone exists: a failure here is not reported.
-  const definition = buildDefinition();
+  const definition = buildDefinition(platform);
 
   const { crashReporter } = platform;
   const zoneErrorHandler = (error: unknown): void => {
@@ -35,9 +35,11 @@ export function main(
   platform.errorZone.install(zoneErrorHandler);
 
   const startChain = () => {
-    startAds(definition)
+    startAds(definition, platform)
       .then(() => {
-        adRegistry().enrol(pageAnalyticsHook());
+        const hook = pageAnalyticsHook();
+        void hook.load();
+        adRegistry().enrol(hook);
         const shell = createShellState(definition, platform, zoneErrorHandler);
         mount(<AppRoot definition={definition} platform={platform} state={shell} />);
         if (definition.analyticsUserId !== undefined) {

@@ -13,7 +13,7 @@ describe('shell under StrictMode', () => {
   it('starts one navigator with one history entry, and stores and shows the launch notice once', async () => {
     const platform = createFakePlatform();
     main(platform, {
-      buildDefinition: () => ({ ...buildAppDefinition(), launchNotice: notice }),
+      buildDefinition: (services) => ({ ...buildAppDefinition(services), launchNotice: notice }),
       mount: (root) => void render(<StrictMode>{root}</StrictMode>),
     });
     await flush();

@@ -76,7 +76,9 @@ if (!element) throw new Error('No #root element');
 const keywords = new URLSearchParams(window.location.search).has('keywords');
 
 main(createWebPlatform(), {
-  buildDefinition: keywords ? () => withKeywords(buildAppDefinition()) : buildAppDefinition,
+  buildDefinition: keywords
+    ? (platform) => withKeywords(buildAppDefinition(platform))
+    : buildAppDefinition,
   mount: (root) => {
     adRegistry().enrol(new OpeningRecorder());
     createRoot(element).render(
