@@ -24,6 +24,7 @@ export function main(
   { buildDefinition = buildAppDefinition, mount }: MainOptions,
 ): void {
   platform.debugPrint.silence();
+  // The one hand-over: every process-wide singleton is created with this platform.
   setRuntimePlatform(platform);
   // Before the zone exists: a failure here is not reported.
   const definition = buildDefinition(platform);
