@@ -1,8 +1,8 @@
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { resetSingletons } from './core/runtime';
+import { resetRuntime } from './core/runtime';
 
 afterEach(() => {
   cleanup();
-  resetSingletons();
+  resetRuntime();
 });

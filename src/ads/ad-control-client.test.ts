@@ -30,7 +30,8 @@ beforeEach(() => {
 });
 
 function create(manager = { minIntervalMs: 45000 }) {
-  const client = new AdControlClient(SETTINGS, manager);
+  const client = new AdControlClient(SETTINGS, manager, platform);
+  client.start();
   return { client, manager };
 }
 
@@ -130,6 +131,23 @@ describe('AdControlClient ping', () => {
     expect(() => AdControlClient.instance).toThrow('No initialized');
     const { client } = create();
     expect(AdControlClient.instance).toBe(client);
+  });
+
+  it('does nothing when created: start registers it, follows the lifecycle and pings', async () => {
+    const client = new AdControlClient(SETTINGS, { minIntervalMs: 45000 }, platform);
+    platform.lifecycle.set('paused');
+    platform.lifecycle.set('resumed');
+    expect(platform.http.requests).toEqual([]);
+    expect(AdControlClient.existing).toBeUndefined();
+
+    client.start();
+    expect(AdControlClient.instance).toBe(client);
+    expect(pingParams(platform.http.requests[0]).query).toContainEqual(['l', '1']);
+    await settle();
+    platform.lifecycle.set('paused');
+    platform.lifecycle.set('resumed');
+    expect(platform.http.requests).toHaveLength(2);
+    expect(pingParams(platform.http.requests[1]).query).toContainEqual(['f', '1']);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { AdControlSettings } from '../core/model';
-import { runtimePlatform, singleton } from '../core/runtime';
+import { singleton } from '../core/runtime';
 import { randomIntInclusive, type TimerHandle } from '../platform/clock/clock';
 import type { Http } from '../platform/http/http';
 import type { LifecycleState } from '../platform/lifecycle/lifecycle';
@@ -11,6 +11,12 @@ import { eventSignature, impressionMessage } from './signature';
 // impressions as signed events.
 
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+/** The platform services the client uses. */
+export type AdControlServices = Pick<
+  Platform,
+  'http' | 'clock' | 'timers' | 'random' | 'log' | 'lifecycle'
+>;
 
 /** What the client steers: the interstitial manager's minimum interval. */
 export interface IntervalTarget {
@@ -75,17 +81,16 @@ export class AdControlClient {
   resumePending = false;
   pingTimer: TimerHandle | undefined;
   adsEnabled = true;
-  private readonly platform: Platform;
-  private inBackground: boolean;
+  private inBackground = false;
 
-  /** The one client; it fails with "No initialized" until the ads start-up has created it. */
+  /** The one client; it fails with "No initialized" until the ads start-up has started it. */
   static get instance(): AdControlClient {
     const { client } = instanceHolder();
     if (!client) throw new Error('No initialized');
     return client;
   }
 
-  /** The client if the ads start-up has created it. */
+  /** The client if the ads start-up has started it. */
   static get existing(): AdControlClient | undefined {
     return instanceHolder().client;
   }
@@ -93,12 +98,20 @@ export class AdControlClient {
   constructor(
     readonly settings: AdControlSettings,
     readonly interstitialManager: IntervalTarget | undefined,
+    private readonly platform: AdControlServices,
   ) {
-    this.platform = runtimePlatform();
-    this.httpClient = this.platform.http;
-    this.inBackground = this.platform.lifecycle.state === 'paused';
+    this.httpClient = platform.http;
+  }
+
+  /**
+   * Makes this the one client, follows the app's lifecycle and sends the first ping without
+   * waiting for it. The ads start-up calls it once; the client is never stopped.
+   */
+  start(): void {
+    const { lifecycle } = this.platform;
+    this.inBackground = lifecycle.state === 'paused';
     instanceHolder().client = this;
-    this.platform.lifecycle.subscribe((state) => this.handleLifecycleChange(state));
+    lifecycle.subscribe((state) => this.handleLifecycleChange(state));
     void this.ping();
   }
 

@@ -1,7 +1,9 @@
-import { render } from '@testing-library/react';
+import { render as renderView } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setRuntimePlatform } from '../core/runtime';
 import { createFakePlatform, FakeRandom, type FakePlatform } from '../test-support/platform-fakes';
+import { PlatformContext } from '../platform/platform';
 import { BannerBar, bannerAdManager } from './banner';
 import { startAds } from './start-ads';
 import { aboutPage, adDefinition, customPage } from '../test-support/ad-fixtures';
@@ -10,8 +12,14 @@ let platform: FakePlatform;
 async function start(random?: number[], banners = 1) {
   platform = createFakePlatform(random ? { random: new FakeRandom(random) } : {});
   setRuntimePlatform(platform);
-  await startAds(adDefinition({ banner: banners }));
+  await startAds(adDefinition({ banner: banners }), platform);
 }
+const render = (ui: ReactNode) =>
+  renderView(ui, {
+    wrapper: ({ children }) => (
+      <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>
+    ),
+  });
 const bannerLines = () => platform.log.lines.filter((l) => l.startsWith('AdmobBanner'));
 
 describe('BannerBar', () => {

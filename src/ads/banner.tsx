@@ -2,8 +2,9 @@ import { useState, type ReactNode } from 'react';
 import { AdManager } from '../core/ad-registry';
 import type { BannerAdUnit } from '../core/ad-units';
 import { AD_KEY_BANNER, type PageDefinition } from '../core/model';
-import { runtimePlatform, singleton } from '../core/runtime';
+import { singleton } from '../core/runtime';
 import { BANNER_SIZE, type BannerAd } from '../platform/ads-sdk/ads-sdk';
+import { usePlatform, type Platform } from '../platform/platform';
 import { useOwnedResource } from './owned-resource';
 import { shuffled } from './shuffle';
 
@@ -12,8 +13,10 @@ import { shuffled } from './shuffle';
 // re-renders of a page neither leak ad views nor send a stream of ad requests.
 
 /** Writes the log line, creates an SDK banner for the unit and starts loading it. */
-export function buildBanner(unit: BannerAdUnit): BannerAd {
-  const { adsSdk, log } = runtimePlatform();
+export function buildBanner(
+  unit: BannerAdUnit,
+  { adsSdk, log }: Pick<Platform, 'adsSdk' | 'log'>,
+): BannerAd {
   log.line(`AdmobBanner _personalizedAds is ${unit.personalised}`);
   const banner = adsSdk.createBanner({
     adUnitId: unit.adUnitId,
@@ -26,12 +29,13 @@ export function buildBanner(unit: BannerAdUnit): BannerAd {
 }
 
 function BannerFrame({ units }: { units: readonly BannerAdUnit[] }) {
-  const [unit] = useState(() => shuffled(units, runtimePlatform().random)[0]);
+  const platform = usePlatform();
+  const [unit] = useState(() => shuffled(units, platform.random)[0]);
   const banner = useOwnedResource(
-    () => buildBanner(unit),
+    () => buildBanner(unit, platform),
     (created) => void created.dispose(),
   );
-  const { BannerAdView } = runtimePlatform().adsSdk;
+  const { BannerAdView } = platform.adsSdk;
   return (
     <div className="banner-bar">
       {/* A drawn line, not a border: browsers round border widths to whole pixels. */}

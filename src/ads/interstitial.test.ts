@@ -89,7 +89,7 @@ describe('InterstitialAdManager', () => {
   beforeEach(async () => {
     platform = createFakePlatform();
     setRuntimePlatform(platform);
-    await startAds(adDefinition());
+    await startAds(adDefinition(), platform);
     await settle();
   });
 

@@ -1,8 +1,9 @@
 import { AdManager } from '../core/ad-registry';
 import type { InterstitialAdUnit } from '../core/ad-units';
 import { AD_KEY_INTERSTITIAL, type PageDefinition } from '../core/model';
-import { existingSingleton, runtimePlatform, singleton } from '../core/runtime';
+import { existingSingleton, singleton } from '../core/runtime';
 import type { FullScreenContentCallback, InterstitialAd } from '../platform/ads-sdk/ads-sdk';
+import type { Platform } from '../platform/platform';
 import { AdControlClient } from './ad-control-client';
 
 // Full-screen ads in front of page openings: one interstitial kept loaded per unit, a minimum
@@ -69,8 +70,12 @@ export class InterstitialAdManager extends AdManager {
   lastShownAtMs = 0;
   lastShownUnit: InterstitialAdUnit | undefined;
 
+  constructor(private readonly services: Pick<Platform, 'clock' | 'adsSdk' | 'debugPrint'>) {
+    super();
+  }
+
   override interceptPageOpen(page: PageDefinition, continuation: () => void): boolean {
-    const nowMs = runtimePlatform().clock.now();
+    const nowMs = this.services.clock.now();
     const lastShownIndex = this.lastShownUnit ? this.units.indexOf(this.lastShownUnit) : -1;
     const decision = decideInterstitial({
       units: this.units,
@@ -94,7 +99,7 @@ export class InterstitialAdManager extends AdManager {
 
   /** Requests a new interstitial for the unit. */
   load(unit: InterstitialAdUnit): void {
-    const { adsSdk, debugPrint } = runtimePlatform();
+    const { adsSdk, debugPrint } = this.services;
     unit.loading = true;
     unit.loaded = false;
     adsSdk.loadInterstitial(
@@ -142,7 +147,7 @@ export class InterstitialAdManager extends AdManager {
 
 /** Creates the process's interstitial manager (the ads start-up does, once). */
 export function createInterstitialAdManager(): InterstitialAdManager {
-  return singleton(MANAGER, () => new InterstitialAdManager());
+  return singleton(MANAGER, (platform) => new InterstitialAdManager(platform));
 }
 
 /** The interstitial manager, if the ads start-up has created it. */

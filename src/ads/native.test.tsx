@@ -6,6 +6,7 @@ import type { DashboardPageDefinition } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { APP_COLORS } from '../core/theme';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
+import { PlatformContext } from '../platform/platform';
 import { NativeAdCardBody, nativeAdStyle } from './native';
 import { startAds } from './start-ads';
 import { adDefinition, dashboardPage, nativeCard } from '../test-support/ad-fixtures';
@@ -16,11 +17,13 @@ const definition = adDefinition();
 async function start(natives = 1) {
   platform = createFakePlatform();
   setRuntimePlatform(platform);
-  await startAds(adDefinition({ native: natives }));
+  await startAds(adDefinition({ native: natives }), platform);
 }
 
 const withDefinition = (children: ReactNode) => (
-  <DefinitionContext.Provider value={definition}>{children}</DefinitionContext.Provider>
+  <PlatformContext.Provider value={platform}>
+    <DefinitionContext.Provider value={definition}>{children}</DefinitionContext.Provider>
+  </PlatformContext.Provider>
 );
 
 describe('nativeAdStyle', () => {

@@ -10,8 +10,10 @@ import {
   type NativeAdCardDefinition,
   type PageDefinition,
 } from '../core/model';
-import { runtimePlatform, singleton } from '../core/runtime';
+import { singleton } from '../core/runtime';
 import type { NativeAdOptions, NativeTextStyle } from '../platform/ads-sdk/ads-sdk';
+import type { RandomSource } from '../platform/clock/clock';
+import { usePlatform } from '../platform/platform';
 import { useOwnedResource } from './owned-resource';
 import { shuffled } from './shuffle';
 
@@ -72,7 +74,7 @@ export function NativeAdView({
   onError: () => void;
   onLoaded: () => void;
 }) {
-  const { adsSdk } = runtimePlatform();
+  const { adsSdk } = usePlatform();
   const callbacks = useRef({ onError, onLoaded });
   callbacks.current = { onError, onLoaded };
   const owned = useOwnedResource(
@@ -190,6 +192,8 @@ function CardBodyView({
 export class NativeAdManager {
   readonly units: NativeAdUnit[] = [];
 
+  constructor(private readonly random: RandomSource) {}
+
   /**
    * Chooses the ad of a card body on `page`: the unit, drawn at random, or none when the card
    * gets no body and shows only its image.
@@ -197,14 +201,14 @@ export class NativeAdManager {
   buildCardBody(page: PageDefinition): NativeAdUnit | undefined {
     if (!page.nativeAdPlacement || this.units.length === 0) return undefined;
     if (!page.nativeAdPlacement.adKeys.includes(AD_KEY_NATIVE)) return undefined;
-    return shuffled(this.units, runtimePlatform().random)[0];
+    return shuffled(this.units, this.random)[0];
   }
 }
 
 const MANAGER = Symbol('NativeAdManager');
 
 export function nativeAdManager(): NativeAdManager {
-  return singleton(MANAGER, () => new NativeAdManager());
+  return singleton(MANAGER, ({ random }) => new NativeAdManager(random));
 }
 
 /**

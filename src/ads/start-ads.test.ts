@@ -24,7 +24,7 @@ beforeEach(() => use());
 describe('startAds', () => {
   it('fills the managers and enrols them before the analytics hook', async () => {
     const definition = adDefinition({ interstitial: 2, banner: 2, native: 1 });
-    await startAds(definition);
+    await startAds(definition, platform);
     adRegistry().enrol(pageAnalyticsHook());
 
     const interstitials = existingInterstitialAdManager()!;
@@ -45,7 +45,7 @@ describe('startAds', () => {
   });
 
   it('creates the ad-control client, which pings at once with the launch flag', async () => {
-    await startAds(adDefinition());
+    await startAds(adDefinition(), platform);
     expect(AdControlClient.instance.interstitialManager).toBe(existingInterstitialAdManager());
     expect(platform.http.requests).toHaveLength(1);
     expect(new URL(platform.http.requests[0]).searchParams.get('l')).toBe('1');
@@ -59,7 +59,7 @@ describe('startAds', () => {
       ...definition.bannerAdUnits,
     ];
     units.forEach((u) => (u.personalised = true));
-    const started = startAds(definition);
+    const started = startAds(definition, platform);
     expect(units.map((u) => u.personalised)).toEqual([true, true, true]);
     // The first interstitial request used the unit's value of that moment.
     expect(platform.adsSdk.requests[0].nonPersonalizedAds).toBe(false);
@@ -74,7 +74,7 @@ describe('startAds', () => {
     ['Android 19', new FakeDeviceInfo('android', 19), [19], false],
   ])('%s', async (_name, deviceInfo, asked, setUp) => {
     use({ deviceInfo });
-    await startAds(adDefinition());
+    await startAds(adDefinition(), platform);
     expect(deviceInfo.asked).toEqual(asked);
     expect(platform.http.requests).toHaveLength(1);
     expect(adRegistry().managers).toHaveLength(setUp ? 2 : 0);
@@ -84,7 +84,7 @@ describe('startAds', () => {
   });
 
   it('without ad units leaves only the analytics hook, and pages open at once', async () => {
-    await startAds(adDefinition({ interstitial: 0, banner: 0, native: 0 }));
+    await startAds(adDefinition({ interstitial: 0, banner: 0, native: 0 }), platform);
     adRegistry().enrol(pageAnalyticsHook());
     expect(adRegistry().managers).toEqual([pageAnalyticsHook()]);
     const events: string[] = [];

@@ -1,6 +1,6 @@
 import { adRegistry } from '../core/ad-registry';
 import type { AppDefinition } from '../core/model';
-import { runtimePlatform } from '../core/runtime';
+import type { Platform } from '../platform/platform';
 import { AdControlClient } from './ad-control-client';
 import { bannerAdManager } from './banner';
 import { createInterstitialAdManager } from './interstitial';
@@ -11,10 +11,10 @@ import { followChoice, personalisedAdsChoice } from './personalised-ads';
 export const MIN_ANDROID_API_LEVEL = 20;
 
 /** Sets up the ad managers; the start chain waits for it before showing the first screen. */
-export async function startAds(definition: AppDefinition): Promise<void> {
-  const { deviceInfo } = runtimePlatform();
+export async function startAds(definition: AppDefinition, platform: Platform): Promise<void> {
+  const { deviceInfo } = platform;
   const interstitials = createInterstitialAdManager();
-  new AdControlClient(definition.adControl, interstitials);
+  new AdControlClient(definition.adControl, interstitials, platform).start();
 
   if (deviceInfo.operatingSystem === 'android') {
     const apiLevel = await deviceInfo.androidApiLevel();

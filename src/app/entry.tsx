@@ -2,6 +2,7 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/lato/latin-700.css';
 import 'material-icons/iconfont/filled.css';
 import './global.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from '../platform/web-platform';
 import { main } from './main';
@@ -9,6 +10,7 @@ import { main } from './main';
 const element = document.getElementById('root');
 if (!element) throw new Error('No #root element in index.html');
 
+// StrictMode checks (double renders and effects) run in development builds only.
 main(createWebPlatform(), {
-  mount: (root) => createRoot(element).render(root),
+  mount: (root) => createRoot(element).render(<StrictMode>{root}</StrictMode>),
 });

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { adRegistry, PageAnalyticsHook } from '../core/ad-registry';
 import type { AppDefinition } from '../core/model';
 import { buildAppDefinition } from '../definition';
+import type { Platform } from '../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { main } from './main';
 
@@ -23,7 +24,7 @@ vi.mock('../ads', async (importOriginal) => ({
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function start(platform: FakePlatform, buildDefinition?: () => AppDefinition) {
+function start(platform: FakePlatform, buildDefinition?: (services: Platform) => AppDefinition) {
   const mounted: unknown[] = [];
   main(platform, { buildDefinition, mount: (root) => mounted.push(root) });
   return mounted;
@@ -73,6 +74,7 @@ describe('start-up', () => {
     await flush();
     expect(mounted).toHaveLength(1);
     expect(adRegistry().managers.at(-1)).toBeInstanceOf(PageAnalyticsHook);
+    expect(platform.preferences.reads).toContain('FIREBASE_ANALYTICS_ENABLED');
     expect(platform.methodChannels.calls).toEqual([['flurry', 'userId', { userId: '123' }]]);
   });
 
@@ -91,7 +93,10 @@ describe('start-up', () => {
 
   it('sends nothing on the flurry channel without an analytics user id', async () => {
     const platform = createFakePlatform();
-    start(platform, () => ({ ...buildAppDefinition(), analyticsUserId: undefined }));
+    start(platform, (services) => ({
+      ...buildAppDefinition(services),
+      analyticsUserId: undefined,
+    }));
     ads.release();
     await flush();
     expect(platform.methodChannels.calls).toEqual([]);

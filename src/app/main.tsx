@@ -6,11 +6,11 @@ import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { releaseName, scopeTags, tagActivity } from './crash-reporting';
-import { AppRoot } from './shell';
+import { AppRoot, createShellState } from './shell';
 
 export interface MainOptions {
   /** Builds the definition; the shipped one unless a test gives another. */
-  readonly buildDefinition?: () => AppDefinition;
+  readonly buildDefinition?: (platform: Platform) => AppDefinition;
   /** Attaches the root element to the page. */
   readonly mount: (root: ReactNode) => void;
 }
@@ -24,9 +24,10 @@ export function main(
   { buildDefinition = buildAppDefinition, mount }: MainOptions,
 ): void {
   platform.debugPrint.silence();
+  // The one hand-over: every process-wide singleton is created with this platform.
   setRuntimePlatform(platform);
   // Before the zone exists: a failure here is not reported.
-  const definition = buildDefinition();
+  const definition = buildDefinition(platform);
 
   const { crashReporter } = platform;
   const zoneErrorHandler = (error: unknown): void => {
@@ -35,12 +36,13 @@ export function main(
   platform.errorZone.install(zoneErrorHandler);
 
   const startChain = () => {
-    startAds(definition)
+    startAds(definition, platform)
       .then(() => {
-        adRegistry().enrol(pageAnalyticsHook());
-        mount(
-          <AppRoot definition={definition} platform={platform} reportError={zoneErrorHandler} />,
-        );
+        const hook = pageAnalyticsHook();
+        void hook.load();
+        adRegistry().enrol(hook);
+        const shell = createShellState(definition, platform, zoneErrorHandler);
+        mount(<AppRoot definition={definition} platform={platform} state={shell} />);
         if (definition.analyticsUserId !== undefined) {
           platform.methodChannels
             .invoke('flurry', 'userId', { userId: definition.analyticsUserId })

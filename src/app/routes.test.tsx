@@ -9,8 +9,9 @@ import { buildRouteTable, buildScreen } from './routes';
 
 let d: AppDefinition;
 beforeEach(() => {
-  setRuntimePlatform(createFakePlatform());
-  d = buildAppDefinition();
+  const platform = createFakePlatform();
+  setRuntimePlatform(platform);
+  d = buildAppDefinition(platform);
 });
 
 const screenOf = (node: unknown) =>

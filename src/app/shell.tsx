@@ -1,6 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { DefinitionContext } from '../core/definition-context';
 import type { AppDefinition } from '../core/model';
 import { ratePromptController } from '../engagement';
@@ -10,32 +10,41 @@ import { PlatformContext, type Platform } from '../platform/platform';
 import { showLaunchNotice } from './launch-notice';
 import { buildRouteTable } from './routes';
 
+/** What the shell creates once and keeps for its lifetime. */
+export interface ShellState {
+  readonly navigator: Navigator;
+}
+
+/**
+ * Creates the shell's state, before its first render: the navigator on the initial route, then
+ * the rate prompt and the launch notice. Rendering (twice under StrictMode) repeats none of it.
+ */
+export function createShellState(
+  definition: AppDefinition,
+  platform: Platform,
+  reportError: (error: unknown) => void,
+): ShellState {
+  const routes = buildRouteTable(definition);
+  const navigator = new Navigator((name) => routes.get(name), platform.history, [
+    (from, to) => platform.crashReporter.navigationBreadcrumb(from?.name, to?.name),
+  ]);
+  navigator.start(definition.initialRoute);
+  ratePromptController().setUp(definition.ratePrompt);
+  void showLaunchNotice(navigator, definition.launchNotice, platform, reportError);
+  return { navigator };
+}
+
 export interface AppRootProps {
   readonly definition: AppDefinition;
   readonly platform: Platform;
-  /** The zone error handler, for failures that nothing waits for. */
-  readonly reportError: (error: unknown) => void;
+  readonly state: ShellState;
 }
 
 /** The root of the UI: navigator, route table, provided definition, theme and title. */
-export function AppRoot({ definition, platform, reportError }: AppRootProps) {
+export function AppRoot({ definition, platform, state: { navigator } }: AppRootProps) {
   const routes = useMemo(() => buildRouteTable(definition), [definition]);
-  const [navigator] = useState(() => {
-    const created = new Navigator((name) => routes.get(name), platform.history, [
-      (from, to) => platform.crashReporter.navigationBreadcrumb(from?.name, to?.name),
-    ]);
-    created.start(definition.initialRoute);
-    return created;
-  });
   // The table follows the definition (it never changes at run time, but the shell allows it).
   useEffect(() => navigator.setRoutes((name) => routes.get(name)), [navigator, routes]);
-
-  useEffect(() => {
-    // Once, when the shell is created: the rate prompt, then the launch notice.
-    ratePromptController().setUp(definition.ratePrompt);
-    void showLaunchNotice(navigator, definition.launchNotice, platform, reportError);
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- creation only
-  }, []);
 
   useEffect(() => {
     document.title = definition.name;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { setRuntimePlatform } from './runtime';
 import { createFakePlatform } from '../test-support/platform-fakes';
 import { AdManager, AdRegistry, PageAnalyticsHook } from './ad-registry';
 import type { PageDefinition } from './model';
@@ -63,19 +62,30 @@ describe('PageAnalyticsHook', () => {
     const platform = createFakePlatform();
     if (stored !== undefined)
       await platform.preferences.setBool('FIREBASE_ANALYTICS_ENABLED', stored);
-    setRuntimePlatform(platform);
-    const hook = new PageAnalyticsHook();
+    const hook = new PageAnalyticsHook(platform);
+    void hook.load();
     expect(hook.analyticsEnabled).toBe(true);
     await hook.loaded;
     expect(hook.analyticsEnabled).toBe(expected);
     expect(hook.interceptPageOpen(page, () => {})).toBe(false);
   });
 
+  it('reads the stored switch only when told to load', async () => {
+    const platform = createFakePlatform();
+    await platform.preferences.setBool('FIREBASE_ANALYTICS_ENABLED', false);
+    const hook = new PageAnalyticsHook(platform);
+    await Promise.resolve();
+    expect(platform.preferences.reads).toEqual([]);
+    await hook.load();
+    expect(platform.preferences.reads).toEqual(['FIREBASE_ANALYTICS_ENABLED']);
+    expect(hook.analyticsEnabled).toBe(false);
+  });
+
   it('stays enabled and logs when the store cannot be read', async () => {
     const platform = createFakePlatform();
     platform.preferences.failReads = true;
-    setRuntimePlatform(platform);
-    const hook = new PageAnalyticsHook();
+    const hook = new PageAnalyticsHook(platform);
+    void hook.load();
     await hook.loaded;
     expect(hook.analyticsEnabled).toBe(true);
     expect(platform.log.lines.join('\n')).toContain('FIREBASE_ANALYTICS_ENABLED');

@@ -1,5 +1,6 @@
 import type { PageDefinition } from './model';
-import { runtimePlatform, singleton } from './runtime';
+import type { Platform } from '../platform/platform';
+import { singleton } from './runtime';
 
 /** A member of the ad registry: it can put an ad in front of a page being opened. */
 export class AdManager {
@@ -53,11 +54,15 @@ export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 export class PageAnalyticsHook extends AdManager {
   analyticsEnabled = true;
   /** Settles once the stored switch has been read (or the read has failed). */
-  readonly loaded: Promise<void>;
+  loaded: Promise<void> = Promise.resolve();
 
-  constructor() {
+  constructor(private readonly services: Pick<Platform, 'preferences' | 'log'>) {
     super();
-    const { preferences, log } = runtimePlatform();
+  }
+
+  /** Reads the stored switch; it stays on when nothing is stored or the read fails. */
+  load(): Promise<void> {
+    const { preferences, log } = this.services;
     this.loaded = preferences.getBool(FIREBASE_ANALYTICS_ENABLED_KEY).then(
       (stored) => {
         if (stored !== undefined) this.analyticsEnabled = stored;
@@ -65,9 +70,10 @@ export class PageAnalyticsHook extends AdManager {
       (error: unknown) =>
         log.line(`Could not read ${FIREBASE_ANALYTICS_ENABLED_KEY}: ${String(error)}`),
     );
+    return this.loaded;
   }
 }
 
 export function pageAnalyticsHook(): PageAnalyticsHook {
-  return singleton(ANALYTICS_HOOK, () => new PageAnalyticsHook());
+  return singleton(ANALYTICS_HOOK, (platform) => new PageAnalyticsHook(platform));
 }

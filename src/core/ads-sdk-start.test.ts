@@ -7,8 +7,8 @@ describe('ensureAdsSdkInitialised', () => {
   it('starts the SDK once per process', () => {
     const platform = createFakePlatform();
     setRuntimePlatform(platform);
-    ensureAdsSdkInitialised();
-    ensureAdsSdkInitialised();
+    ensureAdsSdkInitialised(platform);
+    ensureAdsSdkInitialised(platform);
     expect(platform.adsSdk.initializeCalls).toBe(1);
   });
 
@@ -16,7 +16,7 @@ describe('ensureAdsSdkInitialised', () => {
     const platform = createFakePlatform();
     platform.adsSdk.initialize = () => Promise.reject(new Error('no SDK'));
     setRuntimePlatform(platform);
-    expect(() => ensureAdsSdkInitialised()).not.toThrow();
+    expect(() => ensureAdsSdkInitialised(platform)).not.toThrow();
     await Promise.resolve();
     await Promise.resolve();
     expect(platform.log.lines).toEqual(['Ads SDK start failed: Error: no SDK']);

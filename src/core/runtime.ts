@@ -1,24 +1,22 @@
 import type { Platform } from '../platform/platform';
 
-// The platform handed over at start-up, and the process-wide singletons that the runtime owns.
-// Tests swap the platform and reset the singletons between cases.
+// The process-wide singletons that the runtime owns. Each is created on first use with the
+// platform that start-up handed over; tests hand over a fake one and reset all between cases.
 
-let current: Platform | undefined;
+let handedOver: Platform | undefined;
 const singletons = new Map<symbol, unknown>();
 
+/** The start-up hand-over: the platform every singleton is created with. */
 export function setRuntimePlatform(platform: Platform): void {
-  current = platform;
+  handedOver = platform;
 }
 
-/** The platform given at start-up; throws when nothing has set one. */
-export function runtimePlatform(): Platform {
-  if (!current) throw new Error('The runtime platform has not been set');
-  return current;
-}
-
-/** The process-wide instance under `key`, created on first use. */
-export function singleton<T>(key: symbol, create: () => T): T {
-  if (!singletons.has(key)) singletons.set(key, create());
+/** The process-wide instance under `key`, created on first use from the handed-over platform. */
+export function singleton<T>(key: symbol, create: (platform: Platform) => T): T {
+  if (!singletons.has(key)) {
+    if (!handedOver) throw new Error('The runtime platform has not been set');
+    singletons.set(key, create(handedOver));
+  }
   return singletons.get(key) as T;
 }
 
@@ -27,7 +25,8 @@ export function existingSingleton<T>(key: symbol): T | undefined {
   return singletons.get(key) as T | undefined;
 }
 
-/** Forgets every singleton (tests only). */
-export function resetSingletons(): void {
+/** Forgets the handed-over platform and every singleton (tests only). */
+export function resetRuntime(): void {
+  handedOver = undefined;
   singletons.clear();
 }

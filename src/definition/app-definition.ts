@@ -1,7 +1,7 @@
 import { frozenList } from '../core/freeze';
 import type { AppDefinition } from '../core/model';
-import { runtimePlatform } from '../core/runtime';
 import { buildAppTheme } from '../core/theme';
+import type { Platform } from '../platform/platform';
 import { buildAboutEntry } from './about';
 import { APP_NAME } from './app-identity';
 import { buildBannerAdUnits, buildInterstitialAdUnits, buildNativeAdUnits } from './ad-unit-lists';
@@ -11,9 +11,12 @@ import { buildDrawer } from './drawer';
 import { AD_CONTROL_SIGNING_KEY, CRASH_REPORT_DSN } from './settings';
 import { content, dashboardRoute } from './shared';
 
-/** Builds the shipped app definition. Needs the runtime platform (fonts, ads SDK). */
-export function buildAppDefinition(): AppDefinition {
-  const { fonts } = runtimePlatform();
+/** What building the definition uses: the fonts of its text styles and the ads SDK it starts. */
+export type DefinitionServices = Pick<Platform, 'fonts' | 'adsSdk' | 'log'>;
+
+/** Builds the shipped app definition. */
+export function buildAppDefinition(services: DefinitionServices): AppDefinition {
+  const { fonts } = services;
   const theme = buildAppTheme(fonts);
   const tileStyles = {
     title: fonts.textStyle('Lato', {
@@ -55,8 +58,8 @@ export function buildAppDefinition(): AppDefinition {
       dashboard.page,
       customEntries.map((e) => e.page),
     ),
-    interstitialAdUnits: buildInterstitialAdUnits(),
-    bannerAdUnits: buildBannerAdUnits(),
+    interstitialAdUnits: buildInterstitialAdUnits(services),
+    bannerAdUnits: buildBannerAdUnits(services),
     nativeAdUnits: buildNativeAdUnits(),
     interstitialIntervalMs: 45000,
     initialRoute: dashRoute,

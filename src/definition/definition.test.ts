@@ -15,7 +15,7 @@ let d: AppDefinition;
 beforeEach(() => {
   platform = createFakePlatform();
   setRuntimePlatform(platform);
-  d = buildAppDefinition();
+  d = buildAppDefinition(platform);
 });
 
 const dashboardOf = (def: AppDefinition) => def.pages[14]!.page as DashboardPageDefinition;
@@ -68,7 +68,7 @@ describe('the shipped definition', () => {
   });
 
   it('starts the ads SDK once while building the banner and interstitial unit lists', () => {
-    buildAppDefinition();
+    buildAppDefinition(platform);
     expect(platform.adsSdk.initializeCalls).toBe(1);
     for (const units of [d.bannerAdUnits, d.interstitialAdUnits, d.nativeAdUnits]) {
       expect(units).toHaveLength(1);
@@ -82,7 +82,7 @@ describe('the shipped definition', () => {
     expect(Object.isFrozen(d.pages)).toBe(true);
     expect(Object.isFrozen(d.pages[0]!.page)).toBe(true);
     expect(() => (d.pages[0]!.itemsByKey as Map<string, unknown>).set('x', 1)).toThrow();
-    const again = buildAppDefinition();
+    const again = buildAppDefinition(platform);
     expect(again.pages[0]!.page).not.toBe(d.pages[0]!.page);
     expect(pageDefinitionsEqual(again.pages[0]!.page, d.pages[0]!.page)).toBe(true);
     expect(pageDefinitionsEqual(d.pages[0]!.page, d.pages[1]!.page)).toBe(false);

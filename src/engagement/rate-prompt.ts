@@ -1,7 +1,12 @@
 import type { RatePromptSettings } from '../core/model';
-import { runtimePlatform, singleton } from '../core/runtime';
+import { singleton } from '../core/runtime';
 import type { Navigator } from '../platform/navigation/navigator';
-import type { RatingPrompt, RatingPromptConfig } from '../platform/rating-prompt/rating-prompt';
+import type { Platform } from '../platform/platform';
+import type {
+  RatingPrompt,
+  RatingPromptConfig,
+  RatingPromptServices,
+} from '../platform/rating-prompt/rating-prompt';
 
 /** The dialog's fixed texts; the message comes from the settings. */
 export const RATE_DIALOG_TEXTS = Object.freeze({
@@ -35,9 +40,13 @@ export class RatePromptController {
   // this they would stack a second dialog on the first.
   private showing = false;
 
+  constructor(
+    private readonly platform: Pick<Platform, 'ratingPrompt' | keyof RatingPromptServices>,
+  ) {}
+
   setUp(settings: RatePromptSettings): void {
     if (this.prompt) return;
-    const platform = runtimePlatform();
+    const { platform } = this;
     this.settings = settings;
     const prompt = platform.ratingPrompt.create(ratePromptConfig(settings), platform);
     this.prompt = prompt;
@@ -62,7 +71,7 @@ export class RatePromptController {
     prompt
       .show(navigator, texts, () => void prompt.recordEvent('later'))
       .catch((error: unknown) => {
-        runtimePlatform().log.line(`Could not show the rating prompt: ${String(error)}`);
+        this.platform.log.line(`Could not show the rating prompt: ${String(error)}`);
       })
       .finally(() => {
         this.showing = false;
@@ -73,5 +82,5 @@ export class RatePromptController {
 const CONTROLLER = Symbol('RatePromptController');
 
 export function ratePromptController(): RatePromptController {
-  return singleton(CONTROLLER, () => new RatePromptController());
+  return singleton(CONTROLLER, (platform) => new RatePromptController(platform));
 }

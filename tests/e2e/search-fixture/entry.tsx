@@ -2,6 +2,7 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/lato/latin-700.css';
 import 'material-icons/iconfont/filled.css';
 import '../../../src/app/global.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from '../../../src/app/main';
 import { AdManager, adRegistry } from '../../../src/core/ad-registry';
@@ -75,11 +76,17 @@ if (!element) throw new Error('No #root element');
 const keywords = new URLSearchParams(window.location.search).has('keywords');
 
 main(createWebPlatform(), {
-  buildDefinition: keywords ? () => withKeywords(buildAppDefinition()) : buildAppDefinition,
+  buildDefinition: keywords
+    ? (platform) => withKeywords(buildAppDefinition(platform))
+    : buildAppDefinition,
   mount: (root) => {
     adRegistry().enrol(new OpeningRecorder());
     createRoot(element).render(
-      <SearchBarObserverContext.Provider value={observe}>{root}</SearchBarObserverContext.Provider>,
+      <StrictMode>
+        <SearchBarObserverContext.Provider value={observe}>
+          {root}
+        </SearchBarObserverContext.Provider>
+      </StrictMode>,
     );
   },
 });

@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { buildAppDefinition } from '../definition';
+import { createFakePlatform } from '../test-support/platform-fakes';
+import { main } from './main';
+
+const notice = { title: 'Welcome', message: 'Read this first.', buttonLabel: 'OK' };
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('shell under StrictMode', () => {
+  it('starts one navigator with one history entry, and stores and shows the launch notice once', async () => {
+    const platform = createFakePlatform();
+    main(platform, {
+      buildDefinition: (services) => ({ ...buildAppDefinition(services), launchNotice: notice }),
+      mount: (root) => void render(<StrictMode>{root}</StrictMode>),
+    });
+    await flush();
+    expect(await screen.findByRole('heading', { name: 'Brushwork Primer' })).toBeTruthy();
+    // A base entry and the dashboard's, once.
+    expect(platform.history.entries).toEqual([0, 1]);
+    expect(document.querySelectorAll('.route-layer')).toHaveLength(1);
+
+    await flush();
+    act(() => platform.timers.endFrame());
+    expect(platform.preferences.writes.filter(([key]) => key === 'launchNoticeShown')).toEqual([
+      ['launchNoticeShown', true],
+    ]);
+    expect(screen.getAllByRole('dialog', { name: 'Welcome' })).toHaveLength(1);
+  });
+});
