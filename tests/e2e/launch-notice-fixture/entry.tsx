@@ -2,6 +2,7 @@ import '@fontsource/roboto/latin-300.css';
 import '@fontsource/lato/latin-700.css';
 import 'material-icons/iconfont/filled.css';
 import '../../../src/app/global.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { main } from '../../../src/app/main';
 import { buildAppDefinition } from '../../../src/definition';
@@ -19,6 +20,7 @@ const element = document.getElementById('root');
 if (!element) throw new Error('No #root element');
 
 main(createWebPlatform(), {
-  buildDefinition: () => Object.freeze({ ...buildAppDefinition(), launchNotice: LAUNCH_NOTICE }),
-  mount: (root) => createRoot(element).render(root),
+  buildDefinition: (platform) =>
+    Object.freeze({ ...buildAppDefinition(platform), launchNotice: LAUNCH_NOTICE }),
+  mount: (root) => createRoot(element).render(<StrictMode>{root}</StrictMode>),
 });
