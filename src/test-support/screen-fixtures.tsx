@@ -10,7 +10,6 @@ import type {
   DashboardPageDefinition,
   DashboardTile,
   IconGlyph,
-  PageDefinition,
   PageEntry,
 } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
@@ -21,9 +20,7 @@ import { Navigator } from '../platform/navigation/navigator';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { PlatformContext } from '../platform/platform';
 import { FakeWebViews } from './web-view-fake';
-import { AboutScreen } from '../screens/about/about-screen';
-import { ContentScreen } from '../screens/content/content-screen';
-import { DashboardScreen } from '../screens/dashboard/dashboard-screen';
+import { buildScreen } from '../screens/screen-builder';
 
 // A small app for the screen tests: a dashboard with two tiles, two content pages and About.
 
@@ -156,17 +153,6 @@ export function testApp(
   return { definition, dashboard, pages, about };
 }
 
-function screenFor(page: PageDefinition): ReactNode {
-  switch (page.kind) {
-    case 'custom':
-      return <ContentScreen page={page} />;
-    case 'dashboard':
-      return <DashboardScreen page={page} />;
-    case 'about':
-      return <AboutScreen page={page} />;
-  }
-}
-
 export interface Rendered {
   readonly platform: FakePlatform;
   readonly navigator: Navigator;
@@ -187,7 +173,7 @@ export function renderApp(
   const navigator = new Navigator((name) => {
     if (Object.hasOwn(extraRoutes, name)) return extraRoutes[name];
     const entry = app.definition.pages.find((e) => e.page.route === name);
-    return entry && (() => screenFor(entry.page));
+    return entry && (() => buildScreen(entry, app.definition));
   }, platform.history);
   navigator.start(initialRoute);
   render(

@@ -51,7 +51,7 @@ function SearchingDashboard({ page }: { page: DashboardPageDefinition }) {
     <DashboardFrame
       page={page}
       searchOverlay={<SearchOverlay onQueryChange={useSearchQueryChange()} />}
-      searchResults={<SearchResultsView variant="dashboard" topSpacer={0} />}
+      searchResults={<SearchResultsView variant="dashboard" />}
       searchShown={useSearchResultsShown()}
     />
   );
