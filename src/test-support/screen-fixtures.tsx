@@ -1,16 +1,17 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { DefinitionContext } from '../core/definition-context';
-import type {
-  AboutPageDefinition,
-  AppBarAction,
-  AppDefinition,
-  CustomPageDefinition,
-  DashboardItem,
-  DashboardPageDefinition,
-  DashboardTile,
-  IconGlyph,
-  PageEntry,
+import { glyph, INFO_GLYPH } from '../core/glyphs';
+import {
+  ABOUT_ROUTE,
+  type AboutPageDefinition,
+  type AppBarAction,
+  type AppDefinition,
+  type CustomPageDefinition,
+  type DashboardItem,
+  type DashboardPageDefinition,
+  type DashboardTile,
+  type PageEntry,
 } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme } from '../core/theme';
@@ -25,18 +26,13 @@ import { buildScreen } from '../screens/screen-builder';
 // A small app for the screen tests: a dashboard with two tiles, two content pages and About.
 
 const appTheme = buildAppTheme(createWebFontLibrary(undefined));
-const glyph = (codePoint: number, fontFamily: IconGlyph['fontFamily']): IconGlyph => ({
-  codePoint,
-  fontFamily,
-  matchTextDirection: false,
-});
 
 export const ABOUT_ACTION: AppBarAction = {
-  icon: glyph(0xe33d, 'MaterialIcons'),
+  icon: INFO_GLYPH,
   iconSize: 24,
   menuTitle: 'About',
   menuRowHeight: 48,
-  route: '/about',
+  route: ABOUT_ROUTE,
 };
 
 export function contentPage(n: number): CustomPageDefinition {
@@ -88,7 +84,7 @@ export function testApp(
   };
   const about: AboutPageDefinition = {
     kind: 'about',
-    route: '/about',
+    route: ABOUT_ROUTE,
     icon: glyph(0xf129, 'FontAwesome5_Solid'),
     title: 'About',
     searchKeywords: [],
