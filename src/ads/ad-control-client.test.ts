@@ -138,7 +138,7 @@ describe('AdControlClient ping', () => {
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
     expect(platform.http.requests).toEqual([]);
-    expect(AdControlClient.existing).toBeUndefined();
+    expect(() => AdControlClient.instance).toThrow('No initialized');
 
     client.start();
     expect(AdControlClient.instance).toBe(client);

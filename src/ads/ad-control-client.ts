@@ -90,11 +90,6 @@ export class AdControlClient {
     return client;
   }
 
-  /** The client if the ads start-up has started it. */
-  static get existing(): AdControlClient | undefined {
-    return instanceHolder().client;
-  }
-
   constructor(
     readonly settings: AdControlSettings,
     readonly interstitialManager: IntervalTarget | undefined,

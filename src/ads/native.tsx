@@ -4,12 +4,8 @@ import type { NativeAdUnit } from '../core/ad-units';
 import { cssColor, type ThemeColors } from '../core/colors';
 import { useDefinition } from '../core/definition-context';
 import { GlyphIcon } from '../core/icon-view';
-import {
-  AD_KEY_NATIVE,
-  type IconGlyph,
-  type NativeAdCardDefinition,
-  type PageDefinition,
-} from '../core/model';
+import { CANCEL_GLYPH } from '../core/glyphs';
+import { AD_KEY_NATIVE, type NativeAdCardDefinition, type PageDefinition } from '../core/model';
 import { singleton } from '../core/runtime';
 import type { NativeAdOptions, NativeTextStyle } from '../platform/ads-sdk/ads-sdk';
 import type { RandomSource } from '../platform/clock/clock';
@@ -19,12 +15,6 @@ import { shuffled } from './shuffle';
 
 // Native ads over the dashboard's ad cards. Each card body owns one controller for as long as it
 // is mounted; the dashboard keeps built cells, so scrolling neither drops nor reloads an ad.
-
-const CANCEL_GLYPH: IconGlyph = Object.freeze({
-  codePoint: 0xe139,
-  fontFamily: 'MaterialIcons',
-  matchTextDirection: false,
-});
 
 const SPINNER_SIZE = 36;
 const SPINNER_STROKE = 4;

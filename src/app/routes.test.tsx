@@ -4,8 +4,8 @@ import type { AppDefinition, CustomPageEntry } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import { createFakePlatform } from '../test-support/platform-fakes';
-import { AboutScreen, ContentScreen, DashboardScreen } from '../screens';
-import { buildRouteTable, buildScreen } from './routes';
+import { AboutScreen, buildScreen, ContentScreen, DashboardScreen } from '../screens';
+import { buildRouteTable } from './routes';
 
 let d: AppDefinition;
 beforeEach(() => {

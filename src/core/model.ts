@@ -254,3 +254,6 @@ export interface AppDefinition {
 export const AD_KEY_BANNER = 'adMobBanner';
 export const AD_KEY_INTERSTITIAL = 'adMobInterstitial';
 export const AD_KEY_NATIVE = 'adMobNative';
+
+/** The About page's route; the About action and the drawer's About row push it directly. */
+export const ABOUT_ROUTE = '/about';

@@ -66,21 +66,3 @@ export function pageDefinitionsEqual(a: PageDefinition, b: PageDefinition): bool
     );
   return false;
 }
-
-/** A hash that follows the fields compared above (equal pages hash alike). */
-export function pageDefinitionHash(p: PageDefinition): number {
-  const text = [
-    p.kind,
-    p.route,
-    p.title,
-    p.leadingKind,
-    p.icon.codePoint,
-    p.icon.fontFamily,
-    p.theme?.kind ?? '',
-  ]
-    .concat(p.searchKeywords, p.bannerAdKeys, p.interstitialAdKeys)
-    .join('\u0000');
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  return h >>> 0;
-}

@@ -1,6 +1,6 @@
 import { frozenList, frozenMap } from '../core/freeze';
-import type { AboutPageEntry, DashboardItem } from '../core/model';
-import { ABOUT_ACTION, ABOUT_ROUTE, content, glyph } from './shared';
+import { ABOUT_ROUTE, type AboutPageEntry, type DashboardItem } from '../core/model';
+import { ABOUT_ACTION, content, glyph } from './shared';
 
 export function buildAboutEntry(): AboutPageEntry {
   const page = Object.freeze({

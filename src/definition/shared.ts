@@ -1,16 +1,12 @@
-import type { AppBarAction, IconGlyph } from '../core/model';
+import { glyph, INFO_GLYPH } from '../core/glyphs';
+import { ABOUT_ROUTE, type AppBarAction } from '../core/model';
 import content from './content.json';
 
-export { content };
-
-export const glyph = (codePoint: number, fontFamily: IconGlyph['fontFamily']): IconGlyph =>
-  Object.freeze({ codePoint, fontFamily, matchTextDirection: false });
-
-export const ABOUT_ROUTE = '/about';
+export { content, glyph };
 
 /** The one top-bar action of the shipped pages. */
 export const ABOUT_ACTION: AppBarAction = Object.freeze({
-  icon: glyph(0xe33d, 'MaterialIcons'),
+  icon: INFO_GLYPH,
   iconSize: 24,
   menuTitle: 'About',
   menuRowHeight: 48,

@@ -7,7 +7,8 @@ import { Navigator } from '../platform/navigation/navigator';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { PlatformContext } from '../platform/platform';
 import { DAY_MS } from '../platform/rating-prompt/rating-prompt';
-import { ratePromptConfig, ratePromptController, useRatePromptCheck } from '.';
+import { ratePromptConfig, ratePromptController } from './rate-prompt';
+import { useRatePromptCheck } from './use-rate-prompt-check';
 
 const NOW = 1_700_000_000_000;
 

@@ -1,10 +1,2 @@
-export {
-  decideNavigation,
-  linkAction,
-  ownLinkRoute,
-  OUTSIDE_PREFIXES,
-  OWN_SCHEMES,
-  type LinkAction,
-  type LinkContext,
-} from './decide-navigation';
+export { decideNavigation } from './decide-navigation';
 export { openExternally } from './open-externally';

@@ -1,17 +1,17 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { DefinitionContext } from '../core/definition-context';
-import type {
-  AboutPageDefinition,
-  AppBarAction,
-  AppDefinition,
-  CustomPageDefinition,
-  DashboardItem,
-  DashboardPageDefinition,
-  DashboardTile,
-  IconGlyph,
-  PageDefinition,
-  PageEntry,
+import { glyph, INFO_GLYPH } from '../core/glyphs';
+import {
+  ABOUT_ROUTE,
+  type AboutPageDefinition,
+  type AppBarAction,
+  type AppDefinition,
+  type CustomPageDefinition,
+  type DashboardItem,
+  type DashboardPageDefinition,
+  type DashboardTile,
+  type PageEntry,
 } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme } from '../core/theme';
@@ -21,25 +21,18 @@ import { Navigator } from '../platform/navigation/navigator';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { PlatformContext } from '../platform/platform';
 import { FakeWebViews } from './web-view-fake';
-import { AboutScreen } from '../screens/about/about-screen';
-import { ContentScreen } from '../screens/content/content-screen';
-import { DashboardScreen } from '../screens/dashboard/dashboard-screen';
+import { buildScreen } from '../screens/screen-builder';
 
 // A small app for the screen tests: a dashboard with two tiles, two content pages and About.
 
 const appTheme = buildAppTheme(createWebFontLibrary(undefined));
-const glyph = (codePoint: number, fontFamily: IconGlyph['fontFamily']): IconGlyph => ({
-  codePoint,
-  fontFamily,
-  matchTextDirection: false,
-});
 
 export const ABOUT_ACTION: AppBarAction = {
-  icon: glyph(0xe33d, 'MaterialIcons'),
+  icon: INFO_GLYPH,
   iconSize: 24,
   menuTitle: 'About',
   menuRowHeight: 48,
-  route: '/about',
+  route: ABOUT_ROUTE,
 };
 
 export function contentPage(n: number): CustomPageDefinition {
@@ -91,7 +84,7 @@ export function testApp(
   };
   const about: AboutPageDefinition = {
     kind: 'about',
-    route: '/about',
+    route: ABOUT_ROUTE,
     icon: glyph(0xf129, 'FontAwesome5_Solid'),
     title: 'About',
     searchKeywords: [],
@@ -156,17 +149,6 @@ export function testApp(
   return { definition, dashboard, pages, about };
 }
 
-function screenFor(page: PageDefinition): ReactNode {
-  switch (page.kind) {
-    case 'custom':
-      return <ContentScreen page={page} />;
-    case 'dashboard':
-      return <DashboardScreen page={page} />;
-    case 'about':
-      return <AboutScreen page={page} />;
-  }
-}
-
 export interface Rendered {
   readonly platform: FakePlatform;
   readonly navigator: Navigator;
@@ -187,7 +169,7 @@ export function renderApp(
   const navigator = new Navigator((name) => {
     if (Object.hasOwn(extraRoutes, name)) return extraRoutes[name];
     const entry = app.definition.pages.find((e) => e.page.route === name);
-    return entry && (() => screenFor(entry.page));
+    return entry && (() => buildScreen(entry, app.definition));
   }, platform.history);
   navigator.start(initialRoute);
   render(

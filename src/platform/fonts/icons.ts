@@ -1,18 +1,29 @@
 /** Icon fonts packaged with the app. */
 export type IconFontFamily = 'MaterialIcons' | 'FontAwesome5' | 'FontAwesome5_Solid';
 
+/** The material icons the runtime draws itself, numbered as the definition numbers them. */
+export const MATERIAL = Object.freeze({
+  infoOutline: 0xe33d,
+  backChevron: 0xe093,
+  search: 0xe567,
+  cancel: 0xe139,
+  menu: 0xe5d2,
+  moreVert: 0xe5d4,
+  backArrow: 0xe5c4,
+});
+
 /**
  * The definition numbers material icons by the toolkit's own icon font, which differs from the
  * public Material Icons font we ship. Each is mapped to the public glyph of the same meaning.
  */
 const MATERIAL_GLYPHS: ReadonlyMap<number, { ligature: string; mirrored?: boolean }> = new Map([
-  [0xe33d, { ligature: 'info_outline' }],
-  [0xe093, { ligature: 'arrow_back_ios' }],
-  [0xe567, { ligature: 'search' }],
-  [0xe139, { ligature: 'cancel' }],
-  [0xe5d2, { ligature: 'menu' }],
-  [0xe5d4, { ligature: 'more_vert' }],
-  [0xe5c4, { ligature: 'arrow_back' }],
+  [MATERIAL.infoOutline, { ligature: 'info_outline' }],
+  [MATERIAL.backChevron, { ligature: 'arrow_back_ios' }],
+  [MATERIAL.search, { ligature: 'search' }],
+  [MATERIAL.cancel, { ligature: 'cancel' }],
+  [MATERIAL.menu, { ligature: 'menu' }],
+  [MATERIAL.moreVert, { ligature: 'more_vert' }],
+  [MATERIAL.backArrow, { ligature: 'arrow_back' }],
 ]);
 
 export interface ResolvedGlyph {

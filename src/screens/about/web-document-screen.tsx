@@ -1,5 +1,5 @@
 import type { AboutPageDefinition } from '../../core/model';
-import { usePlatform } from '../../platform/platform';
+import { ScreenBoundary } from '../../core/screen-boundary';
 import { WebView } from '../../platform/web-view/web-view';
 import { showErrorPage } from '../content/web-page-handlers';
 import { PageFrame } from '../frame/page-frame';
@@ -31,12 +31,11 @@ export function termsPage(page: AboutPageDefinition): AboutPageDefinition {
 
 /** The terms screen, pushed from About as a route without a name. */
 export function WebDocumentScreen({ url, page }: { url: string; page: AboutPageDefinition }) {
-  const { crashReporter } = usePlatform();
   return (
-    <crashReporter.ErrorBoundary fallback={<div className="screen-error" />}>
+    <ScreenBoundary>
       <PageFrame page={termsPage(page)}>
         <WebDocumentView url={url} />
       </PageFrame>
-    </crashReporter.ErrorBoundary>
+    </ScreenBoundary>
   );
 }

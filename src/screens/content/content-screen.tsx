@@ -3,10 +3,11 @@ import { useDefinition } from '../../core/definition-context';
 import type { CustomPageDefinition } from '../../core/model';
 import { decideNavigation } from '../../links';
 import { useBackGuard, useNavigator } from '../../platform/navigation/navigator-view';
+import { assetPath } from '../../platform/assets/assets';
 import { usePlatform } from '../../platform/platform';
 import { WebView, type WebViewController } from '../../platform/web-view/web-view';
 import { PageFrame } from '../frame/page-frame';
-import { ASSET_FOLDER, showErrorPage, webHistoryBackGuard } from './web-page-handlers';
+import { showErrorPage, webHistoryBackGuard } from './web-page-handlers';
 
 /** A content page: its packaged HTML file in a web view, inside the page frame. */
 export function ContentScreen({ page }: { page: CustomPageDefinition }) {
@@ -18,7 +19,7 @@ export function ContentScreen({ page }: { page: CustomPageDefinition }) {
   return (
     <PageFrame page={page}>
       <WebView
-        source={{ asset: ASSET_FOLDER + page.assetPath }}
+        source={{ asset: assetPath(page.assetPath) }}
         title={page.title}
         onCreated={(created) => {
           controller.current = created;

@@ -1,3 +1,4 @@
+import { assetPath } from '../../platform/assets/assets';
 import {
   isAssetUrl,
   type WebViewController,
@@ -5,10 +6,7 @@ import {
 } from '../../platform/web-view/web-view';
 
 /** The runtime's page for content that failed to load. */
-export const ERROR_PAGE = 'assets/error_page.html';
-
-/** Packaged files are served from here, relative to the app. */
-export const ASSET_FOLDER = 'assets/';
+export const ERROR_PAGE = assetPath('error_page.html');
 
 /**
  * The content page's back guard: goes back in the web view while it has somewhere to go,

@@ -11,8 +11,8 @@ import type {
 } from '../../core/model';
 import { navigateToPage } from '../../core/navigation';
 import { textStyleCss } from '../../core/theme';
+import { assetPath } from '../../platform/assets/assets';
 import { useNavigator } from '../../platform/navigation/navigator-view';
-import { ASSET_FOLDER } from '../content/web-page-handlers';
 
 function cardBox(margin: EdgeInsets, shape: RoundedRectangleBorder, color: number): CSSProperties {
   return {
@@ -47,7 +47,7 @@ function Outline({ shape }: { shape: RoundedRectangleBorder }) {
 }
 
 const coverImage = (image: string): CSSProperties => ({
-  backgroundImage: `url("${ASSET_FOLDER}${image}")`,
+  backgroundImage: `url("${assetPath(image)}")`,
   backgroundSize: 'cover',
   backgroundPosition: 'center',
   backgroundRepeat: 'no-repeat',

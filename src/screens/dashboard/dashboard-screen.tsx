@@ -1,16 +1,11 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BannerBar } from '../../ads';
-import { cssColor } from '../../core/colors';
 import { useDefinition } from '../../core/definition-context';
 import type { DashboardPageDefinition } from '../../core/model';
 import { resolvedItems } from '../../core/resolve';
-import { useRatePromptCheck } from '../../engagement';
-import { useNavigator } from '../../platform/navigation/navigator-view';
-import { openDrawer } from '../drawer/app-drawer';
 import { CrossFade } from '../frame/cross-fade';
 import { PageTopBar, TOP_BAR_HEIGHT } from '../frame/page-top-bar';
-import { barColor, barElevation, hasDrawer } from '../frame/top-bar-rules';
+import { ThemedFrame } from '../frame/themed-frame';
+import { barColor, barElevation } from '../frame/top-bar-rules';
 import {
   SearchBarScope,
   SearchOverlay,
@@ -52,7 +47,7 @@ function SearchingDashboard({ page }: { page: DashboardPageDefinition }) {
     <DashboardFrame
       page={page}
       searchOverlay={<SearchOverlay onQueryChange={useSearchQueryChange()} />}
-      searchResults={<SearchResultsView variant="dashboard" topSpacer={0} />}
+      searchResults={<SearchResultsView variant="dashboard" />}
       searchShown={useSearchResultsShown()}
     />
   );
@@ -105,10 +100,6 @@ export function DashboardFrame({
   searchShown = false,
 }: DashboardFrameProps) {
   const definition = useDefinition();
-  const navigator = useNavigator();
-  useRatePromptCheck();
-  const theme = page.theme ?? definition.theme;
-  const drawer = hasDrawer(page.leadingKind) ? definition.drawer : undefined;
   const items = resolvedItems(definition, page);
   const gridScroller = useRef<HTMLDivElement | null>(null);
   const resultsScroller = useRef<HTMLDivElement | null>(null);
@@ -117,16 +108,8 @@ export function DashboardFrame({
   const { bar, scrolledUnder } = useBarFollowingScroll(scrollers, showResults ? 1 : 0);
   const spacer = <div aria-hidden style={{ height: TOP_BAR_HEIGHT, flexShrink: 0 }} />;
   return (
-    <ThemeProvider theme={theme.mui}>
-      <div
-        className="dashboard"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: cssColor(theme.colors.background),
-        }}
-      >
+    <ThemedFrame page={page} className="dashboard">
+      {({ theme, openDrawer }) => (
         <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
           <CrossFade
             first={
@@ -159,13 +142,12 @@ export function DashboardFrame({
               actions={page.appBarActions}
               theme={theme}
               elevation={barElevation(barColor(theme), 'dashboard', scrolledUnder)}
-              onOpenDrawer={drawer && (() => openDrawer(navigator, drawer, theme))}
+              onOpenDrawer={openDrawer}
               searchOverlay={searchOverlay}
             />
           </div>
         </div>
-        <BannerBar page={page} />
-      </div>
-    </ThemeProvider>
+      )}
+    </ThemedFrame>
   );
 }

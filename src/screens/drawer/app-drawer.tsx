@@ -5,26 +5,21 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { adRegistry } from '../../core/ad-registry';
 import { cssColor, withOpacity } from '../../core/colors';
 import { GlyphIcon } from '../../core/icon-view';
-import type {
-  DrawerDefinition,
-  DrawerDivider,
-  IconGlyph,
-  PageDefinition,
-  PageTheme,
+import { INFO_GLYPH } from '../../core/glyphs';
+import {
+  ABOUT_ROUTE,
+  type DrawerDefinition,
+  type DrawerDivider,
+  type PageDefinition,
+  type PageTheme,
 } from '../../core/model';
 import { textStyleCss } from '../../core/theme';
+import { assetPath } from '../../platform/assets/assets';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
 
-const ABOUT_ROUTE = '/about';
-const INFO_ICON: IconGlyph = {
-  codePoint: 0xe33d,
-  fontFamily: 'MaterialIcons',
-  matchTextDirection: false,
-};
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 161;
-const ASSETS = 'assets/';
 
 /** Opens the app's drawer over the current screen, drawn in that screen's theme. */
 export function openDrawer(navigator: Navigator, drawer: DrawerDefinition, theme: PageTheme): void {
@@ -104,7 +99,7 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
             padding: '16px 16px 8px',
             paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
             backgroundColor: cssColor(colors.primary),
-            backgroundImage: `url("${ASSETS}${drawer.headerImage}")`,
+            backgroundImage: `url("${assetPath(drawer.headerImage)}")`,
             backgroundSize: 'cover',
             backgroundPosition: 'center',
             backgroundRepeat: 'no-repeat',
@@ -159,7 +154,7 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
       <DrawerRow
         icon={
           <GlyphIcon
-            glyph={INFO_ICON}
+            glyph={INFO_GLYPH}
             size={iconTheme.size}
             color={cssColor(colors.primaryVariant)}
           />

@@ -1,12 +1,6 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { BannerBar } from '../../ads';
-import { cssColor } from '../../core/colors';
-import { useDefinition } from '../../core/definition-context';
 import type { AppBarAction, PageDefinition } from '../../core/model';
-import { useRatePromptCheck } from '../../engagement';
-import { BackGuardScope, useNavigator } from '../../platform/navigation/navigator-view';
-import { openDrawer } from '../drawer/app-drawer';
+import { BackGuardScope } from '../../platform/navigation/navigator-view';
 import {
   SearchResultsScope,
   SearchResultsView,
@@ -15,7 +9,8 @@ import {
 } from '../search';
 import { CrossFade } from './cross-fade';
 import { PageTopBar, TOP_BAR_HEIGHT } from './page-top-bar';
-import { barColor, barElevation, hasDrawer } from './top-bar-rules';
+import { ThemedFrame } from './themed-frame';
+import { barColor, barElevation } from './top-bar-rules';
 
 export interface PageFrameProps {
   readonly page: PageDefinition;
@@ -58,22 +53,9 @@ function SearchingPageFrame({
 }: PageFrameProps) {
   const resultsShown = useSearchResultsShown();
   const searchShown = shownProp ?? resultsShown;
-  const definition = useDefinition();
-  const navigator = useNavigator();
-  useRatePromptCheck();
-  const theme = page.theme ?? definition.theme;
-  const drawer = hasDrawer(page.leadingKind) ? definition.drawer : undefined;
   return (
-    <ThemeProvider theme={theme.mui}>
-      <div
-        className="page-frame"
-        style={{
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: cssColor(theme.colors.background),
-        }}
-      >
+    <ThemedFrame page={page} className="page-frame">
+      {({ theme, openDrawer }) => (
         <BackGuardScope>
           <PageTopBar
             title={page.title}
@@ -81,7 +63,7 @@ function SearchingPageFrame({
             actions={frameActions(page)}
             theme={theme}
             elevation={barElevation(barColor(theme), 'frame', true)}
-            onOpenDrawer={drawer && (() => openDrawer(navigator, drawer, theme))}
+            onOpenDrawer={openDrawer}
             searchOverlay={searchOverlay}
           />
           <main className="page-frame-body" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
@@ -96,8 +78,7 @@ function SearchingPageFrame({
             />
           </main>
         </BackGuardScope>
-        <BannerBar page={page} />
-      </div>
-    </ThemeProvider>
+      )}
+    </ThemedFrame>
   );
 }

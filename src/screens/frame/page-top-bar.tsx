@@ -5,7 +5,8 @@ import MenuItem from '@mui/material/MenuItem';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../core/colors';
 import { GlyphIcon } from '../../core/icon-view';
-import type { AppBarAction, IconGlyph, LeadingKind, PageTheme } from '../../core/model';
+import { BACK_GLYPH, MENU_GLYPH, MORE_GLYPH } from '../../core/glyphs';
+import type { AppBarAction, LeadingKind, PageTheme } from '../../core/model';
 import { textStyleCss } from '../../core/theme';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
 import {
@@ -16,15 +17,6 @@ import {
   TITLE_SPACING,
   TOOLBAR_HEIGHT,
 } from './top-bar-rules';
-
-const material = (codePoint: number): IconGlyph => ({
-  codePoint,
-  fontFamily: 'MaterialIcons',
-  matchTextDirection: false,
-});
-const MENU_ICON = material(0xe5d2);
-const BACK_ICON = material(0xe5c4);
-const MORE_ICON = material(0xe5d4);
 
 /** Height of a top bar: the toolbar below the status bar. */
 export const TOP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
@@ -96,7 +88,7 @@ export function PageTopBar({
               }}
             >
               <GlyphIcon
-                glyph={leading === 'menu' ? MENU_ICON : BACK_ICON}
+                glyph={leading === 'menu' ? MENU_GLYPH : BACK_GLYPH}
                 size={primaryIconTheme.size}
               />
             </IconButton>
@@ -167,7 +159,7 @@ function OverflowMenu({ actions, theme }: { actions: readonly AppBarAction[]; th
         sx={ICON_BUTTON_SX}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
-        <GlyphIcon glyph={MORE_ICON} size={theme.primaryIconTheme.size} />
+        <GlyphIcon glyph={MORE_GLYPH} size={theme.primaryIconTheme.size} />
       </IconButton>
       <Menu
         id={menuId}

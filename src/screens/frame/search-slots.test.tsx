@@ -72,4 +72,13 @@ describe('the places left for search', () => {
     expect(grid.inert).toBe(true);
     expect(document.querySelector('.dashboard-grid')).toBeTruthy();
   });
+
+  it('dashboard: the search results list starts below the top bar', () => {
+    renderApp(testApp());
+    const results = document.querySelector('.search-results--dashboard')!;
+    const scroller = results.closest('.dashboard-scroll')!;
+    expect((scroller.firstElementChild as HTMLElement).style.height).toBe(
+      'calc(56px + env(safe-area-inset-top, 0px))',
+    );
+  });
 });

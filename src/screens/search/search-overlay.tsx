@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { cssColor, withOpacity } from '../../core/colors';
 import { GlyphIcon } from '../../core/icon-view';
-import type { IconGlyph } from '../../core/model';
+import { SEARCH_CLOSE_GLYPH, SEARCH_GLYPH } from '../../core/glyphs';
 import { BackGuardScope, useBackGuard, useRoute } from '../../platform/navigation/navigator-view';
 import { CloseSearch, type SearchBarModel, type SearchBarState } from './search-bar-model';
 import {
@@ -23,17 +23,6 @@ import {
   useSearchBarState,
   useSearchQueryChange,
 } from './search-scope';
-
-const LEADING: IconGlyph = {
-  codePoint: 0xe093,
-  fontFamily: 'MaterialIcons',
-  matchTextDirection: true,
-};
-const TRAILING: IconGlyph = {
-  codePoint: 0xe567,
-  fontFamily: 'MaterialIcons',
-  matchTextDirection: false,
-};
 
 /** The reveal of the field: 400 ms on the ease curve, turning round where it is. */
 export const SEARCH_REVEAL = 'width 400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -227,7 +216,7 @@ export function SearchField({ onQueryChange }: { onQueryChange: (query: string) 
             }}
           >
             <GlyphIcon
-              glyph={LEADING}
+              glyph={SEARCH_CLOSE_GLYPH}
               size={24}
               color={iconColor}
               style={{ transform: 'var(--search-mirror, none)' }}
@@ -245,7 +234,7 @@ export function SearchField({ onQueryChange }: { onQueryChange: (query: string) 
               model.add(new CloseSearch());
             }}
           >
-            <GlyphIcon glyph={TRAILING} size={24} color={iconColor} />
+            <GlyphIcon glyph={SEARCH_GLYPH} size={24} color={iconColor} />
           </IconButton>
         </InputAdornment>
       }

@@ -10,9 +10,6 @@ import { useSearchResultsState } from './search-scope';
 
 export type SearchResultsVariant = 'dashboard' | 'pageFrame';
 
-/** Height of the dashboard's top bar, which the results list keeps clear of. */
-export const DASHBOARD_BAR_SPACER = 'calc(56px + env(safe-area-inset-top, 0px))';
-
 const ROW = 'search-result-row';
 
 /** A tap on an empty part closes the keyboard; the search stays shown. */
@@ -24,17 +21,10 @@ function closeKeyboard(event: MouseEvent) {
 
 /**
  * The pages found for the current query, one row each; a tap opens the page through the ad gate.
- * The dashboard variant starts below its top bar with rows exactly 48 high; the page-frame
+ * The dashboard variant has rows exactly 48 high (its frame keeps the list below the top bar); the page-frame
  * variant has a band of 8 above and below and rows of their natural height.
  */
-export function SearchResultsView({
-  variant,
-  topSpacer = DASHBOARD_BAR_SPACER,
-}: {
-  variant: SearchResultsVariant;
-  /** Dashboard variant: the height kept clear of the top bar; 0 when the place gives it. */
-  topSpacer?: string | number;
-}) {
+export function SearchResultsView({ variant }: { variant: SearchResultsVariant }) {
   const navigator = useNavigator();
   const state = useSearchResultsState();
   // While fading out to idle, keep showing the results that were there.
@@ -87,49 +77,7 @@ export function SearchResultsView({
       style={rootStyle}
       onClick={closeKeyboard}
     >
-      {dashboard && topSpacer !== 0 && (
-        <div aria-hidden style={{ flex: 'none', height: topSpacer }} />
-      )}
       {content}
-    </div>
-  );
-}
-
-/** Cross-fade length between a screen's body and its search results. */
-export const SEARCH_CROSS_FADE = 'opacity 200ms linear, visibility 200ms linear';
-
-function FadeLayer({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return (
-    <div
-      inert={!shown}
-      aria-hidden={!shown || undefined}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        opacity: shown ? 1 : 0,
-        visibility: shown ? 'visible' : 'hidden',
-        transition: SEARCH_CROSS_FADE,
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-/**
- * The body area of a screen: its own body, or the search results while a query is active. Both
- * stay mounted, so the body keeps its scroll position and its web view history.
- */
-export function SearchCrossFade({ body, results }: { body: ReactNode; results: ReactNode }) {
-  const showResults = useSearchResultsState().kind === 'SearchResults';
-  return (
-    <div
-      className="search-cross-fade"
-      data-showing={showResults ? 'results' : 'body'}
-      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
-    >
-      <FadeLayer shown={!showResults}>{body}</FadeLayer>
-      <FadeLayer shown={showResults}>{results}</FadeLayer>
     </div>
   );
 }

@@ -11,16 +11,12 @@ import { Navigator } from '../../platform/navigation/navigator';
 import { NavigatorView, useBackGuard } from '../../platform/navigation/navigator-view';
 import { PlatformContext } from '../../platform/platform';
 import { CloseSearch, OpenSearch, type SearchBarModel } from './search-bar-model';
+import { PageFrame } from '../frame/page-frame';
 import { SearchOverlay } from './search-overlay';
-import {
-  SearchCrossFade,
-  SearchResultsView,
-  type SearchResultsVariant,
-} from './search-results-view';
+import { SearchResultsView, type SearchResultsVariant } from './search-results-view';
 import {
   SearchBarObserverContext,
   SearchBarScope,
-  SearchResultsScope,
   useSearchBarModel,
   useSearchQueryChange,
   useSearchResultsModel,
@@ -31,6 +27,8 @@ const care = testPage('Brush care', ['brush', 'care']);
 const types = testPage('Brush types', ['brushes']);
 const paint = testPage('Paint', ['paint']);
 const definition = testDefinition([care, types, paint]);
+/** The screen under test; not in the definition, so that it is never found. */
+const home = testPage('Home');
 
 let platform: FakePlatform;
 let models: { bar?: SearchBarModel; results?: ReturnType<typeof useSearchResultsModel> };
@@ -61,18 +59,19 @@ function Counter() {
 /** Every query the field hands on, in order. */
 let queries: string[] = [];
 
+/** The search of the frame's top bar, with the models exposed and every query recorded. */
 function Bar() {
   const change = useSearchQueryChange();
   return (
-    <div style={{ position: 'relative', height: 56 }}>
-      <span>Bar title</span>
+    <SearchBarScope>
+      <Expose />
       <SearchOverlay
         onQueryChange={(query) => {
           queries.push(query);
           change(query);
         }}
       />
-    </div>
+    </SearchBarScope>
   );
 }
 
@@ -80,13 +79,13 @@ function TestScreen({ variant, guard }: { variant: SearchResultsVariant; guard?:
   // Registered around the frame, as a content page does; its effect runs after the overlay's.
   useBackGuard(guard ?? (() => true), guard !== undefined);
   return (
-    <SearchResultsScope>
-      <SearchBarScope>
-        <Expose />
-        <Bar />
-      </SearchBarScope>
-      <SearchCrossFade body={<Counter />} results={<SearchResultsView variant={variant} />} />
-    </SearchResultsScope>
+    <PageFrame
+      page={home}
+      searchOverlay={<Bar />}
+      searchResults={<SearchResultsView variant={variant} />}
+    >
+      <Counter />
+    </PageFrame>
   );
 }
 
@@ -273,14 +272,6 @@ describe('SearchResultsView', () => {
     typeText('brush');
     typeText('');
     expect(screen.getByText('body taps 1')).toBeTruthy();
-  });
-
-  it('starts the dashboard variant below the top bar', async () => {
-    renderScreen({ variant: 'dashboard' });
-    const results = document.querySelector<HTMLElement>('.search-results--dashboard')!;
-    expect((results.firstElementChild as HTMLElement).style.height).toBe(
-      'calc(56px + env(safe-area-inset-top, 0px))',
-    );
   });
 });
 

@@ -1,0 +1,22 @@
+import { MATERIAL, type IconFontFamily } from '../platform/fonts/icons';
+import type { IconGlyph } from './model';
+
+/** An icon glyph as data; one that matches the text direction is mirrored right to left. */
+export const glyph = (
+  codePoint: number,
+  fontFamily: IconFontFamily,
+  matchTextDirection = false,
+): IconGlyph => Object.freeze({ codePoint, fontFamily, matchTextDirection });
+
+const material = (codePoint: number, matchTextDirection = false) =>
+  glyph(codePoint, 'MaterialIcons', matchTextDirection);
+
+/** The About action's and the drawer's About row's icon. */
+export const INFO_GLYPH = material(MATERIAL.infoOutline);
+export const MENU_GLYPH = material(MATERIAL.menu);
+export const BACK_GLYPH = material(MATERIAL.backArrow);
+export const MORE_GLYPH = material(MATERIAL.moreVert);
+/** The search field's close button: a back chevron, mirrored right to left. */
+export const SEARCH_CLOSE_GLYPH = material(MATERIAL.backChevron, true);
+export const SEARCH_GLYPH = material(MATERIAL.search);
+export const CANCEL_GLYPH = material(MATERIAL.cancel);

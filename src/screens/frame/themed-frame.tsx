@@ -1,0 +1,54 @@
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { BannerBar } from '../../ads';
+import { cssColor } from '../../core/colors';
+import { useDefinition } from '../../core/definition-context';
+import type { PageDefinition, PageTheme } from '../../core/model';
+import { useRatePromptCheck } from '../../engagement';
+import { useNavigator } from '../../platform/navigation/navigator-view';
+import { openDrawer } from '../drawer/app-drawer';
+import { hasDrawer } from './top-bar-rules';
+
+/** What a themed frame hands to what it holds. */
+export interface FrameParts {
+  /** The page's theme, or the app's when the page has none. */
+  readonly theme: PageTheme;
+  /** Opens the app's drawer; only for "drawer" pages. */
+  readonly openDrawer: (() => void) | undefined;
+}
+
+/**
+ * What the dashboard and the page frame share: the page theme over a box in its background
+ * colour, the banner bar at the bottom, and a rate-prompt check after every build.
+ */
+export function ThemedFrame({
+  page,
+  className,
+  children,
+}: {
+  page: PageDefinition;
+  className: string;
+  children: (parts: FrameParts) => ReactNode;
+}) {
+  const definition = useDefinition();
+  const navigator = useNavigator();
+  useRatePromptCheck();
+  const theme = page.theme ?? definition.theme;
+  const drawer = hasDrawer(page.leadingKind) ? definition.drawer : undefined;
+  return (
+    <ThemeProvider theme={theme.mui}>
+      <div
+        className={className}
+        style={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: cssColor(theme.colors.background),
+        }}
+      >
+        {children({ theme, openDrawer: drawer && (() => openDrawer(navigator, drawer, theme)) })}
+        <BannerBar page={page} />
+      </div>
+    </ThemeProvider>
+  );
+}

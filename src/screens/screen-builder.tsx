@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import type { AppDefinition, PageEntry } from '../core/model';
+import { findEntry } from '../core/resolve';
+import { ScreenBoundary } from '../core/screen-boundary';
+import { AboutScreen } from './about/about-screen';
+import { ContentScreen } from './content/content-screen';
+import { DashboardScreen } from './dashboard/dashboard-screen';
+
+/** The screen for an entry's route, built from the page as the definition holds it. */
+export function buildScreen(entry: PageEntry, definition: AppDefinition): ReactNode {
+  const resolved = findEntry(definition, entry.page.route) ?? entry;
+  let screen: ReactNode;
+  switch (resolved.kind) {
+    case 'custom':
+      screen = <ContentScreen page={resolved.page} />;
+      break;
+    case 'dashboard':
+      screen = <DashboardScreen page={resolved.page} />;
+      break;
+    case 'about':
+      screen = <AboutScreen page={resolved.page} />;
+      break;
+  }
+  return <ScreenBoundary>{screen}</ScreenBoundary>;
+}
