@@ -23,7 +23,7 @@ describe('Navigator', () => {
   it('starts with the initial route only, pushes by name and pops back', async () => {
     const { navigator, history, observed } = setUp();
     expect(names(navigator)).toEqual(['/home']);
-    expect(navigator.canPop()).toBe(false);
+    expect(navigator.getState()).toHaveLength(1);
     const result = navigator.pushNamed('/a');
     expect(names(navigator)).toEqual(['/home', '/a']);
     expect(history.entries).toEqual([0, 1, 2]);
@@ -90,18 +90,16 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['/home']);
   });
 
-  it('leaves the app on a system back at the only route', async () => {
+  it('leaves the app on a browser back at the only route', async () => {
     const { navigator, history } = setUp();
-    await navigator.handleSystemBack();
-    expect(history.exited).toBe(true);
+    history.back();
+    await vi.waitFor(() => expect(history.exited).toBe(true));
     expect(names(navigator)).toEqual(['/home']);
   });
 
   it.each<[string, (n: Navigator, h: FakeHistory) => unknown, number]>([
     ['a browser back on the first route', (_n, h) => h.back(), 0],
     ['a browser back on a pushed route', (_n, h) => h.back(), 1],
-    ['a system back on the first route', (n) => n.handleSystemBack(), 0],
-    ['a system back on a pushed route', (n) => n.handleSystemBack(), 1],
     ['a back button on a pushed route', (n) => n.maybePop(), 1],
   ])(
     'hands %s to a back interceptor, and to the routes once it is gone',
@@ -112,7 +110,7 @@ describe('Navigator', () => {
       const guard = vi.fn(() => true);
       navigator.addBackGuard(navigator.top!.key, 0, guard);
       const intercepted = vi.fn();
-      const release = navigator.interceptBack(intercepted);
+      const release = history.backInterceptors.add(intercepted);
       await back(navigator, history);
       await vi.waitFor(() => expect(intercepted).toHaveBeenCalledTimes(1));
       expect(guard).not.toHaveBeenCalled();
@@ -132,8 +130,8 @@ describe('Navigator', () => {
   it('gives a back to the newest interceptor, and its handler may push at once', async () => {
     const { navigator, history } = setUp();
     const older = vi.fn();
-    navigator.interceptBack(older);
-    const release = navigator.interceptBack(() => {
+    history.backInterceptors.add(older);
+    const release = history.backInterceptors.add(() => {
       release();
       void navigator.pushNamed('/b');
     });

@@ -52,24 +52,13 @@ export class Navigator {
   private readonly pending = new Map<number, Pending>();
   private nextKey = 1;
   private guardOrder = 0;
-  private readonly unsubscribeHistory: () => void;
   private backInFlight = false;
 
   constructor(
     private routes: (name: string) => RouteBuilder | undefined,
     private readonly history: HistoryPort,
     private readonly observers: readonly NavigationObserver[] = [],
-  ) {
-    this.unsubscribeHistory = history.onTraverse((depth) => void this.onTraverse(depth));
-  }
-
-  /**
-   * While registered, back requests (browser or phone back, system back, the frame's back
-   * button) go to `handler` in place of the routes. Returns the operation that removes it.
-   */
-  interceptBack(handler: () => void): () => void {
-    return this.history.backInterceptors.add(handler);
-  }
+  ) {}
 
   /** Replaces the route table (it is rebuilt with the shell). */
   setRoutes(routes: (name: string) => RouteBuilder | undefined): void {
@@ -87,14 +76,11 @@ export class Navigator {
       kind: 'page',
       render: this.lookup(initialRoute),
     });
+    // The navigator lives as long as the app, and so does its history subscription.
+    this.history.onTraverse((depth) => void this.onTraverse(depth));
     this.history.replace(0);
     this.history.push(1);
     this.setStack([entry]);
-  }
-
-  dispose(): void {
-    this.unsubscribeHistory();
-    this.listeners.clear();
   }
 
   getState = (): readonly RouteEntry[] => this.stack;
@@ -106,11 +92,6 @@ export class Navigator {
 
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
-  }
-
-  /** Whether there is a route under the top one to go back to. */
-  canPop(): boolean {
-    return this.stack.length > 1;
   }
 
   /** Pushes the route of that name from the route table; throws MissingRouteError for an unknown one. */
@@ -176,16 +157,6 @@ export class Navigator {
     if (this.top !== top || this.stack.length < 2) return false;
     this.pop();
     return true;
-  }
-
-  /** A back request from outside (system back): on the only route the app is left. */
-  async handleSystemBack(): Promise<void> {
-    if (this.history.backInterceptors.claim()) return;
-    if (this.stack.length < 2) {
-      if (await this.guardsAllow(this.top)) this.history.exit();
-      return;
-    }
-    await this.maybePop();
   }
 
   /** Registers a back guard of a route; depth orders guards from the outermost (0) inwards. */
