@@ -2,23 +2,18 @@ import { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from '../core/ad-units
 import { ensureAdsSdkInitialised } from '../core/ads-sdk-start';
 import { frozenList } from '../core/freeze';
 
-// The ads service's published test units for Android.
-const BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
-const INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
-const NATIVE_ID = 'ca-app-pub-3940256099942544/2247696110';
-
 /** Building this list starts the ads SDK (once). */
-export function buildInterstitialAdUnits(): readonly InterstitialAdUnit[] {
+export function buildInterstitialAdUnits(adUnitId: string): readonly InterstitialAdUnit[] {
   ensureAdsSdkInitialised();
-  return frozenList([new InterstitialAdUnit(INTERSTITIAL_ID)]);
+  return frozenList([new InterstitialAdUnit(adUnitId)]);
 }
 
 /** Building this list starts the ads SDK (once). */
-export function buildBannerAdUnits(): readonly BannerAdUnit[] {
+export function buildBannerAdUnits(adUnitId: string): readonly BannerAdUnit[] {
   ensureAdsSdkInitialised();
-  return frozenList([new BannerAdUnit(BANNER_ID)]);
+  return frozenList([new BannerAdUnit(adUnitId)]);
 }
 
-export function buildNativeAdUnits(): readonly NativeAdUnit[] {
-  return frozenList([new NativeAdUnit(NATIVE_ID)]);
+export function buildNativeAdUnits(adUnitId: string): readonly NativeAdUnit[] {
+  return frozenList([new NativeAdUnit(adUnitId)]);
 }

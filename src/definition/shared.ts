@@ -1,7 +1,4 @@
 import type { AppBarAction, IconGlyph } from '../core/model';
-import content from './content.json';
-
-export { content };
 
 export const glyph = (codePoint: number, fontFamily: IconGlyph['fontFamily']): IconGlyph =>
   Object.freeze({ codePoint, fontFamily, matchTextDirection: false });

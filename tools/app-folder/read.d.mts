@@ -1,0 +1,15 @@
+export interface Problem {
+  readonly file: string;
+  readonly path: string;
+  readonly message: string;
+}
+export type PackagedFile = { readonly from: string } | { readonly text: string };
+export declare const MANIFEST: string;
+export declare class NotAnAppFolder extends Error {}
+export declare function problemLine(problem: Problem): string;
+/** Checks an app folder; `data` and `files` are there when it has no problems. */
+export declare function readAppFolder(dir: string): {
+  problems: Problem[];
+  data?: import('../../src/definition/app-data').AppData;
+  files?: Map<string, PackagedFile>;
+};
