@@ -49,10 +49,14 @@ const cardScenes = [
 
 function jobs() {
   if (manifest.pages.length !== pageScenes.length) {
-    throw new Error(`app.json has ${manifest.pages.length} pages, scenes cover ${pageScenes.length}`);
+    throw new Error(
+      `app.json has ${manifest.pages.length} pages, scenes cover ${pageScenes.length}`,
+    );
   }
   if (manifest.cards.length !== cardScenes.length) {
-    throw new Error(`app.json has ${manifest.cards.length} cards, scenes cover ${cardScenes.length}`);
+    throw new Error(
+      `app.json has ${manifest.cards.length} cards, scenes cover ${cardScenes.length}`,
+    );
   }
   // Seeds stay the old asset paths, so the pictures are the same bytes as before the move.
   const seedOf = (file) => file.replace(/^(pages|cards|pictures)\//, '');

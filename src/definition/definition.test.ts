@@ -9,6 +9,7 @@ import { definitionSnapshot } from '../test-support/definition-snapshot';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { readAppFolder } from '../../tools/app-folder/read.mjs';
 import { SHIPPED_APP_DIR } from '../../tools/app-folder/vite-plugin.mjs';
+import { dashboardItemRefs } from './dashboard';
 import { buildAppDefinition } from './index';
 
 const ID = /\d{10}_[0-9a-f]{10}/.source;
@@ -110,5 +111,20 @@ describe('the shipped definition', () => {
       d.drawer.headerImage,
     ];
     expect(paths.filter((p) => !packaged.has(p))).toEqual([]);
+  });
+});
+
+describe('dashboard order', () => {
+  it.each([
+    [['c1'], ['/p1', '/p2', '/p3'], ['c1', '/p1', '/p2', '/p3']],
+    [[], ['/p1', '/p2'], ['/p1', '/p2']],
+    [
+      ['c1', 'c2'],
+      ['/p1', '/p2', '/p3'],
+      ['c1', '/p1', '/p2', 'c2', '/p3'],
+    ],
+  ])('cards %j and pages %j show as %j: every page has its tile', (cards, pages, expected) => {
+    const refs = dashboardItemRefs('/d', cards, pages);
+    expect(refs.map((r) => (r.entryRoute === '/d' ? r.itemKey : r.entryRoute))).toEqual(expected);
   });
 });

@@ -33,7 +33,9 @@ export function check(dir, out = console) {
     out.error(`${app.problems.length} problem${app.problems.length === 1 ? '' : 's'} in ${dir}`);
     return 1;
   }
-  out.log(`${dir}: a valid app folder with ${app.data.pages.length} page${app.data.pages.length === 1 ? '' : 's'}`);
+  out.log(
+    `${dir}: a valid app folder with ${app.data.pages.length} page${app.data.pages.length === 1 ? '' : 's'}`,
+  );
   return 0;
 }
 
@@ -53,7 +55,8 @@ function build(dir, outDir) {
 export function main(argv) {
   const [command, dir, ...rest] = argv;
   if (!command || command === '--help' || command === '-h') return fail(USAGE, command ? 0 : 2);
-  if (!['new', 'check', 'build'].includes(command)) return fail(`Unknown command "${command}".\n${USAGE}`);
+  if (!['new', 'check', 'build'].includes(command))
+    return fail(`Unknown command "${command}".\n${USAGE}`);
   if (!dir) return fail(`"${command}" needs a folder.\n${USAGE}`);
   if (command === 'new') {
     if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);

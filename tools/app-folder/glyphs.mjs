@@ -20,7 +20,10 @@ function table() {
   return codePoints;
 }
 
-export const FONT_OF_STYLE = Object.freeze({ regular: 'FontAwesome5', solid: 'FontAwesome5_Solid' });
+export const FONT_OF_STYLE = Object.freeze({
+  regular: 'FontAwesome5',
+  solid: 'FontAwesome5_Solid',
+});
 
 /** The glyph of an icon name in a style, or undefined when the bundled font has none. */
 export function resolveIcon(name, style) {

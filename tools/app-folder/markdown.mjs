@@ -15,7 +15,10 @@ export function splitFrontMatter(source) {
     if (/^\s*(#.*)?$/.test(line)) return;
     const kv = /^([A-Za-z][\w-]*):\s*(.*?)\s*$/.exec(line);
     if (!kv) {
-      errors.push({ line: i + 2, message: `front matter line is not "key: value": ${line.trim()}` });
+      errors.push({
+        line: i + 2,
+        message: `front matter line is not "key: value": ${line.trim()}`,
+      });
       return;
     }
     values[kv[1]] = frontMatterValue(kv[2]);

@@ -41,11 +41,19 @@ function schemaProblems(file, error, prefix = '') {
     } else if (issue.code === 'invalid_type' && issue.input === undefined) {
       out.push({ file, path: base, message: 'is required' });
     } else if (issue.code === 'invalid_type') {
-      out.push({ file, path: base, message: `must be ${issue.expected}, not ${kindOf(issue.input)}` });
+      out.push({
+        file,
+        path: base,
+        message: `must be ${issue.expected}, not ${kindOf(issue.input)}`,
+      });
     } else if (issue.code === 'invalid_union') {
       out.push({ file, path: base, message: 'must be an icon name or {"name", "style"}' });
     } else if (issue.code === 'invalid_value') {
-      out.push({ file, path: base, message: `must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}` });
+      out.push({
+        file,
+        path: base,
+        message: `must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`,
+      });
     } else {
       out.push({ file, path: base, message: issue.message });
     }
@@ -53,19 +61,79 @@ function schemaProblems(file, error, prefix = '') {
   return out;
 }
 
+/** Offset of the first syntax error of a JSON text (Node 20's messages do not always say). */
+function jsonErrorOffset(text) {
+  let i = 0;
+  const ws = () => {
+    while (/\s/.test(text[i] ?? '')) i++;
+  };
+  const fail = () => {
+    throw i;
+  };
+  const value = () => {
+    ws();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      ws();
+      if (text[i] === '}') return i++;
+      for (;;) {
+        ws();
+        if (text[i] !== '"') fail();
+        string();
+        ws();
+        if (text[i++] !== ':') fail(i--);
+        value();
+        ws();
+        if (text[i] === ',') i++;
+        else if (text[i] === '}') return i++;
+        else fail();
+      }
+    }
+    if (c === '[') {
+      i++;
+      ws();
+      if (text[i] === ']') return i++;
+      for (;;) {
+        value();
+        ws();
+        if (text[i] === ',') i++;
+        else if (text[i] === ']') return i++;
+        else fail();
+      }
+    }
+    if (c === '"') return string();
+    const m = /^(-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?|true|false|null)/.exec(text.slice(i));
+    if (!m) fail();
+    i += m[0].length;
+    return i;
+  };
+  const string = () => {
+    const m = /^"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/.exec(text.slice(i));
+    if (!m) fail();
+    i += m[0].length;
+  };
+  try {
+    value();
+    ws();
+    return i < text.length ? i : text.length;
+  } catch (at) {
+    return typeof at === 'number' ? at : i;
+  }
+}
+
 /** JSON.parse with the error's line and column. */
 export function parseJson(text) {
   try {
     return { value: JSON.parse(text) };
   } catch (error) {
-    const msg = String(error.message);
-    const m = /position (\d+)/.exec(msg);
-    const offset = m ? Number(m[1]) : text.length;
+    const offset = jsonErrorOffset(text);
     const before = text.slice(0, offset).split('\n');
     const line = before.length;
     const column = before[before.length - 1].length + 1;
-    const reason = msg.replace(/\s*in JSON at position \d+.*$/s, '').replace(/,\s*".*"\s*is not valid JSON$/s, '');
-    return { error: `is not valid JSON: line ${line}, column ${column}: ${reason}` };
+    const found =
+      offset < text.length ? `unexpected ${JSON.stringify(text[offset])}` : 'unexpected end';
+    return { error: `is not valid JSON: line ${line}, column ${column}: ${found}` };
   }
 }
 
@@ -97,10 +165,12 @@ function filesUnder(dir, rel = '') {
 }
 
 /** App-folder path, with "/" and without "./" or a trailing slash. */
-const norm = (p) => path.posix.normalize(p.replace(/\\/g, '/')).replace(/\/+$/, '').replace(/^\.\//, '');
+const norm = (p) =>
+  path.posix.normalize(p.replace(/\\/g, '/')).replace(/\/+$/, '').replace(/^\.\//, '');
 
 function iconOf(icon) {
-  const spec = typeof icon === 'string' ? { name: icon, style: 'regular' } : { style: 'regular', ...icon };
+  const spec =
+    typeof icon === 'string' ? { name: icon, style: 'regular' } : { style: 'regular', ...icon };
   return { spec, glyph: resolveIcon(spec.name, spec.style) };
 }
 
@@ -154,9 +224,11 @@ export function readAppFolder(dir) {
   const cardIds = new Map();
   cards.forEach((card, i) => {
     const picture = fileMustExist(`cards[${i}].picture`, card?.picture);
-    const cardId = str(card?.id) ?? (picture && `nativeadcard_${stableId(path.posix.basename(picture))}`);
+    const cardId =
+      str(card?.id) ?? (picture && `nativeadcard_${stableId(path.posix.basename(picture))}`);
     if (!cardId) return;
-    if (cardIds.has(cardId)) add(MANIFEST, `cards[${i}]`, `${cardId} is the id of cards[${cardIds.get(cardId)}] too`);
+    if (cardIds.has(cardId))
+      add(MANIFEST, `cards[${i}]`, `${cardId} is the id of cards[${cardIds.get(cardId)}] too`);
     else cardIds.set(cardId, i);
   });
 
@@ -168,23 +240,39 @@ export function readAppFolder(dir) {
     const content = str(page?.content);
     const info = { index: i, at, content: content && norm(content), ok: false };
     fileMustExist(`${at}.tile`, page?.tile);
-    if (page?.icon !== undefined && (typeof page.icon === 'string' || typeof page.icon?.name === 'string')) {
+    if (
+      page?.icon !== undefined &&
+      (typeof page.icon === 'string' || typeof page.icon?.name === 'string')
+    ) {
       const { spec, glyph } = iconOf(page.icon);
-      if (!glyph) add(MANIFEST, `${at}.icon`, `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`);
+      if (!glyph)
+        add(MANIFEST, `${at}.icon`, `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`);
     }
-    if (!info.content || info.content.startsWith('/') || info.content.split('/').includes('..')) return info;
+    if (!info.content || info.content.startsWith('/') || info.content.split('/').includes('..'))
+      return info;
     const abs = path.join(root, info.content);
     if (info.content.endsWith('.md')) {
       if (!isFile(abs)) add(MANIFEST, `${at}.content`, `${info.content} does not exist`);
       else info.kind = 'markdown';
     } else if (isDir(abs)) {
-      if (!isFile(path.join(abs, 'index.html'))) add(MANIFEST, `${at}.content`, `${info.content}/ has no index.html`);
+      if (!isFile(path.join(abs, 'index.html')))
+        add(MANIFEST, `${at}.content`, `${info.content}/ has no index.html`);
       else info.kind = 'html';
     } else {
-      add(MANIFEST, `${at}.content`, isFile(abs) ? `${info.content} is neither a Markdown file (.md) nor a folder with index.html` : `${info.content} does not exist`);
+      add(
+        MANIFEST,
+        `${at}.content`,
+        isFile(abs)
+          ? `${info.content} is neither a Markdown file (.md) nor a folder with index.html`
+          : `${info.content} does not exist`,
+      );
     }
     if (pageByContent.has(info.content)) {
-      add(MANIFEST, `${at}.content`, `${info.content} is already pages[${pageByContent.get(info.content)}]`);
+      add(
+        MANIFEST,
+        `${at}.content`,
+        `${info.content} is already pages[${pageByContent.get(info.content)}]`,
+      );
       return info;
     }
     pageByContent.set(info.content, i);
@@ -199,10 +287,13 @@ export function readAppFolder(dir) {
 
   const routes = new Set([...pageById.keys()].map((id) => `custompage_${id}`));
   routes.add('about');
-  const dashboardId = str(raw.dashboard?.id) ?? (str(raw.applicationId) && stableId(`dashboard:${raw.applicationId}`));
+  const dashboardId =
+    str(raw.dashboard?.id) ??
+    (str(raw.applicationId) && stableId(`dashboard:${raw.applicationId}`));
   if (dashboardId) routes.add(`dashboard_${dashboardId}`);
   const m = result.success ? result.data : undefined;
-  const colors = m && Object.fromEntries(Object.entries(m.theme.colors).map(([k, v]) => [k, colorValue(v)]));
+  const colors =
+    m && Object.fromEntries(Object.entries(m.theme.colors).map(([k, v]) => [k, colorValue(v)]));
 
   // Pages: HTML folders are copied as they are; Markdown is checked, then rendered.
   const files = new Map();
@@ -223,9 +314,12 @@ export function readAppFolder(dir) {
     let icon = entry?.icon;
     if (info.kind === 'html') {
       for (const f of filesUnder(path.join(root, info.content))) {
-        put(MANIFEST, `${info.at}.content`, `${folder}/${f}`, { from: path.join(root, info.content, f) });
+        put(MANIFEST, `${info.at}.content`, `${folder}/${f}`, {
+          from: path.join(root, info.content, f),
+        });
       }
-      if (rawPages[info.index]?.title === undefined) add(MANIFEST, `${info.at}.title`, 'is required');
+      if (rawPages[info.index]?.title === undefined)
+        add(MANIFEST, `${info.at}.title`, 'is required');
     } else {
       const file = info.content;
       let source;
@@ -245,10 +339,19 @@ export function readAppFolder(dir) {
       icon ??= values.icon;
       if (values.icon !== undefined) {
         const { spec, glyph } = iconOf(values.icon);
-        if (!glyph) add(file, 'front matter.icon', `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`);
+        if (!glyph)
+          add(
+            file,
+            'front matter.icon',
+            `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`,
+          );
       }
       if (title === undefined && rawPages[info.index]?.title === undefined) {
-        add(MANIFEST, `${info.at}.title`, `is required (or give "title" in the front matter of ${file})`);
+        add(
+          MANIFEST,
+          `${info.at}.title`,
+          `is required (or give "title" in the front matter of ${file})`,
+        );
       }
       const here = path.posix.dirname(file);
       const html = renderMarkdown(front.body, {
@@ -257,13 +360,16 @@ export function readAppFolder(dir) {
         resolveLink: (href, line) => {
           const own = OWN_LINK.exec(href);
           if (own) {
-            if (!routes.has(own[1])) add(file, `line ${line}`, `link "${href}" points at no page of the app`);
+            if (!routes.has(own[1]))
+              add(file, `line ${line}`, `link "${href}" points at no page of the app`);
             return undefined;
           }
           if (!isLocalAddress(href)) return undefined;
           const target = norm(path.posix.join(here, decodeURI(href.replace(/[?#].*$/, ''))));
-          const page = pageByContent.get(target) ?? pageByContent.get(target.replace(/\/index\.html$/, ''));
-          if (page !== undefined && pages[page].id) return `quilletV3://custompage_${pages[page].id}`;
+          const page =
+            pageByContent.get(target) ?? pageByContent.get(target.replace(/\/index\.html$/, ''));
+          if (page !== undefined && pages[page].id)
+            return `quilletV3://custompage_${pages[page].id}`;
           if (target.endsWith('.md') || !isFile(path.join(root, target))) {
             add(file, `line ${line}`, `link "${href}" points at no page of the app`);
             return undefined;
@@ -274,7 +380,11 @@ export function readAppFolder(dir) {
         },
         resolvePicture: (src, line) => {
           if (!isLocalAddress(src)) {
-            add(file, `line ${line}`, `picture "${src}" is not a file of the app folder (pages load nothing from the network)`);
+            add(
+              file,
+              `line ${line}`,
+              `picture "${src}" is not a file of the app folder (pages load nothing from the network)`,
+            );
             return undefined;
           }
           const target = norm(path.posix.join(here, decodeURI(src.replace(/[?#].*$/, ''))));
@@ -317,7 +427,10 @@ export function readAppFolder(dir) {
   }));
   const dataCards = m.cards.map((card, i) => {
     const id = card.id ?? `nativeadcard_${stableId(path.posix.basename(norm(card.picture)))}`;
-    return { id, image: besides(`cards[${i}].picture`, `${PAGE_ASSETS}/${id}`, norm(card.picture)) };
+    return {
+      id,
+      image: besides(`cards[${i}].picture`, `${PAGE_ASSETS}/${id}`, norm(card.picture)),
+    };
   });
   const drawerImage = besides('drawer.picture', PAGE_ASSETS, norm(m.drawer.picture));
   if (problems.length > 0) return { problems };
@@ -333,7 +446,11 @@ export function readAppFolder(dir) {
     pages: dataPages,
     cards: dataCards,
     drawerImage,
-    adUnits: { banner: m.ads.bannerUnitId, interstitial: m.ads.interstitialUnitId, native: m.ads.nativeUnitId },
+    adUnits: {
+      banner: m.ads.bannerUnitId,
+      interstitial: m.ads.interstitialUnitId,
+      native: m.ads.nativeUnitId,
+    },
     adControl: { serviceBaseUrl: m.adControl.serviceBaseUrl, appKey: m.adControl.appKey },
     interstitialIntervalMs: m.interstitialIntervalMs,
     ...(m.analyticsUserId === undefined ? {} : { analyticsUserId: m.analyticsUserId }),

@@ -98,8 +98,16 @@ Back to [the start](welcome.md).
 export function scaffoldApp(dir) {
   const root = path.resolve(dir);
   const name = path.basename(root);
-  const title = name.replace(/[-_]+/g, ' ').replace(/\b\w/g, (c) => c.toUpperCase()).slice(0, 30) || 'My Guide';
-  const idWord = name.toLowerCase().replace(/[^a-z0-9]+/g, '').replace(/^[0-9]+/, '') || 'guide';
+  const title =
+    name
+      .replace(/[-_]+/g, ' ')
+      .replace(/\b\w/g, (c) => c.toUpperCase())
+      .slice(0, 30) || 'My Guide';
+  const idWord =
+    name
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '')
+      .replace(/^[0-9]+/, '') || 'guide';
   mkdirSync(path.join(root, 'pages'), { recursive: true });
   mkdirSync(path.join(root, 'pictures'), { recursive: true });
   for (const page of PAGES) {

@@ -95,8 +95,10 @@ export const pageSchema = z
       'A Markdown file (pages/intro.md) or a folder with index.html (pages/brushes/)',
     ),
     id: id('Fixed page id; by default derived from the file or folder name').optional(),
-    title: text(TEXT_LIMITS.pageTitle, 'Title; Markdown pages may give it in front matter')
-      .optional(),
+    title: text(
+      TEXT_LIMITS.pageTitle,
+      'Title; Markdown pages may give it in front matter',
+    ).optional(),
     tile: filePath('Picture of the dashboard tile'),
     icon: iconSchema.optional(),
     keywords: z.array(z.string().min(1)).optional().describe('Search keywords'),
@@ -165,9 +167,18 @@ export const manifestSchema = z
       .describe('Native ad cards: one before every two tiles'),
     ads: z
       .strictObject({
-        bannerUnitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'is not an ad unit id').default(TEST_AD_UNITS.banner),
-        interstitialUnitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'is not an ad unit id').default(TEST_AD_UNITS.interstitial),
-        nativeUnitId: z.string().regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'is not an ad unit id').default(TEST_AD_UNITS.native),
+        bannerUnitId: z
+          .string()
+          .regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'is not an ad unit id')
+          .default(TEST_AD_UNITS.banner),
+        interstitialUnitId: z
+          .string()
+          .regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'is not an ad unit id')
+          .default(TEST_AD_UNITS.interstitial),
+        nativeUnitId: z
+          .string()
+          .regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'is not an ad unit id')
+          .default(TEST_AD_UNITS.native),
       })
       .prefault({})
       .describe("Ad unit ids; default: the ads service's test units"),

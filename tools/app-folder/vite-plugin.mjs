@@ -68,7 +68,14 @@ export function appFolderPlugin(options = {}) {
         const current = readCheckedAppFolder(dir);
         const source = current.files.get(url.slice(at + '/assets/'.length));
         if (!source) return next();
-        res.setHeader('Content-Type', url.endsWith('.html') ? 'text/html; charset=utf-8' : url.endsWith('.jpg') ? 'image/jpeg' : 'application/octet-stream');
+        res.setHeader(
+          'Content-Type',
+          url.endsWith('.html')
+            ? 'text/html; charset=utf-8'
+            : url.endsWith('.jpg')
+              ? 'image/jpeg'
+              : 'application/octet-stream',
+        );
         res.end(fileSource(source));
         return undefined;
       });
