@@ -1,3 +1,5 @@
+import type { AppData } from '../../src/definition/app-data';
+
 export interface Problem {
   readonly file: string;
   readonly path: string;
@@ -10,6 +12,6 @@ export declare function problemLine(problem: Problem): string;
 /** Checks an app folder; `data` and `files` are there when it has no problems. */
 export declare function readAppFolder(dir: string): {
   problems: Problem[];
-  data?: import('../../src/definition/app-data').AppData;
+  data?: AppData;
   files?: Map<string, PackagedFile>;
 };

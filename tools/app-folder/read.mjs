@@ -109,6 +109,7 @@ function jsonErrorOffset(text) {
     return i;
   };
   const string = () => {
+    // eslint-disable-next-line no-control-regex -- JSON strings may not hold control characters
     const m = /^"(?:[^"\\\u0000-\u001f]|\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4}))*"/.exec(text.slice(i));
     if (!m) fail();
     i += m[0].length;
@@ -126,7 +127,7 @@ function jsonErrorOffset(text) {
 export function parseJson(text) {
   try {
     return { value: JSON.parse(text) };
-  } catch (error) {
+  } catch {
     const offset = jsonErrorOffset(text);
     const before = text.slice(0, offset).split('\n');
     const line = before.length;
