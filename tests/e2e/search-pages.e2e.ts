@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
+import { appFolderPlugin } from '../../tools/app-folder/vite-plugin.mjs';
 import { CRASH_RECEIVER_PORT } from '../../playwright.config';
 
 // The shipped screens have no control that opens search. These tests run a build of the app
@@ -44,7 +45,7 @@ test.beforeAll(async () => {
     ...shared,
     publicDir: join(repoRoot, 'public'),
     envDir: repoRoot,
-    plugins: [react()],
+    plugins: [react(), appFolderPlugin()],
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
   });
   server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
