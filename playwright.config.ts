@@ -48,7 +48,8 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium-phone', use: {} }],
   webServer: {
-    command: `npx vite build --outDir dist-e2e --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_PORT} --strictPort`,
+    // The small fixture app folder is built beside the shipped app, under /fixture-app/.
+    command: `npx vite build --outDir dist-e2e --emptyOutDir && QUILLET_APP_DIR=tests/e2e/fixture-app npx vite build --outDir dist-e2e/fixture-app --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_PORT} --strictPort`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,

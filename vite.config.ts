@@ -1,14 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { APP_DESCRIPTION, APP_ICON_SOURCE, APP_NAME } from './src/definition/app-identity.ts';
+import {
+  appFolderDir,
+  appFolderPlugin,
+  readCheckedAppFolder,
+} from './tools/app-folder/vite-plugin.mjs';
 import { appHeadPlugin } from './tools/app-head.ts';
+
+const appDir = appFolderDir();
 
 // Relative base so the built app also runs from a file path inside a native wrapper.
 export default defineConfig({
   base: './',
   plugins: [
     react(),
-    appHeadPlugin({ name: APP_NAME, description: APP_DESCRIPTION, iconSource: APP_ICON_SOURCE }),
+    appFolderPlugin({ dir: appDir }),
+    appHeadPlugin(() => readCheckedAppFolder(appDir).head),
   ],
   build: { target: 'es2022', sourcemap: true, assetsDir: 'static', chunkSizeWarningLimit: 1200 },
   server: { host: '127.0.0.1' },

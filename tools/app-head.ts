@@ -1,7 +1,6 @@
 // Build-time head of index.html: the definition's name as the title, its description, and an
 // icon cut from one of the app's pictures, so the tab is right before any script has run.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import jpeg from 'jpeg-js';
 import type { Plugin } from 'vite';
@@ -9,7 +8,7 @@ import type { Plugin } from 'vite';
 export interface AppHead {
   readonly name: string;
   readonly description: string;
-  /** A JPEG under the public folder, relative to it. */
+  /** The JPEG the icon is cut from (a path on disk). */
   readonly iconSource: string;
 }
 
@@ -124,16 +123,14 @@ export function appIcon(jpegBytes: Uint8Array): Buffer {
 }
 
 /** Puts the app's title, description and icon into index.html and emits `favicon.ico`. */
-export function appHeadPlugin(head: AppHead): Plugin {
-  let publicDir = '';
+export function appHeadPlugin(readHead: () => AppHead): Plugin {
+  let head: AppHead | undefined;
   let icon: Buffer | undefined;
-  const iconBytes = () => (icon ??= appIcon(readFileSync(join(publicDir, head.iconSource))));
+  const current = () => (head ??= readHead());
+  const iconBytes = () => (icon ??= appIcon(readFileSync(current().iconSource)));
   return {
     name: 'quillet:app-head',
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
-    transformIndexHtml: (html) => withAppHead(html, head),
+    transformIndexHtml: (html) => withAppHead(html, current()),
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: ICON_FILE, source: iconBytes() });
     },

@@ -1,4 +1,4 @@
-// Paints every picture of the shipped guide into public/assets/downloaded_assets.
+// Paints every picture of the shipped guide into its app folder (apps/brushwork-primer).
 // The output depends only on the file names: each picture is seeded from its
 // own path, so running this twice writes byte-identical JPEGs.
 //
@@ -11,8 +11,8 @@ import { Canvas, hashString } from './pictures/core.mjs';
 import * as scenes from './pictures/scenes.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const content = JSON.parse(fs.readFileSync(path.join(root, 'src/definition/content.json'), 'utf8'));
-const assets = path.join(root, 'public/assets/downloaded_assets');
+const assets = path.join(root, 'apps/brushwork-primer');
+const manifest = JSON.parse(fs.readFileSync(path.join(assets, 'app.json'), 'utf8'));
 
 const QUALITY = 80;
 const MAX_BYTES = 80 * 1024;
@@ -48,33 +48,35 @@ const cardScenes = [
 ];
 
 function jobs() {
-  if (content.pages.length !== pageScenes.length) {
+  if (manifest.pages.length !== pageScenes.length) {
     throw new Error(
-      `content.json has ${content.pages.length} pages, scenes cover ${pageScenes.length}`,
+      `app.json has ${manifest.pages.length} pages, scenes cover ${pageScenes.length}`,
     );
   }
-  if (content.cards.length !== cardScenes.length) {
+  if (manifest.cards.length !== cardScenes.length) {
     throw new Error(
-      `content.json has ${content.cards.length} cards, scenes cover ${cardScenes.length}`,
+      `app.json has ${manifest.cards.length} cards, scenes cover ${cardScenes.length}`,
     );
   }
+  // Seeds stay the old asset paths, so the pictures are the same bytes as before the move.
+  const seedOf = (file) => file.replace(/^(pages|cards|pictures)\//, '');
   const list = [];
-  content.pages.forEach((page, k) => {
-    const dir = `custompage_${page.id}`;
-    list.push({ file: `${dir}/${page.tileImage}`, scene: pageScenes[k].tile, size: TILE });
+  manifest.pages.forEach((page, k) => {
+    list.push({ file: page.tile, scene: pageScenes[k].tile, size: TILE });
     for (const [name, scene] of Object.entries(pageScenes[k].extra ?? {})) {
-      list.push({ file: `${dir}/${name}`, scene, size: WIDE });
+      list.push({ file: `${page.content}/${name}`, scene, size: WIDE });
     }
   });
-  content.cards.forEach((card, k) => {
-    list.push({ file: `${card.id}/${card.image}`, scene: cardScenes[k], size: TILE });
+  manifest.cards.forEach((card, k) => {
+    list.push({ file: card.picture, scene: cardScenes[k], size: TILE });
   });
-  list.push({ file: content.drawerImage, scene: 'drawerBanner', size: DRAWER });
+  list.push({ file: manifest.drawer.picture, scene: 'drawerBanner', size: DRAWER });
+  for (const job of list) job.seed = seedOf(job.file);
   return list;
 }
 
 function render(job) {
-  const seed = hashString(job.file);
+  const seed = hashString(job.seed);
   const cv = new Canvas(job.size[0], job.size[1], seed);
   const scene = scenes[job.scene];
   if (typeof scene !== 'function') throw new Error(`unknown scene ${job.scene}`);

@@ -73,14 +73,14 @@ const DISPLAY_SLOTS: ReadonlySet<TextThemeSlot> = new Set([
   'headline4',
 ]);
 
-/** The generated text theme in Roboto 300, uncoloured (colours are applied per use). */
-export function buildTextTheme(fonts: FontLibrary): TextTheme {
+/** The generated text theme in Roboto (or the app's font) 300, uncoloured (colours are applied per use). */
+export function buildTextTheme(fonts: FontLibrary, family = 'Roboto'): TextTheme {
   const slots = Object.keys(TEXT_SIZES) as TextThemeSlot[];
   return Object.freeze(
     Object.fromEntries(
       slots.map((slot) => [
         slot,
-        fonts.textStyle('Roboto', {
+        fonts.textStyle(family, {
           fontSize: TEXT_SIZES[slot],
           fontWeight: 300,
           fontStyle: 'normal',
@@ -209,8 +209,12 @@ function pageTheme(
 }
 
 /** The app theme; also the theme of pages without their own. */
-export function buildAppTheme(fonts: FontLibrary, colors: ThemeColors = APP_COLORS): PageTheme {
-  return pageTheme('app', colors, buildTextTheme(fonts), APP_CARD);
+export function buildAppTheme(
+  fonts: FontLibrary,
+  colors: ThemeColors = APP_COLORS,
+  textFont = 'Roboto',
+): PageTheme {
+  return pageTheme('app', colors, buildTextTheme(fonts, textFont), APP_CARD);
 }
 
 /** The theme of one custom page: the app theme with 2-wide black card outlines. */

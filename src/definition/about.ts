@@ -1,8 +1,9 @@
 import { frozenList, frozenMap } from '../core/freeze';
 import { ABOUT_ROUTE, type AboutPageEntry, type DashboardItem } from '../core/model';
-import { ABOUT_ACTION, content, glyph } from './shared';
+import type { AppData } from './app-data';
+import { ABOUT_ACTION, glyph } from './shared';
 
-export function buildAboutEntry(): AboutPageEntry {
+export function buildAboutEntry(content: AppData['about']): AboutPageEntry {
   const page = Object.freeze({
     kind: 'about' as const,
     route: ABOUT_ROUTE,

@@ -7,13 +7,8 @@ import {
 } from '../core/model';
 import { buildCustomPageTheme } from '../core/theme';
 import type { TextStyle } from '../platform/fonts/fonts';
+import type { AppPageData } from './app-data';
 import { ABOUT_ACTION, customPageRoute, glyph } from './shared';
-
-export interface CustomPageContent {
-  readonly id: string;
-  readonly title: string;
-  readonly tileImage: string;
-}
 
 export interface TileStyles {
   readonly title: TextStyle;
@@ -22,25 +17,24 @@ export interface TileStyles {
 
 /** One content page and the tile that shows it on the dashboard. */
 export function buildCustomPageEntry(
-  content: CustomPageContent,
+  content: AppPageData,
   dashboardRoute: string,
   appTheme: PageTheme,
   tileStyles: TileStyles,
 ): CustomPageEntry {
-  const folder = `downloaded_assets/custompage_${content.id}`;
   const page = Object.freeze({
     kind: 'custom' as const,
     route: customPageRoute(content.id),
-    icon: glyph(0xf1c9, 'FontAwesome5'),
+    icon: glyph(content.icon.codePoint, content.icon.fontFamily),
     title: content.title,
-    searchKeywords: frozenList<string>([]),
+    searchKeywords: frozenList(content.searchKeywords),
     leadingKind: 'backButton',
     appBarActions: frozenList([ABOUT_ACTION]),
     theme: buildCustomPageTheme(appTheme),
     bannerEnabled: true,
     bannerAdKeys: frozenList([AD_KEY_BANNER]),
     interstitialAdKeys: frozenList([AD_KEY_INTERSTITIAL]),
-    assetPath: `${folder}/index.html`,
+    assetPath: content.assetPath,
   });
   const tile = Object.freeze({
     kind: 'tile' as const,
@@ -52,7 +46,7 @@ export function buildCustomPageEntry(
       side: Object.freeze({ color: 0xff000000, width: 2, style: 'solid' as const }),
     }),
     cardColor: 0x00b5daea,
-    image: `${folder}/${content.tileImage}`,
+    image: content.tileImage,
     title: content.title,
     subtitle: '',
     titleStyle: tileStyles.title,

@@ -10,14 +10,10 @@ import {
   type PageTheme,
 } from '../core/model';
 import { buildDashboardTheme } from '../core/theme';
+import type { AppCardData } from './app-data';
 import { ABOUT_ACTION, dashboardRoute, glyph } from './shared';
 
-export interface CardContent {
-  readonly id: string;
-  readonly image: string;
-}
-
-/** Display order: one card, then two tiles, repeated; tiles in page order. */
+/** Display order: one card, then two tiles, repeated; tiles in page order, the rest after. */
 export function dashboardItemRefs(
   route: string,
   cardIds: readonly string[],
@@ -29,13 +25,16 @@ export function dashboardItemRefs(
     for (const pageRoute of pageRoutes.slice(group * 2, group * 2 + 2))
       refs.push(Object.freeze({ entryRoute: pageRoute, itemKey: route }));
   });
+  // An app with fewer cards than pairs of pages still shows every page.
+  for (const pageRoute of pageRoutes.slice(cardIds.length * 2))
+    refs.push(Object.freeze({ entryRoute: pageRoute, itemKey: route }));
   return refs;
 }
 
 export function buildDashboardEntry(
   id: string,
   title: string,
-  cards: readonly CardContent[],
+  cards: readonly AppCardData[],
   pageRoutes: readonly string[],
   appTheme: PageTheme,
 ): DashboardPageEntry {
@@ -69,7 +68,7 @@ export function buildDashboardEntry(
       dashboardPage: page,
       gridSize: Object.freeze({ columns: 2, units: 2 }),
       cardColor: 0xffb5daea,
-      image: `downloaded_assets/${c.id}/${c.image}`,
+      image: c.image,
       shape: Object.freeze({
         radius: 50,
         side: Object.freeze({ color: 0xff000000, width: 0, style: 'none' as const }),

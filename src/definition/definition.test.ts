@@ -1,11 +1,15 @@
-import { existsSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppDefinition, DashboardPageDefinition } from '../core/model';
 import { pageDefinitionsEqual } from '../core/page-equality';
 import { resolvedItems, resolveItemRef } from '../core/resolve';
 import { setRuntimePlatform } from '../core/runtime';
+import { definitionSnapshot } from '../test-support/definition-snapshot';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
+import { readAppFolder } from '../../tools/app-folder/read.mjs';
+import { SHIPPED_APP_DIR } from '../../tools/app-folder/vite-plugin.mjs';
+import { dashboardItemRefs } from './dashboard';
 import { buildAppDefinition } from './index';
 
 const ID = /\d{10}_[0-9a-f]{10}/.source;
@@ -91,14 +95,36 @@ describe('the shipped definition', () => {
     );
   });
 
-  it('names asset files that exist in the packaged assets', () => {
-    const assets = resolve(__dirname, '../../public/assets');
+  it('equals, value for value, the definition it had before it came from an app folder', () => {
+    const before = JSON.parse(
+      readFileSync(resolve(__dirname, 'fixtures/brushwork-primer-definition.json'), 'utf8'),
+    );
+    expect(definitionSnapshot(d)).toEqual(before);
+  });
+
+  it('names asset files that its app folder packages', () => {
+    const { files } = readAppFolder(SHIPPED_APP_DIR);
+    const packaged = new Set([...files!.keys()]);
     const paths = [
       ...d.pages.flatMap((e) => (e.page.kind === 'custom' ? [e.page.assetPath] : [])),
       ...resolvedItems(d, dashboardOf(d)).map((i) => i.image),
       d.drawer.headerImage,
-      'error_page.html',
     ];
-    expect(paths.filter((p) => !existsSync(resolve(assets, p)))).toEqual([]);
+    expect(paths.filter((p) => !packaged.has(p))).toEqual([]);
+  });
+});
+
+describe('dashboard order', () => {
+  it.each([
+    [['c1'], ['/p1', '/p2', '/p3'], ['c1', '/p1', '/p2', '/p3']],
+    [[], ['/p1', '/p2'], ['/p1', '/p2']],
+    [
+      ['c1', 'c2'],
+      ['/p1', '/p2', '/p3'],
+      ['c1', '/p1', '/p2', 'c2', '/p3'],
+    ],
+  ])('cards %j and pages %j show as %j: every page has its tile', (cards, pages, expected) => {
+    const refs = dashboardItemRefs('/d', cards, pages);
+    expect(refs.map((r) => (r.entryRoute === '/d' ? r.itemKey : r.entryRoute))).toEqual(expected);
   });
 });

@@ -1,1 +1,2 @@
-export { buildAppDefinition } from './app-definition';
+export { buildAppDefinition, buildAppDefinitionFrom } from './app-definition';
+export type { AppData } from './app-data';

@@ -1,8 +1,7 @@
 import { glyph, INFO_GLYPH } from '../core/glyphs';
 import { ABOUT_ROUTE, type AppBarAction } from '../core/model';
-import content from './content.json';
 
-export { content, glyph };
+export { glyph };
 
 /** The one top-bar action of the shipped pages. */
 export const ABOUT_ACTION: AppBarAction = Object.freeze({

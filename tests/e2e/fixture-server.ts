@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { CRASH_RECEIVER_PORT } from '../../playwright.config';
+import { appFolderPlugin } from '../../tools/app-folder/vite-plugin.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -15,7 +16,7 @@ export interface FixtureServer {
 
 /**
  * Builds a test variant of the app (a folder with its own index.html and entry) and serves it on
- * a free port, with the shipped assets and the tests' crash-report DSN.
+ * a free port, with the shipped app's assets and the tests' crash-report DSN.
  */
 export async function serveFixture(fixtureRoot: string): Promise<FixtureServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'quillet-fixture-e2e-'));
@@ -32,7 +33,7 @@ export async function serveFixture(fixtureRoot: string): Promise<FixtureServer> 
     ...shared,
     publicDir: join(repoRoot, 'public'),
     envDir: repoRoot,
-    plugins: [react()],
+    plugins: [react(), appFolderPlugin()],
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
   });
   const server = await preview({

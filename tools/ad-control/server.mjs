@@ -22,14 +22,14 @@ import { fileURLToPath } from 'node:url';
 
 export const DEFAULT_PORT = 4180;
 const SETTINGS_FILE = new URL('../../src/definition/settings.ts', import.meta.url);
-const DEFINITION_FILE = new URL('../../src/definition/app-definition.ts', import.meta.url);
+const DEFINITION_FILE = new URL('../../apps/brushwork-primer/app.json', import.meta.url);
 
 /** The service address of the shipped definition, whose requests the stand-in takes. */
 export function definitionServiceBase() {
-  const text = readFileSync(DEFINITION_FILE, 'utf8');
-  const match = /serviceBaseUrl:\s*'([^']+)'/.exec(text);
-  if (!match) throw new Error(`No serviceBaseUrl found in ${fileURLToPath(DEFINITION_FILE)}`);
-  return `https://${new URL(match[1]).hostname}/`;
+  const manifest = JSON.parse(readFileSync(DEFINITION_FILE, 'utf8'));
+  const base = manifest.adControl?.serviceBaseUrl;
+  if (!base) throw new Error(`No serviceBaseUrl found in ${fileURLToPath(DEFINITION_FILE)}`);
+  return `https://${new URL(base).hostname}/`;
 }
 
 /** The key the app is built with: the environment's, else the definition's default. */

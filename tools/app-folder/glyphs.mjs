@@ -1,0 +1,34 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+// Icon names resolve against the Font Awesome 5 files that the app bundles, so a name that
+// checks is a glyph that renders.
+
+const require = createRequire(import.meta.url);
+const root = path.dirname(require.resolve('@fortawesome/fontawesome-free/package.json'));
+let codePoints;
+
+function table() {
+  if (!codePoints) {
+    codePoints = new Map();
+    const css = readFileSync(path.join(root, 'css/all.css'), 'utf8');
+    for (const m of css.matchAll(/\.fa-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)"/g)) {
+      codePoints.set(m[1], parseInt(m[2], 16));
+    }
+  }
+  return codePoints;
+}
+
+export const FONT_OF_STYLE = Object.freeze({
+  regular: 'FontAwesome5',
+  solid: 'FontAwesome5_Solid',
+});
+
+/** The glyph of an icon name in a style, or undefined when the bundled font has none. */
+export function resolveIcon(name, style) {
+  const codePoint = table().get(name);
+  if (codePoint === undefined) return undefined;
+  if (!existsSync(path.join(root, 'svgs', style, `${name}.svg`))) return undefined;
+  return { codePoint, fontFamily: FONT_OF_STYLE[style] };
+}

@@ -1,0 +1,173 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Canvas, hashString } from '../pictures/core.mjs';
+
+// `quillet new`: a small app that passes the check and builds, for an author to change.
+
+const SCHEMA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'app.schema.json');
+
+/** The JSON Schema's path from the app folder: relative inside this checkout, else absolute. */
+function schemaAddress(root) {
+  const relative = path.relative(root, SCHEMA);
+  return relative.startsWith(`..${path.sep}..${path.sep}..`)
+    ? SCHEMA
+    : relative.split(path.sep).join('/');
+}
+
+/** A placeholder picture: a soft two-colour gradient with a few discs, seeded by its name. */
+export function placeholderPicture(name, width, height) {
+  const cv = new Canvas(width, height, hashString(name));
+  const hue = () => [cv.rng.next(), cv.rng.next(), cv.rng.next()].map((v) => 0.25 + v * 0.6);
+  const [a, b] = [hue(), hue()];
+  const discs = Array.from({ length: 5 }, () => ({
+    x: cv.rng.next() * width,
+    y: cv.rng.next() * height,
+    r: (0.08 + cv.rng.next() * 0.18) * Math.min(width, height),
+    c: hue(),
+  }));
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const t = (x / width + y / height) / 2;
+      cv.r[i] = a[0] + (b[0] - a[0]) * t;
+      cv.g[i] = a[1] + (b[1] - a[1]) * t;
+      cv.b[i] = a[2] + (b[2] - a[2]) * t;
+      for (const d of discs) {
+        const k = 1 - Math.hypot(x - d.x, y - d.y) / d.r;
+        if (k > 0) cv.blend(i, d.c, Math.min(1, k * 3) * 0.6);
+      }
+    }
+  }
+  return Buffer.from(cv.toJpeg(80));
+}
+
+const PAGES = [
+  {
+    file: 'welcome.md',
+    text: `---
+title: Welcome
+keywords: [welcome, start]
+---
+
+# Welcome
+
+This is the first page of your guide. It is written in Markdown: edit \`pages/welcome.md\`
+and run \`bin/quillet check\` to see your changes checked.
+
+![A placeholder picture](../pictures/welcome.jpg)
+
+Go on to the [first steps](first-steps.md), or read [more about the format](more.md).
+`,
+  },
+  {
+    file: 'first-steps.md',
+    text: `---
+title: First Steps
+keywords: [steps]
+icon: list-alt
+---
+
+# First steps
+
+1. Change the name and the application id in \`app.json\`.
+2. Replace the pictures in \`pictures/\` with your own.
+3. Write your pages; a link to another page's file, like [the welcome page](welcome.md),
+   opens that page in the app.
+
+Links to the web ([example.com](https://example.com/)), to the phone (tel:+15550100) and to
+mail (<mailto:hello@example.com>) open outside the app.
+`,
+  },
+  {
+    file: 'more.md',
+    text: `---
+title: More to Read
+---
+
+# More to read
+
+Every value of \`app.json\` is explained in the runtime's \`docs/app-folder.md\`.
+Back to [the start](welcome.md).
+`,
+  },
+];
+
+/** Writes a new app folder at `dir` (which must not exist or be empty). */
+export function scaffoldApp(dir) {
+  const root = path.resolve(dir);
+  const name = path.basename(root);
+  const title =
+    name
+      .replace(/[-_]+/g, ' ')
+      .replace(/\b\w/g, (c) => c.toUpperCase())
+      .slice(0, 30) || 'My Guide';
+  const idWord =
+    name
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '')
+      .replace(/^[0-9]+/, '') || 'guide';
+  mkdirSync(path.join(root, 'pages'), { recursive: true });
+  mkdirSync(path.join(root, 'pictures'), { recursive: true });
+  for (const page of PAGES) {
+    writeFileSync(path.join(root, 'pages', page.file), page.text);
+  }
+  const pictures = {
+    'welcome.jpg': [480, 480],
+    'first-steps.jpg': [480, 480],
+    'more.jpg': [480, 480],
+    'card.jpg': [480, 480],
+    'drawer.jpg': [608, 320],
+  };
+  for (const [file, [w, h]] of Object.entries(pictures)) {
+    writeFileSync(path.join(root, 'pictures', file), placeholderPicture(`${name}/${file}`, w, h));
+  }
+  const manifest = {
+    $schema: schemaAddress(root),
+    $comment:
+      'A Quillet app folder. Every field is described in docs/app-folder.md; fields left out take their defaults. Check with: bin/quillet check DIR',
+    name: title,
+    applicationId: `com.example.${idWord}`,
+    version: '1.0.0',
+    versionCode: 1,
+    drawer: { picture: 'pictures/drawer.jpg' },
+    cards: [{ picture: 'pictures/card.jpg' }],
+    adControl: { appKey: randomUUID() },
+    about: {
+      developerName: 'Your Name',
+      developerPageUrl: 'https://example.com/',
+      termsUrl: 'https://example.com/terms.html',
+    },
+    pages: [
+      { content: 'pages/welcome.md', tile: 'pictures/welcome.jpg' },
+      { content: 'pages/first-steps.md', tile: 'pictures/first-steps.jpg' },
+      {
+        content: 'pages/more.md',
+        tile: 'pictures/more.jpg',
+        icon: { name: 'book-open', style: 'solid' },
+      },
+    ],
+  };
+  writeFileSync(path.join(root, 'app.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  writeFileSync(
+    path.join(root, 'README.md'),
+    `# ${title}
+
+A guide app for the Quillet runtime.
+
+- \`app.json\` — the app's values: name, ids, colours, pictures, ads, texts and the list of pages
+  (in dashboard order). Your editor checks it as you type through its \`$schema\`.
+- \`pages/\` — one Markdown file per page; front matter (between \`---\` lines) may set the
+  page's \`title\`, \`keywords\` and \`icon\`. A page can also be a folder with an \`index.html\`.
+- \`pictures/\` — tile, card and drawer pictures, and the pictures the pages show.
+
+Commands, from the runtime's folder:
+
+    bin/quillet check ${dir}     # every problem, one line each
+    bin/quillet build ${dir}     # the static site
+    bin/run ${dir}               # build and serve it on http://127.0.0.1:4173/
+`,
+  );
+  return { root, pages: PAGES.length };
+}

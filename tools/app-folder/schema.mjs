@@ -1,0 +1,254 @@
+// The app folder's manifest (app.json): one zod schema, the source of the JSON Schema that
+// editors use and of the types (see schema.d.mts). Defaults are the shipped app's values where
+// those make sense for any app.
+import { z } from 'zod';
+
+export const TEST_AD_UNITS = Object.freeze({
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  native: 'ca-app-pub-3940256099942544/2247696110',
+});
+
+export const DEFAULT_AD_CONTROL_URL = 'https://adcontrol.quillet-runtime.example.com/';
+
+export const DEFAULT_RATE_MESSAGE =
+  "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!";
+
+export const DEFAULT_COLORS = Object.freeze({
+  primary: '#FFF78477',
+  primaryVariant: '#FFF6522E',
+  secondary: '#FF35BE40',
+  secondaryVariant: '#FF289431',
+  surface: '#FF161F1D',
+  background: '#FF233830',
+  error: '#FFCF6679',
+  onPrimary: '#FF000000',
+  onSecondary: '#FF000000',
+  onSurface: '#FFFFFFFF',
+  onBackground: '#FFFFFFFF',
+  onError: '#FF000000',
+});
+
+/** Longest texts that the screens show without cutting them. */
+export const TEXT_LIMITS = Object.freeze({
+  name: 30,
+  description: 200,
+  dashboardTitle: 30,
+  pageTitle: 40,
+  developerName: 40,
+  noticeTitle: 40,
+  noticeMessage: 600,
+  noticeButton: 20,
+  rateMessage: 300,
+});
+
+const ID = /^\d{10}_[0-9a-f]{10}$/;
+const COLOR = /^(#|0x)([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+
+const text = (max, description) =>
+  z
+    .string()
+    .trim()
+    .min(1, 'must not be empty')
+    .max(max, `is longer than ${max} characters`)
+    .describe(description);
+
+const color = (description) =>
+  z
+    .string()
+    .regex(COLOR, 'is not a colour: write #AARRGGBB or #RRGGBB (or 0xAARRGGBB)')
+    .describe(description);
+
+const url = (description) =>
+  z
+    .string()
+    .regex(/^https?:\/\/[^\s/]+/, 'is not a web address (http:// or https://)')
+    .describe(description);
+
+const filePath = (description) =>
+  z
+    .string()
+    .min(1, 'must not be empty')
+    .refine((p) => !p.startsWith('/') && !p.split(/[\\/]/).includes('..'), {
+      message: 'must be a path inside the app folder',
+    })
+    .describe(description);
+
+const id = (description) =>
+  z
+    .string()
+    .regex(ID, 'is not an id: 10 digits, "_" and 10 lowercase hex digits')
+    .describe(description);
+
+export const iconSchema = z
+  .union([
+    z.string().min(1),
+    z.strictObject({
+      name: z.string().min(1).describe('Font Awesome 5 icon name, e.g. "file-code"'),
+      style: z.enum(['regular', 'solid']).default('regular').describe('Font Awesome style'),
+    }),
+  ])
+  .describe('Drawer icon: a Font Awesome 5 name ("file-code" = regular) or {name, style}');
+
+export const pageSchema = z
+  .strictObject({
+    content: filePath(
+      'A Markdown file (pages/intro.md) or a folder with index.html (pages/brushes/)',
+    ),
+    id: id('Fixed page id; by default derived from the file or folder name').optional(),
+    title: text(
+      TEXT_LIMITS.pageTitle,
+      'Title; Markdown pages may give it in front matter',
+    ).optional(),
+    tile: filePath('Picture of the dashboard tile'),
+    icon: iconSchema.optional(),
+    keywords: z.array(z.string().min(1)).optional().describe('Search keywords'),
+    allowHtml: z.boolean().optional().describe('Pass raw HTML in this Markdown page through'),
+  })
+  .describe('One content page, in dashboard and drawer order');
+
+export const manifestSchema = z
+  .strictObject({
+    $schema: z.string().optional(),
+    $comment: z.string().optional(),
+    name: text(TEXT_LIMITS.name, 'Display name (shown in quotes on the About screen)'),
+    description: text(
+      TEXT_LIMITS.description,
+      "One line about the app: the page's description; default: the name",
+    ).optional(),
+    version: z
+      .string()
+      .regex(/^\d+\.\d+\.\d+$/, 'is not a version: write MAJOR.MINOR.PATCH, e.g. 1.0.0')
+      .default('1.0.0')
+      .describe('Version name'),
+    versionCode: z
+      .number()
+      .int('must be a whole number')
+      .min(1, 'must be at least 1')
+      .max(2100000000, 'must be at most 2100000000')
+      .default(1)
+      .describe('Version code'),
+    applicationId: z
+      .string()
+      .regex(
+        /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/,
+        'is not an application id: lowercase words joined by dots, e.g. com.example.guide',
+      )
+      .describe('Store and package id'),
+    theme: z
+      .strictObject({
+        colors: z
+          .strictObject(
+            Object.fromEntries(
+              Object.entries(DEFAULT_COLORS).map(([k, v]) => [k, color(k).default(v)]),
+            ),
+          )
+          .prefault({})
+          .describe('Material colour scheme'),
+        brightness: z.enum(['dark', 'light']).default('dark'),
+        textFont: z.enum(['Roboto', 'Lato']).default('Roboto').describe('Font of the texts'),
+        tileFont: z.enum(['Roboto', 'Lato']).default('Lato').describe('Font of tile titles'),
+      })
+      .prefault({}),
+    dashboard: z
+      .strictObject({
+        id: id('Fixed dashboard id; by default derived from applicationId').optional(),
+        title: text(TEXT_LIMITS.dashboardTitle, 'Top-bar title; default: name').optional(),
+      })
+      .prefault({}),
+    drawer: z.strictObject({ picture: filePath('Picture of the drawer header') }),
+    cards: z
+      .array(
+        z.strictObject({
+          id: z
+            .string()
+            .regex(/^nativeadcard_\d{10}_[0-9a-f]{10}$/, 'is not a card id')
+            .optional()
+            .describe('Fixed card id; by default derived from the picture file name'),
+          picture: filePath('Picture behind the native ad'),
+        }),
+      )
+      .default([])
+      .describe('Native ad cards: one before every two tiles'),
+    ads: z
+      .strictObject({
+        bannerUnitId: z
+          .string()
+          .regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'is not an ad unit id')
+          .default(TEST_AD_UNITS.banner),
+        interstitialUnitId: z
+          .string()
+          .regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'is not an ad unit id')
+          .default(TEST_AD_UNITS.interstitial),
+        nativeUnitId: z
+          .string()
+          .regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'is not an ad unit id')
+          .default(TEST_AD_UNITS.native),
+      })
+      .prefault({})
+      .describe("Ad unit ids; default: the ads service's test units"),
+    adControl: z.strictObject({
+      serviceBaseUrl: z
+        .string()
+        .regex(/^https:\/\/[^\s/]+/, 'is not a secure web address (https://)')
+        .default(DEFAULT_AD_CONTROL_URL),
+      appKey: z
+        .string()
+        .regex(
+          /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+          'is not a lowercase UUID',
+        )
+        .describe('The app at the ad-control service'),
+    }),
+    interstitialIntervalMs: z
+      .number()
+      .int('must be a whole number')
+      .min(0, 'must not be negative')
+      .default(45000),
+    analyticsUserId: z.string().min(1).optional(),
+    ratePrompt: z
+      .strictObject({
+        minDays: z.number().int().min(0).default(1),
+        remindDays: z.number().int().min(0).default(1),
+        storeId: z.string().min(1).optional().describe('Default: applicationId'),
+        message: text(TEXT_LIMITS.rateMessage, 'Text of the prompt').default(DEFAULT_RATE_MESSAGE),
+      })
+      .prefault({}),
+    crashReport: z
+      .strictObject({
+        crashUserId: z
+          .string()
+          .regex(/^\d{6}$/, 'is not a 6-digit number')
+          .optional()
+          .describe('Default: derived from applicationId'),
+      })
+      .prefault({}),
+    about: z.strictObject({
+      developerName: text(TEXT_LIMITS.developerName, 'Shown under the app name'),
+      developerPageUrl: url("Opened by the developer's page button"),
+      termsUrl: url('Terms and conditions'),
+    }),
+    launchNotice: z
+      .strictObject({
+        title: text(TEXT_LIMITS.noticeTitle, 'Dialog title'),
+        message: text(TEXT_LIMITS.noticeMessage, 'Dialog text'),
+        buttonLabel: text(TEXT_LIMITS.noticeButton, 'Button').default('OK'),
+      })
+      .optional()
+      .describe('Shown once per installation over the first screen'),
+    allowHtml: z.boolean().default(false).describe('Pass raw HTML in Markdown pages through'),
+    pages: z.array(pageSchema).min(1, 'must list at least one page'),
+  })
+  .describe('A Quillet app folder manifest');
+
+/** Values a Markdown page may set in its front matter. */
+export const frontMatterSchema = z.strictObject({
+  title: text(TEXT_LIMITS.pageTitle, 'Title').optional(),
+  keywords: z.array(z.string().min(1)).optional(),
+  icon: iconSchema.optional(),
+});
+
+/** The JSON Schema of app.json, for editors. */
+export function manifestJsonSchema() {
+  return z.toJSONSchema(manifestSchema, { io: 'input', target: 'draft-7' });
+}

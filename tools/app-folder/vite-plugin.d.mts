@@ -1,0 +1,13 @@
+import type { Plugin } from 'vite';
+import type { readAppFolder } from './read.mjs';
+
+export declare const DATA_MODULE: string;
+export declare const SHIPPED_APP_DIR: string;
+/** The app folder a build is made from: the given one, QUILLET_APP_DIR, or the shipped app. */
+export declare function appFolderDir(dir?: string): string;
+/** Reads and checks the folder; throws an Error listing every problem. */
+export declare function readCheckedAppFolder(
+  dir: string,
+): Required<ReturnType<typeof readAppFolder>>;
+/** The app folder plugin: the data module of the definition builder and the pages' files. */
+export declare function appFolderPlugin(options?: { dir?: string }): Plugin;

@@ -1,0 +1,89 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { NotAnAppFolder, problemLine, readAppFolder } from './read.mjs';
+
+// At build time the app folder (QUILLET_APP_DIR, default the shipped app) is read and checked;
+// its values become the module that the definition builder imports, its pages files under
+// assets/. The runtime itself parses nothing.
+
+export const DATA_MODULE = 'virtual:app-definition-data';
+const RESOLVED = `\0${DATA_MODULE}`;
+export const SHIPPED_APP_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../apps/brushwork-primer',
+);
+
+/** Reads the folder; throws an Error listing every problem (the check's own lines). */
+export function readCheckedAppFolder(dir) {
+  let app;
+  try {
+    app = readAppFolder(dir);
+  } catch (error) {
+    if (error instanceof NotAnAppFolder) throw new Error(error.message, { cause: error });
+    throw error;
+  }
+  if (app.problems.length > 0) {
+    const lines = app.problems.map(problemLine);
+    const error = new Error(`The app folder ${dir} has problems:\n${lines.join('\n')}`);
+    error.problemLines = lines;
+    throw error;
+  }
+  return app;
+}
+
+const fileSource = (source) => source.text ?? readFileSync(source.from);
+
+/** The app folder a build is made from: the given one, QUILLET_APP_DIR, or the shipped app. */
+export function appFolderDir(dir) {
+  return path.resolve(dir ?? (process.env.QUILLET_APP_DIR || SHIPPED_APP_DIR));
+}
+
+export function appFolderPlugin(options = {}) {
+  const dir = appFolderDir(options.dir);
+  let app;
+  return {
+    name: 'quillet-app-folder',
+    resolveId(id) {
+      return id === DATA_MODULE ? RESOLVED : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED) return undefined;
+      app = readCheckedAppFolder(dir);
+      return `export default ${JSON.stringify(app.data)};\n`;
+    },
+    generateBundle() {
+      app ??= readCheckedAppFolder(dir);
+      for (const [out, source] of app.files) {
+        this.emitFile({ type: 'asset', fileName: `assets/${out}`, source: fileSource(source) });
+      }
+    },
+    configureServer(server) {
+      server.watcher.add(dir);
+      server.watcher.on('change', (file) => {
+        if (!file.startsWith(dir + path.sep)) return;
+        const mod = server.moduleGraph.getModuleById(RESOLVED);
+        if (mod) server.moduleGraph.invalidateModule(mod);
+        server.ws.send({ type: 'full-reload' });
+      });
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '').split('?')[0]);
+        const at = url.indexOf('/assets/');
+        if (at < 0) return next();
+        const current = readCheckedAppFolder(dir);
+        const source = current.files.get(url.slice(at + '/assets/'.length));
+        if (!source) return next();
+        res.setHeader(
+          'Content-Type',
+          url.endsWith('.html')
+            ? 'text/html; charset=utf-8'
+            : url.endsWith('.jpg')
+              ? 'image/jpeg'
+              : 'application/octet-stream',
+        );
+        res.end(fileSource(source));
+        return undefined;
+      });
+    },
+  };
+}
