@@ -3,7 +3,11 @@ import type { DeviceInfo } from '../device-info/device-info';
 import type { AppLog } from '../log/log';
 import type { Navigator } from '../navigation/navigator';
 import type { Preferences } from '../preferences/preferences';
-import { showRatingDialog, type RatingDialogChoice } from './rating-prompt-dialog';
+import {
+  showRatingDialog,
+  type RatingDialogChoice,
+  type RatingDialogTexts,
+} from './rating-prompt-dialog';
 import type { UrlLauncher } from '../url-launcher/url-launcher';
 
 /** A fixed 24 hours, not a calendar day. */
@@ -31,14 +35,6 @@ export interface RatingPromptState {
 
 export type RatingPromptEvent =
   'start' | 'later' | 'nativeReview' | 'rate' | 'no' | 'dialogOpened' | 'saved';
-
-export interface RatingDialogTexts {
-  readonly title: string;
-  readonly message: string;
-  readonly rateButton: string;
-  readonly laterButton: string;
-  readonly noButton: string;
-}
 
 /** The services the prompt stands on; the Platform record has them all. */
 export interface RatingPromptServices {
