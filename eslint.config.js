@@ -110,4 +110,17 @@ export default tseslint.config(
     ignores: ['src/platform/**', ...TEST_FILES],
     rules: platformGlobals,
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}'],
+    ignores: ['src/platform/build-settings/build-settings.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'Read build settings through src/platform/build-settings/build-settings.ts.',
+        },
+      ],
+    },
+  },
 );

@@ -1,5 +1,6 @@
 import type { PageDefinition } from './model';
 import { runtimePlatform, singleton } from './runtime';
+import { STORAGE_KEYS } from '../platform/preferences/storage-keys';
 
 /** A member of the ad registry: it can put an ad in front of a page being opened. */
 export class AdManager {
@@ -47,8 +48,6 @@ export function adRegistry(): AdRegistry {
   return singleton(REGISTRY, () => new AdRegistry());
 }
 
-export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
-
 /** Keeps the analytics switch; page openings are not reported anywhere. */
 export class PageAnalyticsHook extends AdManager {
   analyticsEnabled = true;
@@ -58,12 +57,12 @@ export class PageAnalyticsHook extends AdManager {
   constructor() {
     super();
     const { preferences, log } = runtimePlatform();
-    this.loaded = preferences.getBool(FIREBASE_ANALYTICS_ENABLED_KEY).then(
+    this.loaded = preferences.getBool(STORAGE_KEYS.analyticsEnabled).then(
       (stored) => {
         if (stored !== undefined) this.analyticsEnabled = stored;
       },
       (error: unknown) =>
-        log.line(`Could not read ${FIREBASE_ANALYTICS_ENABLED_KEY}: ${String(error)}`),
+        log.line(`Could not read ${STORAGE_KEYS.analyticsEnabled}: ${String(error)}`),
     );
   }
 }

@@ -2,13 +2,19 @@ import { frozenList } from '../core/freeze';
 import type { AppDefinition } from '../core/model';
 import { runtimePlatform } from '../core/runtime';
 import { buildAppTheme } from '../core/theme';
+import { buildSettings } from '../platform/build-settings/build-settings';
+import adControl from './ad-control.json';
 import { buildAboutEntry } from './about';
 import { buildBannerAdUnits, buildInterstitialAdUnits, buildNativeAdUnits } from './ad-unit-lists';
 import { buildCustomPageEntry } from './custom-pages';
 import { buildDashboardEntry } from './dashboard';
 import { buildDrawer } from './drawer';
-import { AD_CONTROL_SIGNING_KEY, CRASH_REPORT_DSN } from './settings';
 import { content, dashboardRoute } from './shared';
+
+// The stand-in of the ad-control service reads ad-control.json too. Keys are build-time
+// settings whose defaults are the definition's own values.
+const CRASH_REPORT_DSN =
+  'https://4f2b8c1d9e7a4c3b8d6e5f4a3b2c1d0e@crash.brushwork-primer.example.com/1051';
 
 /** Builds the shipped app definition. Needs the runtime platform (fonts, ads SDK). */
 export function buildAppDefinition(): AppDefinition {
@@ -60,9 +66,9 @@ export function buildAppDefinition(): AppDefinition {
     interstitialIntervalMs: 45000,
     initialRoute: dashRoute,
     adControl: Object.freeze({
-      serviceBaseUrl: 'https://adcontrol.quillet-runtime.example.com/',
-      appKey: '3b9f6c2e-8d41-4a7b-9e05-6c1d2f8a4b73',
-      signingKey: AD_CONTROL_SIGNING_KEY,
+      serviceBaseUrl: adControl.serviceBaseUrl,
+      appKey: adControl.appKey,
+      signingKey: buildSettings.adControlSigningKey ?? adControl.signingKey,
     }),
     analyticsUserId: '123',
     ratePrompt: Object.freeze({
@@ -72,6 +78,9 @@ export function buildAppDefinition(): AppDefinition {
       message:
         "If you enjoy this app, would you mind taking a moment to rate it? It won't take more than a minute. Thanks for your support!",
     }),
-    crashReport: Object.freeze({ crashUserId: '482917', dsn: CRASH_REPORT_DSN }),
+    crashReport: Object.freeze({
+      crashUserId: '482917',
+      dsn: buildSettings.crashReportDsn ?? CRASH_REPORT_DSN,
+    }),
   });
 }

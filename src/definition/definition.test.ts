@@ -37,6 +37,17 @@ describe('the shipped definition', () => {
     expect(d.drawer.headerTitle).toBe('Brushwork Primer');
   });
 
+  it('keeps its ad-control settings and crash-report DSN when no build setting replaces them', () => {
+    expect(d.adControl).toEqual({
+      serviceBaseUrl: 'https://adcontrol.quillet-runtime.example.com/',
+      appKey: '3b9f6c2e-8d41-4a7b-9e05-6c1d2f8a4b73',
+      signingKey: '7c3e91a4',
+    });
+    expect(d.crashReport.dsn).toBe(
+      'https://4f2b8c1d9e7a4c3b8d6e5f4a3b2c1d0e@crash.brushwork-primer.example.com/1051',
+    );
+  });
+
   it('orders the 21 dashboard items as card, tile, tile and keeps the resolved list', () => {
     const dashboard = dashboardOf(d);
     const items = resolvedItems(d, dashboard);

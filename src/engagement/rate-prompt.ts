@@ -2,6 +2,7 @@ import type { RatePromptSettings } from '../core/model';
 import { runtimePlatform, singleton } from '../core/runtime';
 import type { Navigator } from '../platform/navigation/navigator';
 import type { RatingPrompt, RatingPromptConfig } from '../platform/rating-prompt/rating-prompt';
+import { STORAGE_KEYS } from '../platform/preferences/storage-keys';
 
 /** The dialog's fixed texts; the message comes from the settings. */
 export const RATE_DIALOG_TEXTS = Object.freeze({
@@ -14,7 +15,7 @@ export const RATE_DIALOG_TEXTS = Object.freeze({
 /** What the rating prompt is given for the app's settings. */
 export function ratePromptConfig(settings: RatePromptSettings): RatingPromptConfig {
   return Object.freeze({
-    keyPrefix: 'rateApp_',
+    keyPrefix: STORAGE_KEYS.ratePromptPrefix,
     minimumDays: settings.minDays,
     remindDays: settings.remindDays,
     minimumLaunches: 0,

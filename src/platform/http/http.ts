@@ -1,3 +1,5 @@
+import { buildSettings } from '../build-settings/build-settings';
+
 export interface HttpResponse {
   readonly status: number;
   /** The body decoded by the charset that the response declares (UTF-8 when it declares none). */
@@ -48,8 +50,7 @@ export function routedUrl(url: string, routes: readonly DevRoute[]): string {
   return route ? route.to + url.slice(route.from.length) : url;
 }
 
-const buildDevRoutes = (): DevRoute[] =>
-  parseDevRoutes((import.meta.env as Record<string, string | undefined>).VITE_DEV_HTTP_ROUTES);
+const buildDevRoutes = (): DevRoute[] => parseDevRoutes(buildSettings.devHttpRoutes);
 
 export function createWebHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),

@@ -9,6 +9,7 @@ import {
   type RatingDialogTexts,
 } from './rating-prompt-dialog';
 import type { UrlLauncher } from '../url-launcher/url-launcher';
+import { STORAGE_KEYS } from '../preferences/storage-keys';
 
 /** A fixed 24 hours, not a calendar day. */
 export const DAY_MS = 86_400_000;
@@ -74,9 +75,11 @@ export interface RatingPromptLibrary {
   create(config: RatingPromptConfig, services: RatingPromptServices): RatingPrompt;
 }
 
-const KEY_MINIMUM_DATE = 'minimumDate';
-const KEY_LAUNCHES = 'launches';
-const KEY_DO_NOT_OPEN_AGAIN = 'doNotOpenAgain';
+const {
+  minimumDate: KEY_MINIMUM_DATE,
+  launches: KEY_LAUNCHES,
+  doNotOpenAgain: KEY_DO_NOT_OPEN_AGAIN,
+} = STORAGE_KEYS.ratePromptState;
 
 /** The state after an event; pure. */
 export function applyRatingEvent(
