@@ -26,10 +26,11 @@ export function buildBanner(unit: BannerAdUnit): BannerAd {
 }
 
 function BannerFrame({ units }: { units: readonly BannerAdUnit[] }) {
+  // The bar is built only with units, so a unit is always picked.
   const [unit] = useState(() => shuffled(units, runtimePlatform().random)[0]);
   const banner = useOwnedResource(
-    () => buildBanner(unit),
-    (created) => void created.dispose(),
+    () => (unit ? buildBanner(unit) : undefined),
+    (created) => void created?.dispose(),
   );
   const { BannerAdView } = runtimePlatform().adsSdk;
   return (

@@ -7,6 +7,7 @@ import { resolvedItems, resolveItemRef } from '../core/resolve';
 import { setRuntimePlatform } from '../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { buildAppDefinition } from './index';
+import { at } from '../test-support/checks';
 
 const ID = /\d{10}_[0-9a-f]{10}/.source;
 let platform: FakePlatform;
@@ -18,7 +19,7 @@ beforeEach(() => {
   d = buildAppDefinition();
 });
 
-const dashboardOf = (def: AppDefinition) => def.pages[14]!.page as DashboardPageDefinition;
+const dashboardOf = (def: AppDefinition) => at(def.pages, 14).page as DashboardPageDefinition;
 
 describe('the shipped definition', () => {
   it('holds 14 custom pages, the dashboard and About, with routes of the fixed forms', () => {
@@ -29,10 +30,10 @@ describe('the shipped definition', () => {
         `downloaded_assets${e.page.route}/index.html`,
       );
     }
-    expect(d.pages[14]!.page.route).toMatch(new RegExp(`^/dashboard_${ID}$`));
-    expect(d.pages[15]!.page.route).toBe('/about');
+    expect(at(d.pages, 14).page.route).toMatch(new RegExp(`^/dashboard_${ID}$`));
+    expect(at(d.pages, 15).page.route).toBe('/about');
     expect(new Set(d.pages.map((e) => e.page.route)).size).toBe(16);
-    expect(d.initialRoute).toBe(d.pages[14]!.page.route);
+    expect(d.initialRoute).toBe(at(d.pages, 14).page.route);
     expect(d.name).toBe('"Brushwork Primer"');
     expect(d.drawer.headerTitle).toBe('Brushwork Primer');
   });
@@ -71,7 +72,7 @@ describe('the shipped definition', () => {
 
   it('has a drawer of the dashboard, a divider and the 14 pages in order', () => {
     expect(d.drawer.items.map((i) => (i.kind === 'page' ? i.page.route : 'divider'))).toEqual([
-      d.pages[14]!.page.route,
+      at(d.pages, 14).page.route,
       'divider',
       ...d.pages.slice(0, 14).map((e) => e.page.route),
     ]);
@@ -83,23 +84,23 @@ describe('the shipped definition', () => {
     expect(platform.adsSdk.initializeCalls).toBe(1);
     for (const units of [d.bannerAdUnits, d.interstitialAdUnits, d.nativeAdUnits]) {
       expect(units).toHaveLength(1);
-      expect(units[0]!.adUnitId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
-      expect(units[0]!.personalised).toBe(false);
+      expect(at(units, 0).adUnitId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+      expect(at(units, 0).personalised).toBe(false);
     }
   });
 
   it('is frozen and its pages compare by value', () => {
     expect(Object.isFrozen(d)).toBe(true);
     expect(Object.isFrozen(d.pages)).toBe(true);
-    expect(Object.isFrozen(d.pages[0]!.page)).toBe(true);
-    expect(() => (d.pages[0]!.itemsByKey as Map<string, unknown>).set('x', 1)).toThrow();
+    expect(Object.isFrozen(at(d.pages, 0).page)).toBe(true);
+    expect(() => (at(d.pages, 0).itemsByKey as Map<string, unknown>).set('x', 1)).toThrow();
     const again = buildAppDefinition();
-    expect(again.pages[0]!.page).not.toBe(d.pages[0]!.page);
-    expect(pageDefinitionsEqual(again.pages[0]!.page, d.pages[0]!.page)).toBe(true);
-    expect(pageDefinitionsEqual(d.pages[0]!.page, d.pages[1]!.page)).toBe(false);
-    expect(pageDefinitionsEqual(d.pages[0]!.page, { ...d.pages[0]!.page, title: 'Other' })).toBe(
-      false,
-    );
+    expect(at(again.pages, 0).page).not.toBe(at(d.pages, 0).page);
+    expect(pageDefinitionsEqual(at(again.pages, 0).page, at(d.pages, 0).page)).toBe(true);
+    expect(pageDefinitionsEqual(at(d.pages, 0).page, at(d.pages, 1).page)).toBe(false);
+    expect(
+      pageDefinitionsEqual(at(d.pages, 0).page, { ...at(d.pages, 0).page, title: 'Other' }),
+    ).toBe(false);
   });
 
   it('names asset files that exist in the packaged assets', () => {

@@ -32,6 +32,7 @@ import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences/preferences';
 import { createWebRatingPromptLibrary } from '../platform/rating-prompt/rating-prompt';
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
+import { at } from './checks';
 
 // Plain fakes of every platform service, for tests. Each records what was asked of it.
 
@@ -215,7 +216,7 @@ export class FakeRandom implements RandomSource {
   constructor(private values: number[] = [0]) {}
   private i = 0;
   next() {
-    const v = this.values[this.i % this.values.length];
+    const v = at(this.values, this.i % this.values.length);
     this.i++;
     return v;
   }
@@ -262,7 +263,7 @@ export class FakeHistory implements HistoryPort {
     return () => this.listeners.delete(listener);
   }
   get depth() {
-    return this.entries[this.index];
+    return at(this.entries, this.index);
   }
   back() {
     if (this.index === 0) {
@@ -270,7 +271,8 @@ export class FakeHistory implements HistoryPort {
       return;
     }
     this.index--;
-    this.listeners.forEach((l) => l(this.entries[this.index]));
+    const depth = this.depth;
+    this.listeners.forEach((l) => l(depth));
   }
 }
 

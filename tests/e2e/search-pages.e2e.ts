@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build, preview, type PreviewServer } from 'vite';
 import { CRASH_RECEIVER_PORT } from '../../playwright.config';
+import { at } from '../../src/test-support/checks';
 
 // The shipped screens have no control that opens search. These tests run a build of the app
 // from tests/e2e/search-fixture/, which adds a hook to open it and, with ?keywords, gives some
@@ -48,7 +49,7 @@ test.beforeAll(async () => {
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
   });
   server = await preview({ ...shared, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  fixtureUrl = server.resolvedUrls!.local[0]!;
+  fixtureUrl = at(server.resolvedUrls!.local, 0);
 });
 
 test.afterAll(async () => {

@@ -14,7 +14,7 @@ export interface Http {
 /** Reads the charset parameter of a Content-Type value. */
 export function charsetOf(contentType: string | null): string | undefined {
   const match = contentType && /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return match ? match[1].toLowerCase() : undefined;
+  return match ? match[1]?.toLowerCase() : undefined;
 }
 
 /** Decodes bytes by a declared charset; an unknown label is an error, never a silent guess. */
@@ -37,11 +37,12 @@ const LOOPBACK_TARGET = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
  * Only loopback targets are taken; without the setting nothing is rerouted.
  */
 export function parseDevRoutes(text: string | undefined): DevRoute[] {
-  return (text ?? '')
-    .split(',')
-    .map((entry) => entry.trim().split('='))
-    .filter(([from, to]) => from && to && from.startsWith('https://') && LOOPBACK_TARGET.test(to))
-    .map(([from, to]) => ({ from, to }));
+  return (text ?? '').split(',').flatMap((entry) => {
+    const [from, to] = entry.trim().split('=');
+    return from && to && from.startsWith('https://') && LOOPBACK_TARGET.test(to)
+      ? [{ from, to }]
+      : [];
+  });
 }
 
 /** The URL a request really goes to. */

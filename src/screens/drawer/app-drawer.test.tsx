@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { adRegistry, AdManager } from '../../core/ad-registry';
 import type { PageDefinition } from '../../core/model';
 import { renderApp, testApp } from '../../test-support/screen-fixtures';
+import { at } from '../../test-support/checks';
 
 async function openDrawer() {
   const rendered = renderApp(testApp());
@@ -66,7 +67,7 @@ describe('drawer', () => {
     const { drawer, navigator, routes } = await openDrawer();
     await act(async () => fireEvent.click(within(drawer).getByText('Test Dashboard')));
     const menus = screen.getAllByRole('button', { name: 'Open navigation menu' });
-    fireEvent.click(menus[menus.length - 1]!);
+    fireEvent.click(at(menus, menus.length - 1));
     const second = await screen.findByRole('navigation', { name: 'Navigation menu' });
     let release: (() => void) | undefined;
     adRegistry().enrol(
