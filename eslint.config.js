@@ -26,28 +26,31 @@ const zone = (files, banned) => [
   },
 ];
 
-const platformGlobals = {
+// Browser globals that only their owners in the platform layer may use. Frame callbacks belong to
+// the platform's timers alone, so that fakes can run frames in tests.
+const PLATFORM_ONLY = [
+  ['localStorage', 'sessionStorage', 'fetch', 'setTimeout', 'setInterval', 'open'],
+  'Use the platform layer (src/platform/) for this.',
+];
+const TIMERS_FILE = 'src/platform/clock/clock.ts';
+const FRAMES = [
+  ['requestAnimationFrame', 'cancelAnimationFrame'],
+  `Use the platform's timers (nextFrame, afterNextFrame in ${TIMERS_FILE}).`,
+];
+const bannedGlobals = (...groups) => ({
   'no-restricted-globals': [
     'error',
-    ...['localStorage', 'sessionStorage', 'fetch', 'setTimeout', 'setInterval', 'open'].map(
-      (name) => ({
-        name,
-        message: 'Use the platform layer (src/platform/) for this.',
-      }),
-    ),
+    ...groups.flatMap(([names, message]) => names.map((name) => ({ name, message }))),
   ],
   'no-restricted-properties': [
     'error',
-    ...['localStorage', 'sessionStorage', 'fetch', 'setTimeout', 'setInterval', 'open'].flatMap(
-      (property) =>
-        ['window', 'globalThis', 'self'].map((object) => ({
-          object,
-          property,
-          message: 'Use the platform layer (src/platform/) for this.',
-        })),
+    ...groups.flatMap(([names, message]) =>
+      names.flatMap((property) =>
+        ['window', 'globalThis', 'self'].map((object) => ({ object, property, message })),
+      ),
     ),
   ],
-};
+});
 
 export default tseslint.config(
   {
@@ -108,7 +111,12 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', ...TEST_FILES],
-    rules: platformGlobals,
+    rules: bannedGlobals(PLATFORM_ONLY, FRAMES),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: [TIMERS_FILE, ...TEST_FILES],
+    rules: bannedGlobals(FRAMES),
   },
   {
     files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}'],

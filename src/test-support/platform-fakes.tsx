@@ -14,7 +14,13 @@ import type {
   InterstitialAdLoadCallback,
   NativeAdViewProps,
 } from '../platform/ads-sdk/ads-sdk';
-import type { Clock, RandomSource, TimerHandle, Timers } from '../platform/clock/clock';
+import type {
+  Clock,
+  FrameHandle,
+  RandomSource,
+  TimerHandle,
+  Timers,
+} from '../platform/clock/clock';
 import type {
   CrashEvent,
   CrashReporter,
@@ -39,6 +45,7 @@ import { at } from './checks';
 export class FakeTime implements Clock, Timers {
   private timers = new Map<number, { at: number; callback: () => void }>();
   private frameCallbacks: (() => void)[] = [];
+  private frames = new Map<number, () => void>();
   private nextId = 1;
   constructor(public current = 1_700_000_000_000) {}
   now(): number {
@@ -52,11 +59,22 @@ export class FakeTime implements Clock, Timers {
   clearTimeout(handle: TimerHandle): void {
     this.timers.delete(handle.id);
   }
+  nextFrame(callback: () => void): FrameHandle {
+    const frame = this.nextId++;
+    this.frames.set(frame, callback);
+    return { frame };
+  }
+  cancelFrame(handle: FrameHandle): void {
+    this.frames.delete(handle.frame);
+  }
   afterNextFrame(callback: () => void): void {
     this.frameCallbacks.push(callback);
   }
-  /** Runs the callbacks waiting for the end of the frame. */
+  /** Runs one frame: the callbacks waiting for it, then those waiting for its end. */
   endFrame(): void {
+    const before = [...this.frames.values()];
+    this.frames.clear();
+    before.forEach((c) => c());
     const callbacks = this.frameCallbacks;
     this.frameCallbacks = [];
     callbacks.forEach((c) => c());
@@ -66,6 +84,10 @@ export class FakeTime implements Clock, Timers {
   }
   get pendingFrameCallbacks(): number {
     return this.frameCallbacks.length;
+  }
+  /** Callbacks waiting for the next frame (not its end). */
+  get pendingFrames(): number {
+    return this.frames.size;
   }
   /** Moves the clock on, firing due timers in time order. */
   advance(ms: number): void {

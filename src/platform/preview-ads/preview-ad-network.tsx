@@ -26,6 +26,7 @@ import {
   type PreviewAdSettings,
 } from './preview-ad-network-config';
 import { STORAGE_KEYS } from '../preferences/storage-keys';
+import { webTimers } from '../clock/clock';
 
 // The web build's ads SDK: a local network that serves labelled test creatives and never calls
 // out. It records every request, and a run chooses its fill, latency and failures (see
@@ -423,7 +424,7 @@ function readSettingsText(): string | null {
 const browserDeps = (): Deps => ({
   setTimeout: (callback, ms) => void window.setTimeout(callback, ms),
   random: () => Math.random(),
-  afterPaint: (callback) => requestAnimationFrame(() => requestAnimationFrame(() => callback())),
+  afterPaint: (callback) => webTimers.afterNextFrame(callback),
   document,
   interceptBack: () => () => {},
 });

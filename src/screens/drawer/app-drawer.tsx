@@ -15,6 +15,7 @@ import type {
 import { textStyleCss } from '../../core/theme';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
+import { usePlatform } from '../../platform/platform';
 
 const ABOUT_ROUTE = '/about';
 const INFO_ICON: IconGlyph = {
@@ -52,11 +53,12 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
   const navigator = useNavigator();
   const { entry } = useRoute();
   const [open, setOpen] = useState(false);
+  const { timers } = usePlatform();
   useEffect(() => {
     // Mounted closed, opened on the next frame, so that it slides in.
-    const frame = requestAnimationFrame(() => setOpen(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    const frame = timers.nextFrame(() => setOpen(true));
+    return () => timers.cancelFrame(frame);
+  }, [timers]);
   const { colors, textTheme, iconTheme } = theme;
   const onBackground = colors.onBackground;
   const openPage = (page: PageDefinition) =>
