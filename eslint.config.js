@@ -91,7 +91,7 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules, 'react-hooks/refs': 'off' },
+    rules: reactHooks.configs.recommended.rules,
   },
   // The platform layer reaches nothing above it; its rooms may use each other.
   ...zone(['src/platform/*'], ['^\\.\\./(?!test-support/)']),

@@ -5,6 +5,7 @@ import {
   type WebViewController,
   type WebViewProps,
 } from './web-view-api';
+import { useLatest } from '../use-latest';
 
 // The web view as an iframe. Packaged files are same-origin: the frame's navigations are caught
 // with the Navigation API (re-attached after every load), new-window links and window.open are
@@ -290,17 +291,14 @@ const frameStyle: CSSProperties = {
 /** The browser's web view. The first source is loaded once; a new page makes a new view. */
 export function IframeWebView(props: WebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
   useEffect(() => {
     const frame = ref.current;
     if (!frame) return undefined;
     const session = new FrameSession(frame, () => latest.current);
     session.start();
     return () => session.dispose();
-  }, []);
+  }, [latest]);
   const { source, sandboxed, title } = props;
   const remote = 'url' in source ? source.url : undefined;
   const sandbox = sandboxed

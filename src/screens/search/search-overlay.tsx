@@ -23,6 +23,7 @@ import {
   useSearchBarState,
   useSearchQueryChange,
 } from './search-scope';
+import { useLatest } from '../../platform/use-latest';
 
 const LEADING: IconGlyph = {
   codePoint: 0xe093,
@@ -176,10 +177,7 @@ export function SearchField({ onQueryChange }: { onQueryChange: (query: string) 
   const state = useSearchBarState();
   const colors = useSchemeColors();
   const [text, setText] = useState('');
-  const latestCallback = useRef(onQueryChange);
-  useEffect(() => {
-    latestCallback.current = onQueryChange;
-  });
+  const latestCallback = useLatest(onQueryChange);
 
   // Each time the field is hidden it starts over empty, and so does the query.
   useEffect(
@@ -189,7 +187,7 @@ export function SearchField({ onQueryChange }: { onQueryChange: (query: string) 
         setText('');
         latestCallback.current('');
       }),
-    [model],
+    [model, latestCallback],
   );
 
   const { focusNode } = state;
