@@ -1,5 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { DefinitionContext } from '../core/definition-context';
 import type { AppDefinition } from '../core/model';
@@ -9,6 +8,7 @@ import { NavigatorView } from '../platform/navigation/navigator-view';
 import { PlatformContext, type Platform } from '../platform/platform';
 import { showLaunchNotice } from './launch-notice';
 import { buildRouteTable } from './routes';
+import { PageThemeProvider } from '../core/page-theme';
 
 export interface AppRootProps {
   readonly definition: AppDefinition;
@@ -44,7 +44,7 @@ export function AppRoot({ definition, platform, reportError }: AppRootProps) {
   return (
     <PlatformContext.Provider value={platform}>
       <DefinitionContext.Provider value={definition}>
-        <ThemeProvider theme={definition.theme.mui}>
+        <PageThemeProvider theme={definition.theme}>
           <CssBaseline />
           <div className="app-root">
             {/* The last line of defence; each screen also has its own boundary. */}
@@ -52,7 +52,7 @@ export function AppRoot({ definition, platform, reportError }: AppRootProps) {
               <NavigatorView navigator={navigator} />
             </platform.crashReporter.ErrorBoundary>
           </div>
-        </ThemeProvider>
+        </PageThemeProvider>
       </DefinitionContext.Provider>
     </PlatformContext.Provider>
   );

@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BannerBar } from '../../ads';
 import { cssColor } from '../../core/colors';
@@ -20,6 +19,7 @@ import {
   useSearchResultsShown,
 } from '../search';
 import { DashboardGrid, listKey } from './dashboard-grid';
+import { PageThemeProvider } from '../../core/page-theme';
 
 export interface DashboardFrameProps {
   readonly page: DashboardPageDefinition;
@@ -111,7 +111,7 @@ export function DashboardFrame({
   const { bar, scrolledUnder } = useBarFollowingScroll(scrollers, showResults ? 1 : 0);
   const spacer = <div aria-hidden style={{ height: TOP_BAR_HEIGHT, flexShrink: 0 }} />;
   return (
-    <ThemeProvider theme={theme.mui}>
+    <PageThemeProvider theme={theme}>
       <div
         className="dashboard"
         style={{
@@ -160,6 +160,6 @@ export function DashboardFrame({
         </div>
         <BannerBar page={page} />
       </div>
-    </ThemeProvider>
+    </PageThemeProvider>
   );
 }

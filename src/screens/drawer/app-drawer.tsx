@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { adRegistry } from '../../core/ad-registry';
 import { cssColor, withOpacity } from '../../core/colors';
@@ -16,6 +15,7 @@ import { textStyleCss } from '../../core/theme';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
 import { usePlatform } from '../../platform/platform';
+import { PageThemeProvider } from '../../core/page-theme';
 
 const ABOUT_ROUTE = '/about';
 const INFO_ICON: IconGlyph = {
@@ -32,9 +32,9 @@ export function openDrawer(navigator: Navigator, drawer: DrawerDefinition, theme
   void navigator.push({
     kind: 'modal',
     render: () => (
-      <ThemeProvider theme={theme.mui}>
+      <PageThemeProvider theme={theme}>
         <AppDrawer drawer={drawer} theme={theme} />
-      </ThemeProvider>
+      </PageThemeProvider>
     ),
   });
 }

@@ -1,4 +1,3 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { BannerBar } from '../../ads';
 import { cssColor } from '../../core/colors';
@@ -16,6 +15,7 @@ import {
 import { CrossFade } from './cross-fade';
 import { PageTopBar, TOP_BAR_HEIGHT } from './page-top-bar';
 import { barColor, barElevation, hasDrawer } from './top-bar-rules';
+import { PageThemeProvider } from '../../core/page-theme';
 
 export interface PageFrameProps {
   readonly page: PageDefinition;
@@ -64,7 +64,7 @@ function SearchingPageFrame({
   const theme = page.theme ?? definition.theme;
   const drawer = hasDrawer(page.leadingKind) ? definition.drawer : undefined;
   return (
-    <ThemeProvider theme={theme.mui}>
+    <PageThemeProvider theme={theme}>
       <div
         className="page-frame"
         style={{
@@ -98,6 +98,6 @@ function SearchingPageFrame({
         </BackGuardScope>
         <BannerBar page={page} />
       </div>
-    </ThemeProvider>
+    </PageThemeProvider>
   );
 }
