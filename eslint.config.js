@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -24,28 +26,31 @@ const zone = (files, banned) => [
   },
 ];
 
-const platformGlobals = {
+// Browser globals that only their owners in the platform layer may use. Frame callbacks belong to
+// the platform's timers alone, so that fakes can run frames in tests.
+const PLATFORM_ONLY = [
+  ['localStorage', 'sessionStorage', 'fetch', 'setTimeout', 'setInterval', 'open'],
+  'Use the platform layer (src/platform/) for this.',
+];
+const TIMERS_FILE = 'src/platform/clock/clock.ts';
+const FRAMES = [
+  ['requestAnimationFrame', 'cancelAnimationFrame'],
+  `Use the platform's timers (nextFrame, afterNextFrame in ${TIMERS_FILE}).`,
+];
+const bannedGlobals = (...groups) => ({
   'no-restricted-globals': [
     'error',
-    ...['localStorage', 'sessionStorage', 'fetch', 'setTimeout', 'setInterval', 'open'].map(
-      (name) => ({
-        name,
-        message: 'Use the platform layer (src/platform/) for this.',
-      }),
-    ),
+    ...groups.flatMap(([names, message]) => names.map((name) => ({ name, message }))),
   ],
   'no-restricted-properties': [
     'error',
-    ...['localStorage', 'sessionStorage', 'fetch', 'setTimeout', 'setInterval', 'open'].flatMap(
-      (property) =>
-        ['window', 'globalThis', 'self'].map((object) => ({
-          object,
-          property,
-          message: 'Use the platform layer (src/platform/) for this.',
-        })),
+    ...groups.flatMap(([names, message]) =>
+      names.flatMap((property) =>
+        ['window', 'globalThis', 'self'].map((object) => ({ object, property, message })),
+      ),
     ),
   ],
-};
+});
 
 export default tseslint.config(
   {
@@ -73,9 +78,20 @@ export default tseslint.config(
     },
   },
   {
+    // A module may not reach itself again through what it imports.
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}', 'tools/**/*.{ts,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.mts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx', '.mts'] },
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true, ignoreExternal: true }] },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules, 'react-hooks/refs': 'off' },
+    rules: reactHooks.configs.recommended.rules,
   },
   // The platform layer reaches nothing above it; its rooms may use each other.
   ...zone(['src/platform/*'], ['^\\.\\./(?!test-support/)']),
@@ -95,6 +111,24 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', ...TEST_FILES],
-    rules: platformGlobals,
+    rules: bannedGlobals(PLATFORM_ONLY, FRAMES),
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: [TIMERS_FILE, ...TEST_FILES],
+    rules: bannedGlobals(FRAMES),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}'],
+    ignores: ['src/platform/build-settings/build-settings.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'Read build settings through src/platform/build-settings/build-settings.ts.',
+        },
+      ],
+    },
   },
 );

@@ -6,6 +6,7 @@ import { createFakePlatform, FakeRandom, type FakePlatform } from '../test-suppo
 import { decodeBody, type HttpResponse } from '../platform/http/http';
 import { AdControlClient, PING_INTERVAL_MS } from './ad-control-client';
 import { eventSignature, impressionMessage } from './signature';
+import { at } from '../test-support/checks';
 
 const SETTINGS: AdControlSettings = {
   serviceBaseUrl: 'https://adcontrol.example.com:8443/some/base/',
@@ -54,7 +55,7 @@ describe('AdControlClient ping', () => {
 
     platform.clock.advance(PING_INTERVAL_MS);
     await settle();
-    expect(pingParams(platform.http.requests[1]).query).toEqual([
+    expect(pingParams(at(platform.http.requests, 1)).query).toEqual([
       ['_v', '3'],
       ['a', SETTINGS.appKey],
       ['l', '0'],
@@ -67,13 +68,13 @@ describe('AdControlClient ping', () => {
     expect(platform.http.requests).toHaveLength(2);
     platform.lifecycle.set('resumed');
     expect(platform.http.requests).toHaveLength(3);
-    expect(pingParams(platform.http.requests[2]).query.slice(2, 4)).toEqual([
+    expect(pingParams(at(platform.http.requests, 2)).query.slice(2, 4)).toEqual([
       ['l', '0'],
       ['f', '1'],
     ]);
     await settle();
     platform.clock.advance(PING_INTERVAL_MS);
-    expect(pingParams(platform.http.requests[3]).query.slice(2, 4)).toEqual([
+    expect(pingParams(at(platform.http.requests, 3)).query.slice(2, 4)).toEqual([
       ['l', '0'],
       ['f', '0'],
     ]);
@@ -119,9 +120,9 @@ describe('AdControlClient ping', () => {
     const { client } = create();
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
-    answers[1](json('{"isEnabled": false}'));
+    at(answers, 1)(json('{"isEnabled": false}'));
     await settle();
-    answers[0](json('{"isEnabled": true}'));
+    at(answers, 0)(json('{"isEnabled": true}'));
     await settle();
     expect(client.adsEnabled).toBe(true);
     expect(platform.timers.pendingTimers).toBe(1);
@@ -142,12 +143,12 @@ describe('AdControlClient ping', () => {
 
     client.start();
     expect(AdControlClient.instance).toBe(client);
-    expect(pingParams(platform.http.requests[0]).query).toContainEqual(['l', '1']);
+    expect(pingParams(at(platform.http.requests, 0)).query).toContainEqual(['l', '1']);
     await settle();
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
     expect(platform.http.requests).toHaveLength(2);
-    expect(pingParams(platform.http.requests[1]).query).toContainEqual(['f', '1']);
+    expect(pingParams(at(platform.http.requests, 1)).query).toContainEqual(['f', '1']);
   });
 });
 
@@ -481,7 +482,7 @@ describe('AdControlClient.reportImpression', () => {
     await settle();
     platform.clock.setNow(START + 1234);
     await client.reportImpression();
-    const url = platform.http.requests[1];
+    const url = at(platform.http.requests, 1);
     const { origin, path, query } = pingParams(url);
     expect(origin).toBe('https://adcontrol.example.com');
     expect(path).toBe('/v3/event/');

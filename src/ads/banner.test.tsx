@@ -7,6 +7,7 @@ import { PlatformContext } from '../platform/platform';
 import { BannerBar, bannerAdManager } from './banner';
 import { startAds } from './start-ads';
 import { aboutPage, adDefinition, customPage } from '../test-support/ad-fixtures';
+import { at } from '../test-support/checks';
 
 let platform: FakePlatform;
 async function start(random?: number[], banners = 1) {
@@ -30,7 +31,7 @@ describe('BannerBar', () => {
     const view = render(<BannerBar page={page} />);
     for (let i = 0; i < 5; i++) view.rerender(<BannerBar page={page} />);
     expect(platform.adsSdk.banners).toHaveLength(1);
-    const [banner] = platform.adsSdk.banners;
+    const banner = at(platform.adsSdk.banners, 0);
     expect(banner.loads).toBe(1);
     expect(banner.size).toEqual({ width: 320, height: 50 });
     expect(banner.request).toEqual({ nonPersonalizedAds: true });

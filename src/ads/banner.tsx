@@ -30,10 +30,11 @@ export function buildBanner(
 
 function BannerFrame({ units }: { units: readonly BannerAdUnit[] }) {
   const platform = usePlatform();
+  // The bar is built only with units, so a unit is always picked.
   const [unit] = useState(() => shuffled(units, platform.random)[0]);
   const banner = useOwnedResource(
-    () => buildBanner(unit, platform),
-    (created) => void created.dispose(),
+    () => (unit ? buildBanner(unit, platform) : undefined),
+    (created) => void created?.dispose(),
   );
   const { BannerAdView } = platform.adsSdk;
   return (

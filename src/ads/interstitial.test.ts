@@ -13,6 +13,7 @@ import {
 } from './interstitial';
 import { startAds } from './start-ads';
 import { adDefinition, customPage, TEST_AD_CONTROL } from '../test-support/ad-fixtures';
+import { at } from '../test-support/checks';
 
 const NOW = 1_700_000_000_000;
 const idle: InterstitialUnitState = { loaded: false, loading: false };
@@ -108,8 +109,8 @@ describe('InterstitialAdManager', () => {
   });
 
   it('shows a loaded interstitial first and opens the page once it is closed', () => {
-    const ad = loads()[0].fill();
-    const unit = manager().units[0];
+    const ad = at(loads(), 0).fill();
+    const unit = at(manager().units, 0);
     let loadsAtNavigation = -1;
     adRegistry().openPage(page, () => (loadsAtNavigation = loads().length));
     expect(ad.shows).toBe(1);
@@ -125,7 +126,7 @@ describe('InterstitialAdManager', () => {
   });
 
   it('opens the page and reloads when the interstitial fails to show', () => {
-    const ad = loads()[0].fill();
+    const ad = at(loads(), 0).fill();
     const events = open();
     ad.failToShow();
     expect(events).toEqual(['navigated']);
@@ -134,25 +135,25 @@ describe('InterstitialAdManager', () => {
   });
 
   it('keeps the interval between two starts, then shows again', () => {
-    const first = loads()[0].fill();
+    const first = at(loads(), 0).fill();
     expect(open()).toEqual([]);
     first.dismiss();
     platform.clock.advance(30000);
-    loads()[1].fill();
+    at(loads(), 1).fill();
     expect(open()).toEqual(['navigated']);
     platform.clock.advance(15000);
     expect(open()).toEqual([]);
-    expect(loads()[1].ad?.shows).toBe(1);
+    expect(at(loads(), 1).ad?.shows).toBe(1);
   });
 
   it('follows the service switch and its interval', async () => {
-    loads()[0].fill();
+    at(loads(), 0).fill();
     AdControlClient.instance.adsEnabled = false;
     platform.clock.advance(10 * 60 * 1000);
     expect(open()).toEqual(['navigated']);
     AdControlClient.instance.adsEnabled = true;
     expect(open()).toEqual([]);
-    loads()[0].ad!.dismiss();
+    at(loads(), 0).ad!.dismiss();
 
     platform.http.respond = () => ({
       status: 200,
@@ -160,7 +161,7 @@ describe('InterstitialAdManager', () => {
       contentType: 'application/json',
     });
     await AdControlClient.instance.ping();
-    loads()[1].fill();
+    at(loads(), 1).fill();
     platform.clock.advance(59999);
     expect(open()).toEqual(['navigated']);
     platform.clock.advance(1);
@@ -168,7 +169,7 @@ describe('InterstitialAdManager', () => {
   });
 
   it('drops a continuation left over from an earlier opening', () => {
-    const first = loads()[0].fill();
+    const first = at(loads(), 0).fill();
     const events = open();
     // The ad is still up when another opening begins, past the interval: nothing is loaded,
     // so that page opens at once and the first one's continuation is gone.
@@ -182,28 +183,28 @@ describe('InterstitialAdManager', () => {
   it('never shows on pages without the key and starts no load there', () => {
     const events: string[] = [];
     adRegistry().openPage(customPage({ interstitialAdKeys: [] }), () => events.push('navigated'));
-    loads()[0].fail();
+    at(loads(), 0).fail();
     adRegistry().openPage(customPage({ interstitialAdKeys: [] }), () => events.push('navigated'));
     expect(events).toEqual(['navigated', 'navigated']);
     expect(loads()).toHaveLength(1);
   });
 
   it('loads again at the next opening after a failed load', () => {
-    loads()[0].fail();
-    expect(manager().units[0].idle).toBe(true);
+    at(loads(), 0).fail();
+    expect(at(manager().units, 0).idle).toBe(true);
     expect(open()).toEqual(['navigated']);
     expect(loads()).toHaveLength(2);
   });
 
   it('requests non-personalised ads and reports each impression once, signed', async () => {
-    const ad = loads()[0].fill();
+    const ad = at(loads(), 0).fill();
     open();
     ad.showed();
     ad.impression();
     await settle();
     const events = platform.http.requests.filter((u) => u.includes('/v3/event/'));
     expect(events).toHaveLength(1);
-    const query = new URL(events[0]).searchParams;
+    const query = new URL(at(events, 0)).searchParams;
     const message = `${TEST_AD_CONTROL.appKey}:${query.get('t')}:admob:i`;
     const expected = createHmac('sha1', TEST_AD_CONTROL.signingKey)
       .update(message)

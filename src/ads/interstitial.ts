@@ -87,9 +87,9 @@ export class InterstitialAdManager extends AdManager {
       adsEnabled: () => AdControlClient.instance.adsEnabled,
     });
     if (decision.dropPending) this.pendingContinuation = undefined;
-    for (const index of decision.load) this.load(this.units[index]);
-    if (decision.show === undefined) return false;
-    const unit = this.units[decision.show];
+    for (const unit of decision.load.map((index) => this.units[index])) if (unit) this.load(unit);
+    const unit = decision.show === undefined ? undefined : this.units[decision.show];
+    if (unit === undefined) return false;
     this.pendingContinuation = continuation;
     this.lastShownAtMs = nowMs;
     if (!decision.fallback) this.lastShownUnit = unit;

@@ -10,6 +10,7 @@ import { PlatformContext } from '../platform/platform';
 import { NativeAdCardBody, nativeAdStyle } from './native';
 import { startAds } from './start-ads';
 import { adDefinition, dashboardPage, nativeCard } from '../test-support/ad-fixtures';
+import { at } from '../test-support/checks';
 
 let platform: FakePlatform;
 const definition = adDefinition();
@@ -73,16 +74,16 @@ describe('NativeAdCardBody', () => {
     render(withDefinition(<NativeAdCardBody card={nativeCard()} onFailed={onFailed} />));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(controllers()).toHaveLength(1);
-    const [view] = platform.adsSdk.nativeViews;
+    const view = at(platform.adsSdk.nativeViews, 0);
     expect(view).toMatchObject({ adUnitId: 'native-0', templateType: 'full', numberAds: 1 });
     expect(view.options.headlineTextStyle.color).toBe('#ffffff');
-    act(() => controllers()[0].emit('loading'));
+    act(() => at(controllers(), 0).emit('loading'));
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    act(() => controllers()[0].emit('loadCompleted'));
+    act(() => at(controllers(), 0).emit('loadCompleted'));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByTestId('native-ad-view')).toBeTruthy();
     // A later error changes nothing visible.
-    act(() => controllers()[0].emit('loadError'));
+    act(() => at(controllers(), 0).emit('loadError'));
     expect(screen.queryByText('Ad failed to load')).toBeNull();
     expect(onFailed).not.toHaveBeenCalled();
   });
@@ -90,7 +91,7 @@ describe('NativeAdCardBody', () => {
   it('shows the placeholder and asks to be removed when the ad fails first', () => {
     const onFailed = vi.fn();
     render(withDefinition(<NativeAdCardBody card={nativeCard()} onFailed={onFailed} />));
-    act(() => controllers()[0].emit('loadError'));
+    act(() => at(controllers(), 0).emit('loadError'));
     expect(screen.getByText('Ad failed to load')).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(onFailed).toHaveBeenCalledTimes(1);
@@ -114,7 +115,7 @@ describe('NativeAdCardBody', () => {
 
   it('disposes of its controller when the card leaves', () => {
     const view = render(withDefinition(<NativeAdCardBody card={nativeCard()} />));
-    const [controller] = controllers();
+    const controller = at(controllers(), 0);
     expect(controller.listenerCount).toBe(1);
     view.unmount();
     expect(controller.disposed).toBe(true);

@@ -12,6 +12,7 @@ import type { RandomSource } from '../platform/clock/clock';
 import { usePlatform } from '../platform/platform';
 import { useOwnedResource } from './owned-resource';
 import { shuffled } from './shuffle';
+import { useLatest } from '../platform/use-latest';
 
 // Native ads over the dashboard's ad cards. Each card body owns one controller for as long as it
 // is mounted; the dashboard keeps built cells, so scrolling neither drops nor reloads an ad.
@@ -65,8 +66,7 @@ export function NativeAdView({
   onLoaded: () => void;
 }) {
   const { adsSdk } = usePlatform();
-  const callbacks = useRef({ onError, onLoaded });
-  callbacks.current = { onError, onLoaded };
+  const callbacks = useLatest({ onError, onLoaded });
   const owned = useOwnedResource(
     () => {
       const controller = adsSdk.createNativeAdController();
@@ -214,10 +214,9 @@ export function NativeAdCardBody({
 }) {
   const definition = useDefinition();
   const colors = (card.dashboardPage.theme ?? definition.theme).colors;
-  const latestOnFailed = useRef(onFailed);
-  latestOnFailed.current = onFailed;
+  const latestOnFailed = useLatest(onFailed);
   const [unit] = useState(() => nativeAdManager().buildCardBody(card.dashboardPage));
-  const reportFailure = useCallback(() => latestOnFailed.current?.(), []);
+  const reportFailure = useCallback(() => latestOnFailed.current?.(), [latestOnFailed]);
   if (!unit) return null;
   return <CardBodyView unit={unit} colors={colors} onFailed={reportFailure} />;
 }

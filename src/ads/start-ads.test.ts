@@ -13,6 +13,7 @@ import { nativeAdManager } from './native';
 import { personalisedAdsChoice } from './personalised-ads';
 import { startAds } from './start-ads';
 import { adDefinition, customPage } from '../test-support/ad-fixtures';
+import { at } from '../test-support/checks';
 
 let platform: FakePlatform;
 const use = (overrides: Parameters<typeof createFakePlatform>[0] = {}) => {
@@ -48,7 +49,7 @@ describe('startAds', () => {
     await startAds(adDefinition(), platform);
     expect(AdControlClient.instance.interstitialManager).toBe(existingInterstitialAdManager());
     expect(platform.http.requests).toHaveLength(1);
-    expect(new URL(platform.http.requests[0]).searchParams.get('l')).toBe('1');
+    expect(new URL(at(platform.http.requests, 0)).searchParams.get('l')).toBe('1');
   });
 
   it('copies the personalised-ads answer into every unit in a later turn', async () => {
@@ -62,7 +63,7 @@ describe('startAds', () => {
     const started = startAds(definition, platform);
     expect(units.map((u) => u.personalised)).toEqual([true, true, true]);
     // The first interstitial request used the unit's value of that moment.
-    expect(platform.adsSdk.requests[0].nonPersonalizedAds).toBe(false);
+    expect(at(platform.adsSdk.requests, 0).nonPersonalizedAds).toBe(false);
     await started;
     expect(units.map((u) => u.personalised)).toEqual([false, false, false]);
     await expect(personalisedAdsChoice().personalisedAllowed).resolves.toBe(false);

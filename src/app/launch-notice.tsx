@@ -8,8 +8,7 @@ import type { LaunchNotice } from '../core/model';
 import type { Navigator } from '../platform/navigation/navigator';
 import { useNavigator, useRoute } from '../platform/navigation/navigator-view';
 import type { Platform } from '../platform/platform';
-
-export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
+import { STORAGE_KEYS } from '../platform/preferences/storage-keys';
 
 /**
  * Shows the definition's launch notice once per installation, after the first frame. The flag is
@@ -25,7 +24,7 @@ export async function showLaunchNotice(
   const { preferences, debugPrint, timers } = platform;
   let shown: boolean | undefined;
   try {
-    shown = await preferences.getBool(LAUNCH_NOTICE_SHOWN_KEY);
+    shown = await preferences.getBool(STORAGE_KEYS.launchNoticeShown);
   } catch (error) {
     debugPrint.print(String(error));
   }
@@ -33,7 +32,7 @@ export async function showLaunchNotice(
   timers.afterNextFrame(() => {
     void navigator.push({ kind: 'modal', render: () => <LaunchNoticeDialog notice={notice} /> });
   });
-  preferences.setBool(LAUNCH_NOTICE_SHOWN_KEY, true).catch(reportError);
+  preferences.setBool(STORAGE_KEYS.launchNoticeShown, true).catch(reportError);
 }
 
 function LaunchNoticeDialog({ notice }: { notice: LaunchNotice }) {

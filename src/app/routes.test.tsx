@@ -5,6 +5,7 @@ import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import { createFakePlatform } from '../test-support/platform-fakes';
 import { AboutScreen, buildScreen, ContentScreen, DashboardScreen } from '../screens';
+import { at } from '../test-support/checks';
 import { buildRouteTable } from './routes';
 
 let d: AppDefinition;
@@ -23,9 +24,9 @@ describe('route table', () => {
     expect([...table.keys()]).toEqual(d.pages.map((e) => e.page.route));
     expect(screenOf(table.get('/about')!()).type).toBe(AboutScreen);
     expect(screenOf(table.get(d.initialRoute)!()).type).toBe(DashboardScreen);
-    const custom = screenOf(table.get(d.pages[3]!.page.route)!());
+    const custom = screenOf(table.get(at(d.pages, 3).page.route)!());
     expect(custom.type).toBe(ContentScreen);
-    expect(custom.props.page).toBe(d.pages[3]!.page);
+    expect(custom.props.page).toBe(at(d.pages, 3).page);
   });
 
   it('builds from the page as the definition holds it, falling back to the entry itself', () => {
@@ -41,10 +42,10 @@ describe('route table', () => {
 
   it('lets a later entry with the same route replace an earlier one', () => {
     const duplicate = {
-      ...d.pages[1]!,
-      page: { ...d.pages[1]!.page, route: d.pages[0]!.page.route },
+      ...at(d.pages, 1),
+      page: { ...at(d.pages, 1).page, route: at(d.pages, 0).page.route },
     };
-    const table = buildRouteTable({ ...d, pages: [d.pages[0]!, duplicate as CustomPageEntry] });
+    const table = buildRouteTable({ ...d, pages: [at(d.pages, 0), duplicate as CustomPageEntry] });
     expect(table.size).toBe(1);
   });
 });

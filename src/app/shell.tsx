@@ -1,5 +1,4 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import { DefinitionContext } from '../core/definition-context';
 import type { AppDefinition } from '../core/model';
@@ -9,6 +8,7 @@ import { NavigatorView } from '../platform/navigation/navigator-view';
 import { PlatformContext, type Platform } from '../platform/platform';
 import { showLaunchNotice } from './launch-notice';
 import { buildRouteTable } from './routes';
+import { PageThemeProvider } from '../core/page-theme';
 
 /** What the shell creates once and keeps for its lifetime. */
 export interface ShellState {
@@ -53,7 +53,7 @@ export function AppRoot({ definition, platform, state: { navigator } }: AppRootP
   return (
     <PlatformContext.Provider value={platform}>
       <DefinitionContext.Provider value={definition}>
-        <ThemeProvider theme={definition.theme.mui}>
+        <PageThemeProvider theme={definition.theme}>
           <CssBaseline />
           <div className="app-root">
             {/* The last line of defence; each screen also has its own boundary. */}
@@ -61,7 +61,7 @@ export function AppRoot({ definition, platform, state: { navigator } }: AppRootP
               <NavigatorView navigator={navigator} />
             </platform.crashReporter.ErrorBoundary>
           </div>
-        </ThemeProvider>
+        </PageThemeProvider>
       </DefinitionContext.Provider>
     </PlatformContext.Provider>
   );

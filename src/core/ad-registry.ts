@@ -1,5 +1,6 @@
 import type { PageDefinition } from './model';
 import type { Platform } from '../platform/platform';
+import { STORAGE_KEYS } from '../platform/preferences/storage-keys';
 import { singleton } from './runtime';
 
 /** A member of the ad registry: it can put an ad in front of a page being opened. */
@@ -48,8 +49,6 @@ export function adRegistry(): AdRegistry {
   return singleton(REGISTRY, () => new AdRegistry());
 }
 
-export const FIREBASE_ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
-
 /** Keeps the analytics switch; page openings are not reported anywhere. */
 export class PageAnalyticsHook extends AdManager {
   analyticsEnabled = true;
@@ -63,12 +62,12 @@ export class PageAnalyticsHook extends AdManager {
   /** Reads the stored switch; it stays on when nothing is stored or the read fails. */
   load(): Promise<void> {
     const { preferences, log } = this.services;
-    this.loaded = preferences.getBool(FIREBASE_ANALYTICS_ENABLED_KEY).then(
+    this.loaded = preferences.getBool(STORAGE_KEYS.analyticsEnabled).then(
       (stored) => {
         if (stored !== undefined) this.analyticsEnabled = stored;
       },
       (error: unknown) =>
-        log.line(`Could not read ${FIREBASE_ANALYTICS_ENABLED_KEY}: ${String(error)}`),
+        log.line(`Could not read ${STORAGE_KEYS.analyticsEnabled}: ${String(error)}`),
     );
     return this.loaded;
   }

@@ -1,8 +1,12 @@
 import type { InterstitialAd } from '../platform/ads-sdk/ads-sdk';
-import type { AdManager } from './ad-registry';
 
 // Ad sources of the definition. The id is data; the other fields are runtime state that the
 // ad code owns, so units are the one kind of definition record that is not frozen.
+
+/** The manager a unit belongs to, seen from below the registry: every `AdManager` fits. */
+export interface AdUnitOwner {
+  interceptPageOpen(page: never, continuation: () => void): boolean;
+}
 
 abstract class AdUnitBase {
   /** Personalised ads are off until the personalised-ads choice says otherwise. */
@@ -12,12 +16,12 @@ abstract class AdUnitBase {
 
 export class BannerAdUnit extends AdUnitBase {
   /** The banner manager, set by the ads start-up. */
-  owner: AdManager | undefined;
+  owner: AdUnitOwner | undefined;
 }
 
 export class InterstitialAdUnit extends AdUnitBase {
   /** The interstitial manager, set by the ads start-up. */
-  owner: AdManager | undefined;
+  owner: AdUnitOwner | undefined;
   /** An interstitial is loaded and has not been shown yet. */
   loaded = false;
   /** A load request is outstanding. */

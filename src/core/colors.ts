@@ -1,4 +1,5 @@
-import type { Argb } from './model';
+/** A colour as 0xAARRGGBB. */
+export type Argb = number;
 
 /** The app's Material colour scheme. */
 export interface ThemeColors {

@@ -2,11 +2,9 @@ import type { Theme } from '@mui/material/styles';
 import type { TextStyle } from '../platform/fonts/fonts';
 import type { IconFontFamily } from '../platform/fonts/icons';
 import type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './ad-units';
-import type { ThemeColors } from './colors';
+import type { Argb, ThemeColors } from './colors';
 
 // The app definition: one immutable record that drives every screen. Colours are 0xAARRGGBB.
-
-export type Argb = number;
 
 export interface IconGlyph {
   readonly codePoint: number;

@@ -5,10 +5,10 @@ import {
   onPrimarySurface,
   primarySurface,
   withOpacity,
+  type Argb,
   type ThemeColors,
 } from './colors';
 import type {
-  Argb,
   IconThemeData,
   PageTheme,
   PageThemeKind,

@@ -2,6 +2,7 @@ import appData from 'virtual:app-definition-data';
 import { frozenList } from '../core/freeze';
 import type { AppDefinition } from '../core/model';
 import { buildAppTheme } from '../core/theme';
+import { buildSettings } from '../platform/build-settings/build-settings';
 import type { Platform } from '../platform/platform';
 import { buildAboutEntry } from './about';
 import { buildBannerAdUnits, buildInterstitialAdUnits, buildNativeAdUnits } from './ad-unit-lists';
@@ -9,7 +10,7 @@ import type { AppData } from './app-data';
 import { buildCustomPageEntry } from './custom-pages';
 import { buildDashboardEntry } from './dashboard';
 import { buildDrawer } from './drawer';
-import { AD_CONTROL_SIGNING_KEY, CRASH_REPORT_DSN } from './settings';
+import keyDefaults from './key-defaults.json';
 import { dashboardRoute } from './shared';
 
 /** What building the definition uses: the fonts of its text styles and the ads SDK it starts. */
@@ -20,7 +21,7 @@ export function buildAppDefinition(services: DefinitionServices): AppDefinition 
   return buildAppDefinitionFrom(appData, services);
 }
 
-/** Builds an app definition from an app's data. */
+/** Builds an app definition from an app's data. Keys come from the build settings. */
 export function buildAppDefinitionFrom(
   content: AppData,
   services: DefinitionServices,
@@ -75,11 +76,14 @@ export function buildAppDefinitionFrom(
     adControl: Object.freeze({
       serviceBaseUrl: content.adControl.serviceBaseUrl,
       appKey: content.adControl.appKey,
-      signingKey: AD_CONTROL_SIGNING_KEY,
+      signingKey: buildSettings.adControlSigningKey ?? keyDefaults.adControlSigningKey,
     }),
     ...(content.analyticsUserId === undefined ? {} : { analyticsUserId: content.analyticsUserId }),
     ratePrompt: Object.freeze({ ...content.ratePrompt }),
-    crashReport: Object.freeze({ crashUserId: content.crashUserId, dsn: CRASH_REPORT_DSN }),
+    crashReport: Object.freeze({
+      crashUserId: content.crashUserId,
+      dsn: buildSettings.crashReportDsn ?? keyDefaults.crashReportDsn,
+    }),
     ...(content.launchNotice === undefined
       ? {}
       : { launchNotice: Object.freeze({ ...content.launchNotice }) }),

@@ -11,6 +11,7 @@ import { readAppFolder } from '../../tools/app-folder/read.mjs';
 import { SHIPPED_APP_DIR } from '../../tools/app-folder/vite-plugin.mjs';
 import { dashboardItemRefs } from './dashboard';
 import { buildAppDefinition } from './index';
+import { at } from '../test-support/checks';
 
 const ID = /\d{10}_[0-9a-f]{10}/.source;
 let platform: FakePlatform;
@@ -22,7 +23,7 @@ beforeEach(() => {
   d = buildAppDefinition(platform);
 });
 
-const dashboardOf = (def: AppDefinition) => def.pages[14]!.page as DashboardPageDefinition;
+const dashboardOf = (def: AppDefinition) => at(def.pages, 14).page as DashboardPageDefinition;
 
 describe('the shipped definition', () => {
   it('holds 14 custom pages, the dashboard and About, with routes of the fixed forms', () => {
@@ -33,12 +34,23 @@ describe('the shipped definition', () => {
         `downloaded_assets${e.page.route}/index.html`,
       );
     }
-    expect(d.pages[14]!.page.route).toMatch(new RegExp(`^/dashboard_${ID}$`));
-    expect(d.pages[15]!.page.route).toBe('/about');
+    expect(at(d.pages, 14).page.route).toMatch(new RegExp(`^/dashboard_${ID}$`));
+    expect(at(d.pages, 15).page.route).toBe('/about');
     expect(new Set(d.pages.map((e) => e.page.route)).size).toBe(16);
-    expect(d.initialRoute).toBe(d.pages[14]!.page.route);
+    expect(d.initialRoute).toBe(at(d.pages, 14).page.route);
     expect(d.name).toBe('"Brushwork Primer"');
     expect(d.drawer.headerTitle).toBe('Brushwork Primer');
+  });
+
+  it('keeps its ad-control settings and crash-report DSN when no build setting replaces them', () => {
+    expect(d.adControl).toEqual({
+      serviceBaseUrl: 'https://adcontrol.quillet-runtime.example.com/',
+      appKey: '3b9f6c2e-8d41-4a7b-9e05-6c1d2f8a4b73',
+      signingKey: '7c3e91a4',
+    });
+    expect(d.crashReport.dsn).toBe(
+      'https://4f2b8c1d9e7a4c3b8d6e5f4a3b2c1d0e@crash.brushwork-primer.example.com/1051',
+    );
   });
 
   it('orders the 21 dashboard items as card, tile, tile and keeps the resolved list', () => {
@@ -64,7 +76,7 @@ describe('the shipped definition', () => {
 
   it('has a drawer of the dashboard, a divider and the 14 pages in order', () => {
     expect(d.drawer.items.map((i) => (i.kind === 'page' ? i.page.route : 'divider'))).toEqual([
-      d.pages[14]!.page.route,
+      at(d.pages, 14).page.route,
       'divider',
       ...d.pages.slice(0, 14).map((e) => e.page.route),
     ]);
@@ -76,23 +88,23 @@ describe('the shipped definition', () => {
     expect(platform.adsSdk.initializeCalls).toBe(1);
     for (const units of [d.bannerAdUnits, d.interstitialAdUnits, d.nativeAdUnits]) {
       expect(units).toHaveLength(1);
-      expect(units[0]!.adUnitId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
-      expect(units[0]!.personalised).toBe(false);
+      expect(at(units, 0).adUnitId).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
+      expect(at(units, 0).personalised).toBe(false);
     }
   });
 
   it('is frozen and its pages compare by value', () => {
     expect(Object.isFrozen(d)).toBe(true);
     expect(Object.isFrozen(d.pages)).toBe(true);
-    expect(Object.isFrozen(d.pages[0]!.page)).toBe(true);
-    expect(() => (d.pages[0]!.itemsByKey as Map<string, unknown>).set('x', 1)).toThrow();
+    expect(Object.isFrozen(at(d.pages, 0).page)).toBe(true);
+    expect(() => (at(d.pages, 0).itemsByKey as Map<string, unknown>).set('x', 1)).toThrow();
     const again = buildAppDefinition(platform);
-    expect(again.pages[0]!.page).not.toBe(d.pages[0]!.page);
-    expect(pageDefinitionsEqual(again.pages[0]!.page, d.pages[0]!.page)).toBe(true);
-    expect(pageDefinitionsEqual(d.pages[0]!.page, d.pages[1]!.page)).toBe(false);
-    expect(pageDefinitionsEqual(d.pages[0]!.page, { ...d.pages[0]!.page, title: 'Other' })).toBe(
-      false,
-    );
+    expect(at(again.pages, 0).page).not.toBe(at(d.pages, 0).page);
+    expect(pageDefinitionsEqual(at(again.pages, 0).page, at(d.pages, 0).page)).toBe(true);
+    expect(pageDefinitionsEqual(at(d.pages, 0).page, at(d.pages, 1).page)).toBe(false);
+    expect(
+      pageDefinitionsEqual(at(d.pages, 0).page, { ...at(d.pages, 0).page, title: 'Other' }),
+    ).toBe(false);
   });
 
   it('equals, value for value, the definition it had before it came from an app folder', () => {

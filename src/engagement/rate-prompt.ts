@@ -2,6 +2,7 @@ import type { RatePromptSettings } from '../core/model';
 import { singleton } from '../core/runtime';
 import type { Navigator } from '../platform/navigation/navigator';
 import type { Platform } from '../platform/platform';
+import { STORAGE_KEYS } from '../platform/preferences/storage-keys';
 import type {
   RatingPrompt,
   RatingPromptConfig,
@@ -19,7 +20,7 @@ export const RATE_DIALOG_TEXTS = Object.freeze({
 /** What the rating prompt is given for the app's settings. */
 export function ratePromptConfig(settings: RatePromptSettings): RatingPromptConfig {
   return Object.freeze({
-    keyPrefix: 'rateApp_',
+    keyPrefix: STORAGE_KEYS.ratePromptPrefix,
     minimumDays: settings.minDays,
     remindDays: settings.remindDays,
     minimumLaunches: 0,

@@ -1,4 +1,4 @@
-import { createWebAdsSdk } from './ads-sdk/ads-sdk';
+import { createWebAdsSdk } from './preview-ads/preview-ad-network';
 import { webClock, webRandom, webTimers } from './clock/clock';
 import { webDeviceInfo } from './device-info/device-info';
 import { createWebErrorZone } from './error-zone/error-zone';

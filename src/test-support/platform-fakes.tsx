@@ -14,7 +14,13 @@ import type {
   InterstitialAdLoadCallback,
   NativeAdViewProps,
 } from '../platform/ads-sdk/ads-sdk';
-import type { Clock, RandomSource, TimerHandle, Timers } from '../platform/clock/clock';
+import type {
+  Clock,
+  FrameHandle,
+  RandomSource,
+  TimerHandle,
+  Timers,
+} from '../platform/clock/clock';
 import type {
   CrashEvent,
   CrashReporter,
@@ -32,12 +38,14 @@ import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences/preferences';
 import { createWebRatingPromptLibrary } from '../platform/rating-prompt/rating-prompt';
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
+import { at } from './checks';
 
 // Plain fakes of every platform service, for tests. Each records what was asked of it.
 
 export class FakeTime implements Clock, Timers {
   private timers = new Map<number, { at: number; callback: () => void }>();
   private frameCallbacks: (() => void)[] = [];
+  private frames = new Map<number, () => void>();
   private nextId = 1;
   constructor(public current = 1_700_000_000_000) {}
   now(): number {
@@ -51,11 +59,22 @@ export class FakeTime implements Clock, Timers {
   clearTimeout(handle: TimerHandle): void {
     this.timers.delete(handle.id);
   }
+  nextFrame(callback: () => void): FrameHandle {
+    const frame = this.nextId++;
+    this.frames.set(frame, callback);
+    return { frame };
+  }
+  cancelFrame(handle: FrameHandle): void {
+    this.frames.delete(handle.frame);
+  }
   afterNextFrame(callback: () => void): void {
     this.frameCallbacks.push(callback);
   }
-  /** Runs the callbacks waiting for the end of the frame. */
+  /** Runs one frame: the callbacks waiting for it, then those waiting for its end. */
   endFrame(): void {
+    const before = [...this.frames.values()];
+    this.frames.clear();
+    before.forEach((c) => c());
     const callbacks = this.frameCallbacks;
     this.frameCallbacks = [];
     callbacks.forEach((c) => c());
@@ -65,6 +84,10 @@ export class FakeTime implements Clock, Timers {
   }
   get pendingFrameCallbacks(): number {
     return this.frameCallbacks.length;
+  }
+  /** Callbacks waiting for the next frame (not its end). */
+  get pendingFrames(): number {
+    return this.frames.size;
   }
   /** Moves the clock on, firing due timers in time order. */
   advance(ms: number): void {
@@ -215,7 +238,7 @@ export class FakeRandom implements RandomSource {
   constructor(private values: number[] = [0]) {}
   private i = 0;
   next() {
-    const v = this.values[this.i % this.values.length];
+    const v = at(this.values, this.i % this.values.length);
     this.i++;
     return v;
   }
@@ -262,7 +285,7 @@ export class FakeHistory implements HistoryPort {
     return () => this.listeners.delete(listener);
   }
   get depth() {
-    return this.entries[this.index];
+    return at(this.entries, this.index);
   }
   back() {
     if (this.index === 0) {
@@ -270,7 +293,8 @@ export class FakeHistory implements HistoryPort {
       return;
     }
     this.index--;
-    this.listeners.forEach((l) => l(this.entries[this.index]));
+    const depth = this.depth;
+    this.listeners.forEach((l) => l(depth));
   }
 }
 

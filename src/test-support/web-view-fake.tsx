@@ -1,4 +1,11 @@
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { WebViewImplementation } from '../platform/web-view/web-view';
 import {
   assetUrl,
@@ -97,7 +104,9 @@ const FakeHost = createContext<FakeWebViews | null>(null);
 function FakeWebView(props: WebViewProps) {
   const host = useContext(FakeHost);
   const instance = useRef<FakeWebViewInstance | null>(null);
-  if (instance.current) instance.current.props = props;
+  useLayoutEffect(() => {
+    if (instance.current) instance.current.props = props;
+  });
   useEffect(() => {
     if (!host) return;
     const view = new FakeWebViewInstance(props);

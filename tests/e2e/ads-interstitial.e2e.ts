@@ -7,6 +7,7 @@ import {
   waitForFilled,
 } from '../../tools/ad-control/playwright-fixture';
 import { DASHBOARD_TITLE, topBarTitle } from './screens-helpers';
+import { at } from '../../src/test-support/checks';
 
 const FIRST_PAGE = 'Choosing Your First Brushes';
 const SECOND_PAGE = 'Brush Shapes and Their Marks';
@@ -53,7 +54,7 @@ test('the first tile tap shows an interstitial; the page opens once it is closed
 
   // Every ad request was non-personalised, and the launch ping really went out.
   expect((await previewRequests(page)).every((r) => r.nonPersonalizedAds)).toBe(true);
-  expect(pings(adControl)[0].query.slice(0, 4)).toEqual([
+  expect(at(pings(adControl), 0).query.slice(0, 4)).toEqual([
     ['_v', '3'],
     ['a', expect.any(String)],
     ['l', '1'],

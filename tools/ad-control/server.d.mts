@@ -28,6 +28,12 @@ export interface AdControlStandIn {
   close(): Promise<void>;
 }
 
+export function definitionAdControl(): {
+  serviceBaseUrl: string;
+  appKey: string;
+  signingKey: string;
+};
+
 export function definitionServiceBase(): string;
 
 export function defaultSigningKey(env?: Record<string, string | undefined>): string;

@@ -12,8 +12,9 @@
 // `node tools/ad-control/server.mjs` listens on AD_CONTROL_PORT (4180) with the first answer
 // AD_CONTROL_PING_ANSWER ({}); with --dev-route it prints the build-time route to itself.
 //
-// The signing key comes from AD_CONTROL_SIGNING_KEY or VITE_AD_CONTROL_SIGNING_KEY, else from
-// the default in src/definition/settings.ts. It is never printed.
+// The service address and the default signing key come from src/definition/ad-control.json,
+// which the app's definition reads too; AD_CONTROL_SIGNING_KEY or VITE_AD_CONTROL_SIGNING_KEY
+// replace the key as they do in the app. The key is never printed.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -21,25 +22,28 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
 export const DEFAULT_PORT = 4180;
-const SETTINGS_FILE = new URL('../../src/definition/settings.ts', import.meta.url);
-const DEFINITION_FILE = new URL('../../apps/brushwork-primer/app.json', import.meta.url);
+const MANIFEST_FILE = new URL('../../apps/brushwork-primer/app.json', import.meta.url);
+const KEY_DEFAULTS_FILE = new URL('../../src/definition/key-defaults.json', import.meta.url);
+
+/** The shipped app's ad-control settings: serviceBaseUrl, appKey and the default signingKey. */
+export function definitionAdControl() {
+  const manifest = JSON.parse(readFileSync(MANIFEST_FILE, 'utf8'));
+  const { serviceBaseUrl, appKey } = manifest.adControl ?? {};
+  if (!serviceBaseUrl)
+    throw new Error(`No serviceBaseUrl found in ${fileURLToPath(MANIFEST_FILE)}`);
+  const { adControlSigningKey } = JSON.parse(readFileSync(KEY_DEFAULTS_FILE, 'utf8'));
+  return { serviceBaseUrl, appKey, signingKey: adControlSigningKey };
+}
 
 /** The service address of the shipped definition, whose requests the stand-in takes. */
 export function definitionServiceBase() {
-  const manifest = JSON.parse(readFileSync(DEFINITION_FILE, 'utf8'));
-  const base = manifest.adControl?.serviceBaseUrl;
-  if (!base) throw new Error(`No serviceBaseUrl found in ${fileURLToPath(DEFINITION_FILE)}`);
-  return `https://${new URL(base).hostname}/`;
+  return `https://${new URL(definitionAdControl().serviceBaseUrl).hostname}/`;
 }
 
 /** The key the app is built with: the environment's, else the definition's default. */
 export function defaultSigningKey(env = process.env) {
   const fromEnv = env.AD_CONTROL_SIGNING_KEY || env.VITE_AD_CONTROL_SIGNING_KEY;
-  if (fromEnv) return fromEnv;
-  const text = readFileSync(SETTINGS_FILE, 'utf8');
-  const match = /'VITE_AD_CONTROL_SIGNING_KEY',\s*'([^']+)'/.exec(text);
-  if (!match) throw new Error(`No default signing key found in ${fileURLToPath(SETTINGS_FILE)}`);
-  return match[1];
+  return fromEnv || definitionAdControl().signingKey;
 }
 
 /** The signature the service expects for an event: HMAC-SHA1, base64url, lower case. */

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventSignature, impressionMessage } from '../../src/ads/signature';
-import { createAdControlServer, defaultSigningKey, type AdControlStandIn } from './server.mjs';
+import {
+  createAdControlServer,
+  defaultSigningKey,
+  definitionServiceBase,
+  type AdControlStandIn,
+} from './server.mjs';
 
 const KEY = '7c3e91a4';
 const APP_KEY = '3b9f6c2e-8d41-4a7b-9e05-6c1d2f8a4b73';
@@ -68,5 +73,10 @@ describe('ad-control stand-in', () => {
   it('reads the build-time key, else the definition default', () => {
     expect(defaultSigningKey({ VITE_AD_CONTROL_SIGNING_KEY: '0badf00d' })).toBe('0badf00d');
     expect(defaultSigningKey({})).toMatch(/^[0-9a-f]{8}$/);
+  });
+
+  it("takes the definition's service address and key", () => {
+    expect(definitionServiceBase()).toBe('https://adcontrol.quillet-runtime.example.com/');
+    expect(defaultSigningKey({})).toBe(KEY);
   });
 });

@@ -132,5 +132,3 @@ export interface AdsSdk {
   createNativeAdController(): NativeAdController;
   readonly NativeAdView: ComponentType<NativeAdViewProps>;
 }
-
-export { createWebAdsSdk } from '../preview-ads/preview-ad-network';

@@ -4,11 +4,15 @@ export interface Clock {
 }
 
 export type TimerHandle = { readonly id: number };
+export type FrameHandle = { readonly frame: number };
 
-/** One-shot timers and end-of-frame callbacks. */
+/** One-shot timers and frame callbacks. */
 export interface Timers {
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
+  /** Runs the callback once, before the next frame is painted. */
+  nextFrame(callback: () => void): FrameHandle;
+  cancelFrame(handle: FrameHandle): void;
   /** Runs the callback once, after the next frame has been painted. */
   afterNextFrame(callback: () => void): void;
 }
@@ -28,6 +32,12 @@ export const webTimers = {
   },
   clearTimeout(handle) {
     window.clearTimeout(handle.id);
+  },
+  nextFrame(callback) {
+    return { frame: requestAnimationFrame(() => callback()) };
+  },
+  cancelFrame(handle) {
+    cancelAnimationFrame(handle.frame);
   },
   afterNextFrame(callback) {
     // The first rAF fires before paint; the second one runs after that frame is on screen.

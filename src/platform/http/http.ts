@@ -1,3 +1,5 @@
+import { buildSettings } from '../build-settings/build-settings';
+
 export interface HttpResponse {
   readonly status: number;
   /** The body decoded by the charset that the response declares (UTF-8 when it declares none). */
@@ -12,7 +14,7 @@ export interface Http {
 /** Reads the charset parameter of a Content-Type value. */
 export function charsetOf(contentType: string | null): string | undefined {
   const match = contentType && /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
-  return match ? match[1].toLowerCase() : undefined;
+  return match ? match[1]?.toLowerCase() : undefined;
 }
 
 /** Decodes bytes by a declared charset; an unknown label is an error, never a silent guess. */
@@ -35,11 +37,12 @@ const LOOPBACK_TARGET = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
  * Only loopback targets are taken; without the setting nothing is rerouted.
  */
 export function parseDevRoutes(text: string | undefined): DevRoute[] {
-  return (text ?? '')
-    .split(',')
-    .map((entry) => entry.trim().split('='))
-    .filter(([from, to]) => from && to && from.startsWith('https://') && LOOPBACK_TARGET.test(to))
-    .map(([from, to]) => ({ from, to }));
+  return (text ?? '').split(',').flatMap((entry) => {
+    const [from, to] = entry.trim().split('=');
+    return from && to && from.startsWith('https://') && LOOPBACK_TARGET.test(to)
+      ? [{ from, to }]
+      : [];
+  });
 }
 
 /** The URL a request really goes to. */
@@ -48,8 +51,7 @@ export function routedUrl(url: string, routes: readonly DevRoute[]): string {
   return route ? route.to + url.slice(route.from.length) : url;
 }
 
-const buildDevRoutes = (): DevRoute[] =>
-  parseDevRoutes((import.meta.env as Record<string, string | undefined>).VITE_DEV_HTTP_ROUTES);
+const buildDevRoutes = (): DevRoute[] => parseDevRoutes(buildSettings.devHttpRoutes);
 
 export function createWebHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),

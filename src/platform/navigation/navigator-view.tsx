@@ -2,12 +2,12 @@ import {
   createContext,
   useContext,
   useEffect,
-  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import type { BackGuard, Navigator, RouteEntry } from './navigator';
+import { useLatest } from '../use-latest';
 
 export interface RouteInfo {
   readonly entry: RouteEntry;
@@ -57,14 +57,11 @@ export function useBackGuard(guard: BackGuard, enabled = true): void {
   const navigator = useNavigator();
   const route = useRoute();
   const depth = useContext(GuardDepthContext);
-  const latest = useRef(guard);
-  useEffect(() => {
-    latest.current = guard;
-  });
+  const latest = useLatest(guard);
   useEffect(() => {
     if (!enabled) return undefined;
     return navigator.addBackGuard(route.entry.key, depth, () => latest.current());
-  }, [navigator, route.entry.key, depth, enabled]);
+  }, [navigator, route.entry.key, depth, enabled, latest]);
 }
 
 /** Marks a subtree as lying inside the guards registered above it. */

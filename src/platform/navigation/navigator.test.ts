@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeHistory } from '../../test-support/platform-fakes';
 import { MissingRouteError, Navigator, type RouteBuilder } from './navigator';
+import { at } from '../../test-support/checks';
 
 const table = (...names: string[]) => {
   const routes = new Map<string, RouteBuilder>(names.map((n) => [n, () => n]));
@@ -48,7 +49,7 @@ describe('Navigator', () => {
   it('asks the top route guards outermost first and keeps the screen when one refuses', async () => {
     const { navigator } = setUp();
     void navigator.pushNamed('/a');
-    const top = navigator.getState()[1]!;
+    const top = at(navigator.getState(), 1);
     const asked: string[] = [];
     navigator.addBackGuard(top.key, 1, () => (asked.push('inner'), true));
     const removeOuter = navigator.addBackGuard(top.key, 0, () => (asked.push('outer'), false));
@@ -64,7 +65,7 @@ describe('Navigator', () => {
   it('turns the browser back button into a guarded back request', async () => {
     const { navigator, history } = setUp();
     void navigator.pushNamed('/a');
-    const top = navigator.getState()[1]!;
+    const top = at(navigator.getState(), 1);
     let allow = false;
     navigator.addBackGuard(top.key, 0, () => allow);
     history.back();
@@ -78,7 +79,7 @@ describe('Navigator', () => {
 
   it('asks the first route guards on a browser back and leaves only when they agree', async () => {
     const { navigator, history } = setUp();
-    const first = navigator.getState()[0]!;
+    const first = at(navigator.getState(), 0);
     let allow = false;
     navigator.addBackGuard(first.key, 0, () => allow);
     history.back();
@@ -150,7 +151,7 @@ describe('Navigator', () => {
     expect(names(navigator)).toEqual(['/home', '/b']);
     expect(history.depth).toBe(2);
     void navigator.push({ kind: 'modal', render: () => 'dialog' });
-    const dialog = navigator.getState()[2]!;
+    const dialog = at(navigator.getState(), 2);
     navigator.remove(dialog.key);
     expect(names(navigator)).toEqual(['/home', '/b']);
   });

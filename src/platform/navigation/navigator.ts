@@ -111,9 +111,9 @@ export class Navigator {
   /** Pops the top route and pushes a named one in the same step (the drawer's page items). */
   popAndPushNamed(name: string, result?: unknown): Promise<unknown> {
     const render = this.lookup(name);
-    if (this.stack.length < 2) return this.pushNamed(name);
+    const popped = this.top;
+    if (this.stack.length < 2 || !popped) return this.pushNamed(name);
     const entry = this.entryFor({ name, kind: 'page', render });
-    const popped = this.stack[this.stack.length - 1];
     const pushed = this.track(entry);
     this.history.replace(this.stack.length);
     this.setStack([...this.stack.slice(0, -1), entry]);
@@ -123,8 +123,8 @@ export class Navigator {
 
   /** Pops the top route at once; on the only route it does nothing. */
   pop(result?: unknown): void {
-    if (this.stack.length < 2) return;
-    const popped = this.stack[this.stack.length - 1];
+    const popped = this.top;
+    if (this.stack.length < 2 || !popped) return;
     this.setStack(this.stack.slice(0, -1));
     this.history.goTo(this.stack.length);
     this.settle(popped, result);
@@ -137,8 +137,8 @@ export class Navigator {
       return;
     }
     const index = this.stack.findIndex((e) => e.key === entryKey);
-    if (index <= 0) return;
     const removed = this.stack[index];
+    if (index <= 0 || !removed) return;
     this.setStack(this.stack.filter((e) => e.key !== entryKey));
     // Keep one history entry per depth: drop the now surplus top entry.
     this.history.goTo(this.stack.length);
@@ -210,10 +210,9 @@ export class Navigator {
         else this.history.goTo(1);
         return;
       }
-      if (allowed && this.top === top) {
-        const popped = this.stack[this.stack.length - 1];
+      if (allowed && top && this.top === top) {
         this.setStack(this.stack.slice(0, -1));
-        this.settle(popped, undefined);
+        this.settle(top, undefined);
       }
       // The browser has already moved; put it back on the entry of the route now on top.
       const newTop = this.stack.length;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createStoragePreferences, PREFERENCES_PREFIX, type StorageLike } from './preferences';
+import { createStoragePreferences, type StorageLike } from './preferences';
+import { PREFERENCES_PREFIX } from './storage-keys';
 
 function memoryStorage(): StorageLike & { data: Map<string, string> } {
   const data = new Map<string, string>();

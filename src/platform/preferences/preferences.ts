@@ -1,3 +1,5 @@
+import { PREFERENCES_PREFIX } from './storage-keys';
+
 /**
  * Asynchronous key-value store. Every key is stored under a fixed prefix of the store's own.
  * A stored value of another kind than asked for reads as absent; a failing storage rejects.
@@ -9,8 +11,6 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-export const PREFERENCES_PREFIX = 'quillet.';
 
 /** The subset of the Web Storage API the store needs. */
 export type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;

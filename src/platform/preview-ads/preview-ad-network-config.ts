@@ -85,7 +85,8 @@ export function parsePreviewAdSettings(text: string | null | undefined): ParsedP
       problems.push(`"${entry}": expected <interstitial|banner|native|all>.<setting>=<value>`);
       continue;
     }
-    const change = parseValue(match[2], match[3]);
+    const [, , setting = '', value = ''] = match;
+    const change = parseValue(setting, value);
     if (change === undefined || typeof change === 'string') {
       problems.push(`"${entry}": ${change ?? `bad value for ${match[2]}`}`);
       continue;

@@ -7,6 +7,7 @@ import {
   parsePreviewAdSettings,
   type PreviewAdSettings,
 } from './preview-ad-network-config';
+import { at } from '../../test-support/checks';
 
 const OPTIONS = {
   showMediaContent: true,
@@ -228,7 +229,7 @@ describe('preview ad network', () => {
     void banner.dispose();
     runTimers();
     expect(listener.onAdLoaded).not.toHaveBeenCalled();
-    expect(sdk.network.requests[0].outcome).toBe('cancelled');
+    expect(at(sdk.network.requests, 0).outcome).toBe('cancelled');
   });
 
   it.each([

@@ -25,14 +25,15 @@ import {
   requestFails,
   type PreviewAdSettings,
 } from './preview-ad-network-config';
+import { STORAGE_KEYS } from '../preferences/storage-keys';
+import { webTimers } from '../clock/clock';
 
 // The web build's ads SDK: a local network that serves labelled test creatives and never calls
 // out. It records every request, and a run chooses its fill, latency and failures (see
 // preview-ad-network-config.ts) through the URL query "previewAds" or the storage key
-// "quillet.previewAds".
+// `STORAGE_KEYS.previewAds`.
 
 export const PREVIEW_ADS_QUERY = 'previewAds';
-export const PREVIEW_ADS_STORAGE_KEY = 'quillet.previewAds';
 
 export type PreviewOutcome = 'pending' | 'filled' | 'failed' | 'cancelled';
 
@@ -413,7 +414,7 @@ function readSettingsText(): string | null {
   const fromQuery = new URLSearchParams(window.location.search).get(PREVIEW_ADS_QUERY);
   if (fromQuery !== null) return fromQuery;
   try {
-    return window.localStorage.getItem(PREVIEW_ADS_STORAGE_KEY);
+    return window.localStorage.getItem(STORAGE_KEYS.previewAds);
   } catch {
     // Storage may be disabled; the defaults serve.
     return null;
@@ -423,7 +424,7 @@ function readSettingsText(): string | null {
 const browserDeps = (): Deps => ({
   setTimeout: (callback, ms) => void window.setTimeout(callback, ms),
   random: () => Math.random(),
-  afterPaint: (callback) => requestAnimationFrame(() => requestAnimationFrame(() => callback())),
+  afterPaint: (callback) => webTimers.afterNextFrame(callback),
   document,
   interceptBack: () => () => {},
 });

@@ -6,7 +6,14 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from '../navigation/navigator';
 import { useNavigator, useRoute } from '../navigation/navigator-view';
-import type { RatingDialogTexts } from './rating-prompt';
+
+export interface RatingDialogTexts {
+  readonly title: string;
+  readonly message: string;
+  readonly rateButton: string;
+  readonly laterButton: string;
+  readonly noButton: string;
+}
 
 export type RatingDialogChoice = 'rate' | 'later' | 'no';
 

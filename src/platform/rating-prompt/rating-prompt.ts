@@ -3,8 +3,13 @@ import type { DeviceInfo } from '../device-info/device-info';
 import type { AppLog } from '../log/log';
 import type { Navigator } from '../navigation/navigator';
 import type { Preferences } from '../preferences/preferences';
-import { showRatingDialog, type RatingDialogChoice } from './rating-prompt-dialog';
+import {
+  showRatingDialog,
+  type RatingDialogChoice,
+  type RatingDialogTexts,
+} from './rating-prompt-dialog';
 import type { UrlLauncher } from '../url-launcher/url-launcher';
+import { STORAGE_KEYS } from '../preferences/storage-keys';
 
 /** A fixed 24 hours, not a calendar day. */
 export const DAY_MS = 86_400_000;
@@ -31,14 +36,6 @@ export interface RatingPromptState {
 
 export type RatingPromptEvent =
   'start' | 'later' | 'nativeReview' | 'rate' | 'no' | 'dialogOpened' | 'saved';
-
-export interface RatingDialogTexts {
-  readonly title: string;
-  readonly message: string;
-  readonly rateButton: string;
-  readonly laterButton: string;
-  readonly noButton: string;
-}
 
 /** The services the prompt stands on; the Platform record has them all. */
 export interface RatingPromptServices {
@@ -78,9 +75,11 @@ export interface RatingPromptLibrary {
   create(config: RatingPromptConfig, services: RatingPromptServices): RatingPrompt;
 }
 
-const KEY_MINIMUM_DATE = 'minimumDate';
-const KEY_LAUNCHES = 'launches';
-const KEY_DO_NOT_OPEN_AGAIN = 'doNotOpenAgain';
+const {
+  minimumDate: KEY_MINIMUM_DATE,
+  launches: KEY_LAUNCHES,
+  doNotOpenAgain: KEY_DO_NOT_OPEN_AGAIN,
+} = STORAGE_KEYS.ratePromptState;
 
 /** The state after an event; pure. */
 export function applyRatingEvent(

@@ -6,6 +6,7 @@ import {
   type WebViewController,
   type WebViewProps,
 } from './web-view-api';
+import { useLatest } from '../use-latest';
 import { useZoomToContentWidth } from './web-view-zoom';
 
 // The web view as an iframe. Packaged files are same-origin: the frame's navigations are caught
@@ -522,18 +523,15 @@ function LoadFailedMessage() {
 /** The browser's web view. The first source is loaded once; a new page makes a new view. */
 export function IframeWebView(props: WebViewProps) {
   const ref = useRef<HTMLIFrameElement>(null);
-  const latest = useRef(props);
+  const latest = useLatest(props);
   const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    latest.current = props;
-  });
   useEffect(() => {
     const frame = ref.current;
     if (!frame) return undefined;
     const session = new FrameSession(frame, () => latest.current, setFailed);
     session.start();
     return () => session.dispose();
-  }, []);
+  }, [latest]);
   const { source, sandboxed, title } = props;
   const remote = 'url' in source ? source.url : undefined;
   const zoom = useZoomToContentWidth(ref, remote, props.zoomToContentWidth ?? false);

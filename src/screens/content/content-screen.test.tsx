@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp, testApp } from '../../test-support/screen-fixtures';
+import { at } from '../../test-support/checks';
 
 const ERROR_PAGE = 'file:///assets/error_page.html';
 const SECOND = 'file:///assets/downloaded_assets/custompage_1/second.html';
@@ -9,7 +10,7 @@ async function openPage() {
   const app = testApp();
   const rendered = renderApp(app);
   await act(async () => {
-    void rendered.navigator.pushNamed(app.pages[0]!.route);
+    void rendered.navigator.pushNamed(at(app.pages, 0).route);
   });
   return { app, ...rendered };
 }
@@ -53,7 +54,7 @@ describe('content page', () => {
     const { navigator, webViews, routes } = renderApp(app);
     webViews.autoCreate = false;
     await act(async () => {
-      void navigator.pushNamed(app.pages[0]!.route);
+      void navigator.pushNamed(at(app.pages, 0).route);
     });
     expect(await act(() => navigator.maybePop())).toBe(true);
     expect(routes()).toEqual(['/dashboard_1']);

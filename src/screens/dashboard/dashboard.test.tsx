@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardItem } from '../../core/model';
 import { renderApp, testApp } from '../../test-support/screen-fixtures';
 import { listKey, useGridItems } from './dashboard-grid';
+import { at } from '../../test-support/checks';
 
 const item = (key: string) => ({ kind: 'tile', key }) as unknown as DashboardItem;
 
@@ -59,7 +60,7 @@ describe('dashboard', () => {
     renderApp(testApp());
     expect(observed).toHaveLength(2);
     expect(screen.queryByRole('button', { name: /Page/ })).toBeNull();
-    act(() => report(observed[0]!));
+    act(() => report(at(observed, 0)));
     expect(screen.getAllByRole('button', { name: /Page/ }).map((b) => b.textContent)).toEqual([
       expect.stringContaining('Page 1'),
     ]);

@@ -3,10 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { adRegistry, AdManager } from '../../core/ad-registry';
 import type { PageDefinition } from '../../core/model';
 import { renderApp, testApp } from '../../test-support/screen-fixtures';
+import { at } from '../../test-support/checks';
 
 async function openDrawer() {
   const rendered = renderApp(testApp());
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+  // It mounts closed and slides open on the next frame.
+  expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull();
+  act(() => rendered.platform.timers.endFrame());
   const drawer = await screen.findByRole('navigation', { name: 'Navigation menu' });
   return { ...rendered, drawer };
 }
@@ -63,10 +67,11 @@ describe('drawer', () => {
   });
 
   it('pushes on the current screen when the drawer was closed while the ad showed', async () => {
-    const { drawer, navigator, routes } = await openDrawer();
+    const { drawer, navigator, routes, platform } = await openDrawer();
     await act(async () => fireEvent.click(within(drawer).getByText('Test Dashboard')));
     const menus = screen.getAllByRole('button', { name: 'Open navigation menu' });
-    fireEvent.click(menus[menus.length - 1]!);
+    fireEvent.click(at(menus, menus.length - 1));
+    act(() => platform.timers.endFrame());
     const second = await screen.findByRole('navigation', { name: 'Navigation menu' });
     let release: (() => void) | undefined;
     adRegistry().enrol(

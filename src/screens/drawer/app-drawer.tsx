@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { adRegistry } from '../../core/ad-registry';
 import { cssColor, withOpacity } from '../../core/colors';
@@ -17,6 +16,8 @@ import { textStyleCss } from '../../core/theme';
 import { assetPath } from '../../platform/assets/assets';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
+import { usePlatform } from '../../platform/platform';
+import { PageThemeProvider } from '../../core/page-theme';
 
 const DRAWER_WIDTH = 304;
 const HEADER_HEIGHT = 161;
@@ -26,9 +27,9 @@ export function openDrawer(navigator: Navigator, drawer: DrawerDefinition, theme
   void navigator.push({
     kind: 'modal',
     render: () => (
-      <ThemeProvider theme={theme.mui}>
+      <PageThemeProvider theme={theme}>
         <AppDrawer drawer={drawer} theme={theme} />
-      </ThemeProvider>
+      </PageThemeProvider>
     ),
   });
 }
@@ -47,11 +48,12 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
   const navigator = useNavigator();
   const { entry } = useRoute();
   const [open, setOpen] = useState(false);
+  const { timers } = usePlatform();
   useEffect(() => {
     // Mounted closed, opened on the next frame, so that it slides in.
-    const frame = requestAnimationFrame(() => setOpen(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+    const frame = timers.nextFrame(() => setOpen(true));
+    return () => timers.cancelFrame(frame);
+  }, [timers]);
   const { colors, textTheme, iconTheme } = theme;
   const onBackground = colors.onBackground;
   const openPage = (page: PageDefinition) =>

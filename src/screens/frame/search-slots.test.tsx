@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DashboardFrame } from '../dashboard/dashboard-screen';
 import { renderApp, testApp } from '../../test-support/screen-fixtures';
 import { PageFrame } from './page-frame';
+import { at } from '../../test-support/checks';
 
 let mounts = 0;
 function Body() {
@@ -32,7 +33,7 @@ describe('the places left for search', () => {
     function Screen() {
       const [shown, setShown] = useState(false);
       return (
-        <PageFrame page={app.pages[0]!} {...slots(shown)}>
+        <PageFrame page={at(app.pages, 0)} {...slots(shown)}>
           <Body />
           <button onClick={() => setShown((s) => !s)}>toggle</button>
         </PageFrame>

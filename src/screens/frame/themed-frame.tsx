@@ -1,9 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { BannerBar } from '../../ads';
 import { cssColor } from '../../core/colors';
 import { useDefinition } from '../../core/definition-context';
 import type { PageDefinition, PageTheme } from '../../core/model';
+import { PageThemeProvider } from '../../core/page-theme';
 import { useRatePromptCheck } from '../../engagement';
 import { useNavigator } from '../../platform/navigation/navigator-view';
 import { openDrawer } from '../drawer/app-drawer';
@@ -36,7 +36,7 @@ export function ThemedFrame({
   const theme = page.theme ?? definition.theme;
   const drawer = hasDrawer(page.leadingKind) ? definition.drawer : undefined;
   return (
-    <ThemeProvider theme={theme.mui}>
+    <PageThemeProvider theme={theme}>
       <div
         className={className}
         style={{
@@ -49,6 +49,6 @@ export function ThemedFrame({
         {children({ theme, openDrawer: drawer && (() => openDrawer(navigator, drawer, theme)) })}
         <BannerBar page={page} />
       </div>
-    </ThemeProvider>
+    </PageThemeProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { alphaOf, primarySurface } from '../../core/colors';
-import type { AppBarAction, Argb, LeadingKind, PageTheme } from '../../core/model';
+import type { Argb } from '../../core/colors';
+import type { AppBarAction, LeadingKind, PageTheme } from '../../core/model';
 
 // The rules every top bar follows: the leading button, the actions, the elevation, the sizes.
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppBarAction } from '../../core/model';
 import { renderApp, testApp, ABOUT_ACTION } from '../../test-support/screen-fixtures';
 import { barElevation, leadingButton, splitActions } from './top-bar-rules';
+import { at } from '../../test-support/checks';
 
 const action = (n: number): AppBarAction => ({
   ...ABOUT_ACTION,
@@ -80,7 +81,7 @@ describe('PageTopBar', () => {
     fireEvent.click(within(bar).getByRole('button', { name: 'Show menu' }));
     const items = await screen.findAllByRole('menuitem');
     expect(items.map((i) => i.textContent)).toEqual(['Action 3', 'Action 4']);
-    await act(async () => fireEvent.click(items[1]!));
+    await act(async () => fireEvent.click(at(items, 1)));
     expect(routes()).toEqual(['/dashboard_1', '/custompage_2']);
   });
 
@@ -94,7 +95,7 @@ describe('PageTopBar', () => {
     const app = testApp({ firstPage: { leadingKind: 'none' } });
     const { navigator } = renderApp(app);
     await act(async () => {
-      void navigator.pushNamed(app.pages[0]!.route);
+      void navigator.pushNamed(at(app.pages, 0).route);
     });
     const bar = screen.getByRole('banner');
     expect(
@@ -108,7 +109,7 @@ describe('PageTopBar', () => {
     const app = testApp();
     const { navigator, routes } = renderApp(app);
     await act(async () => {
-      void navigator.pushNamed(app.pages[0]!.route);
+      void navigator.pushNamed(at(app.pages, 0).route);
     });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
     expect(routes()).toEqual(['/dashboard_1']);

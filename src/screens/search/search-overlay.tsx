@@ -23,6 +23,7 @@ import {
   useSearchBarState,
   useSearchQueryChange,
 } from './search-scope';
+import { useLatest } from '../../platform/use-latest';
 
 /** The reveal of the field: 400 ms on the ease curve, turning round where it is. */
 export const SEARCH_REVEAL = 'width 400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -165,10 +166,7 @@ export function SearchField({ onQueryChange }: { onQueryChange: (query: string) 
   const state = useSearchBarState();
   const colors = useSchemeColors();
   const [text, setText] = useState('');
-  const latestCallback = useRef(onQueryChange);
-  useEffect(() => {
-    latestCallback.current = onQueryChange;
-  });
+  const latestCallback = useLatest(onQueryChange);
 
   // Each time the field is hidden it starts over empty, and so does the query.
   useEffect(
@@ -178,7 +176,7 @@ export function SearchField({ onQueryChange }: { onQueryChange: (query: string) 
         setText('');
         latestCallback.current('');
       }),
-    [model],
+    [model, latestCallback],
   );
 
   const { focusNode } = state;

@@ -41,11 +41,14 @@ export function searchPages(definition: AppDefinition, query: string): PageDefin
   if (query === '') return [];
   const corpus = buildCorpus(definition);
   if (corpus.size === 0) return [];
-  const texts = [...corpus.keys()];
+  const entries = [...corpus.entries()];
   const found: PageDefinition[] = [];
   const seen = new Set<PageDefinition>();
-  for (const index of rankTexts(texts, query)) {
-    for (const page of corpus.get(texts[index]!)!) {
+  for (const index of rankTexts(
+    entries.map(([text]) => text),
+    query,
+  )) {
+    for (const page of entries[index]?.[1] ?? []) {
       if (seen.has(page)) continue;
       seen.add(page);
       found.push(page);

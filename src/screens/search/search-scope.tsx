@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import {
   createContext,
   useCallback,
@@ -9,6 +8,7 @@ import {
 } from 'react';
 import type { ThemeColors } from '../../core/colors';
 import { useDefinition } from '../../core/definition-context';
+import { usePageTheme } from '../../core/page-theme';
 import { SearchBarModel, type SearchBarState } from './search-bar-model';
 import { SearchResultsModel, type SearchResultsState } from './search-results-model';
 
@@ -61,13 +61,9 @@ export function useSearchQueryChange(): (query: string) => void {
   return useCallback((query) => model.updateQuery(definition, query), [definition, model]);
 }
 
-/** The colour scheme of the page theme in force here (the app's when none matches). */
+/** The colour scheme of the page theme in force here (the app's outside any page). */
 export function useSchemeColors(): ThemeColors {
-  const definition = useDefinition();
-  const mui = useTheme();
-  if (definition.theme.mui === mui) return definition.theme.colors;
-  const page = definition.pages.find((e) => e.page.theme?.mui === mui);
-  return (page?.page.theme ?? definition.theme).colors;
+  return usePageTheme().colors;
 }
 
 /**

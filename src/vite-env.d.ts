@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+// The build-time settings the app reads (through src/platform/build-settings only).
+interface ImportMetaEnv {
+  /** The crash reporter's DSN; the definition's own when unset. */
+  readonly VITE_CRASH_REPORT_DSN?: string;
+  /** The key that signs impression reports; the definition's own when unset. */
+  readonly VITE_AD_CONTROL_SIGNING_KEY?: string;
+  /** Development only: "https://host/=http://127.0.0.1:PORT/", comma-separated. */
+  readonly VITE_DEV_HTTP_ROUTES?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
