@@ -6,6 +6,7 @@ import {
   readCheckedAppFolder,
 } from './tools/app-folder/vite-plugin.mjs';
 import { appHeadPlugin } from './tools/app-head.ts';
+import { buildSettingsCheck } from './tools/build-settings-check.ts';
 
 const appDir = appFolderDir();
 
@@ -13,6 +14,7 @@ const appDir = appFolderDir();
 export default defineConfig({
   base: './',
   plugins: [
+    buildSettingsCheck(),
     react(),
     appFolderPlugin({ dir: appDir }),
     appHeadPlugin(() => readCheckedAppFolder(appDir).head),
