@@ -1,4 +1,12 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -145,6 +153,27 @@ describe('the scaffold', () => {
     expect(app.problems.map(problemLine)).toEqual([]);
     expect(app.data.pages.map((p) => p.title)).toEqual(['Welcome', 'First Steps', 'More to Read']);
     expect(app.data.cards).toHaveLength(1);
+  });
+
+  it('builds into a static site with its pages', { timeout: 120_000 }, () => {
+    const dir = path.join(temp(), 'my-guide');
+    const out = path.join(temp(), 'site');
+    scaffoldApp(dir);
+    const { log } = console;
+    console.log = () => {};
+    try {
+      expect(main(['build', dir, '--out', out])).toBe(0);
+    } finally {
+      console.log = log;
+    }
+    expect(readFileSync(path.join(out, 'index.html'), 'utf8')).toContain(
+      '<title>&quot;My Guide&quot;</title>',
+    );
+    const pages = path.join(out, 'assets', 'downloaded_assets');
+    const folders = readdirSync(pages).filter((name) => name.startsWith('custompage_'));
+    expect(folders).toHaveLength(3);
+    for (const folder of folders)
+      expect(existsSync(path.join(pages, folder, 'index.html'))).toBe(true);
   });
 });
 
