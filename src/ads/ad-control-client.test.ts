@@ -7,6 +7,7 @@ import { decodeBody, type HttpResponse } from '../platform/http/http';
 import { AdControlClient, PING_INTERVAL_MS } from './ad-control-client';
 import { eventSignature, impressionMessage } from './signature';
 import { at } from '../test-support/checks';
+import { flush } from '../test-support/flush';
 
 const SETTINGS: AdControlSettings = {
   serviceBaseUrl: 'https://adcontrol.example.com:8443/some/base/',
@@ -14,9 +15,6 @@ const SETTINGS: AdControlSettings = {
   signingKey: '7c3e91a4',
 };
 const START = 1_700_000_000_000;
-
-/** Lets every pending promise settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const json = (body: string, status = 200): HttpResponse => ({
   status,
@@ -51,10 +49,10 @@ describe('AdControlClient ping', () => {
       `https://adcontrol.example.com/v3/ping/?_v=3&a=${SETTINGS.appKey}&l=1&f=0&_cb=${START}`,
     );
     expect(platform.log.lines[0]).toBe(`Ping url -> ${platform.http.requests[0]}`);
-    await settle();
+    await flush();
 
     platform.clock.advance(PING_INTERVAL_MS);
-    await settle();
+    await flush();
     expect(pingParams(at(platform.http.requests, 1)).query).toEqual([
       ['_v', '3'],
       ['a', SETTINGS.appKey],
@@ -72,7 +70,7 @@ describe('AdControlClient ping', () => {
       ['l', '0'],
       ['f', '1'],
     ]);
-    await settle();
+    await flush();
     platform.clock.advance(PING_INTERVAL_MS);
     expect(pingParams(at(platform.http.requests, 3)).query.slice(2, 4)).toEqual([
       ['l', '0'],
@@ -83,7 +81,7 @@ describe('AdControlClient ping', () => {
   it('arms exactly one 30-minute timer after each ping, and none in the background', async () => {
     create();
     expect(platform.timers.pendingTimers).toBe(0);
-    await settle();
+    await flush();
     expect(platform.timers.pendingTimers).toBe(1);
     platform.clock.advance(PING_INTERVAL_MS - 1);
     expect(platform.http.requests).toHaveLength(1);
@@ -92,10 +90,10 @@ describe('AdControlClient ping', () => {
     platform.lifecycle.set('paused');
     expect(platform.timers.pendingTimers).toBe(0);
     // The timer-driven ping answers while the app is in the background.
-    await settle();
+    await flush();
     expect(platform.timers.pendingTimers).toBe(0);
     platform.lifecycle.set('resumed');
-    await settle();
+    await flush();
     expect(platform.timers.pendingTimers).toBe(1);
   });
 
@@ -104,12 +102,12 @@ describe('AdControlClient ping', () => {
     platform.http.respond = () =>
       answered ? json('{"isEnabled": false}') : new Promise<HttpResponse>(() => {});
     const { client } = create();
-    await settle();
+    await flush();
     expect(platform.timers.pendingTimers).toBe(0);
     answered = true;
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
-    await settle();
+    await flush();
     expect(client.adsEnabled).toBe(false);
     expect(platform.timers.pendingTimers).toBe(1);
   });
@@ -121,9 +119,9 @@ describe('AdControlClient ping', () => {
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
     at(answers, 1)(json('{"isEnabled": false}'));
-    await settle();
+    await flush();
     at(answers, 0)(json('{"isEnabled": true}'));
-    await settle();
+    await flush();
     expect(client.adsEnabled).toBe(true);
     expect(platform.timers.pendingTimers).toBe(1);
   });
@@ -144,7 +142,7 @@ describe('AdControlClient ping', () => {
     client.start();
     expect(AdControlClient.instance).toBe(client);
     expect(pingParams(at(platform.http.requests, 0)).query).toContainEqual(['l', '1']);
-    await settle();
+    await flush();
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
     expect(platform.http.requests).toHaveLength(2);
@@ -407,7 +405,7 @@ describe('AdControlClient answers', () => {
       const { client, manager } = create();
       const drawn: number[] = [];
       client.splashDelays.listen((d) => drawn.push(d));
-      await settle();
+      await flush();
       expect(client.adsEnabled).toBe(adsEnabled);
       expect(manager.minIntervalMs).toBe(minIntervalMs);
       expect(drawn).toEqual(splash);
@@ -420,37 +418,37 @@ describe('AdControlClient answers', () => {
   it('writes the parsed answer', async () => {
     platform.http.respond = () => json('{ "isEnabled" : false }');
     create();
-    await settle();
+    await flush();
     expect(platform.log.lines[1]).toBe('{"isEnabled":false}');
   });
 
   it('keeps an earlier answer until a later one replaces it', async () => {
     platform.http.respond = () => json('{"isEnabled": false}');
     const { client } = create();
-    await settle();
+    await flush();
     platform.http.respond = () => json('{}');
     platform.clock.advance(PING_INTERVAL_MS);
-    await settle();
+    await flush();
     expect(client.adsEnabled).toBe(false);
     platform.http.respond = () => json('{"isEnabled": true}');
     platform.clock.advance(PING_INTERVAL_MS);
-    await settle();
+    await flush();
     expect(client.adsEnabled).toBe(true);
   });
 
   it('delivers splash delays later, to its one subscriber, until closed', async () => {
     platform.http.respond = () => json('{"splashDelayMin": 2, "splashDelayMax": 2}');
     const { client } = create();
-    await settle();
+    await flush();
     const drawn: number[] = [];
     client.splashDelays.listen((d) => drawn.push(d));
     expect(drawn).toEqual([]);
-    await settle();
+    await flush();
     expect(drawn).toEqual([2]);
     expect(() => client.splashDelays.listen(() => {})).toThrow();
     client.closeSplashDelays();
     platform.clock.advance(PING_INTERVAL_MS);
-    await settle();
+    await flush();
     expect(drawn).toEqual([2]);
     expect(errorLines()).toHaveLength(1);
     expect(platform.timers.pendingTimers).toBe(1);
@@ -479,7 +477,7 @@ describe('event signature', () => {
 describe('AdControlClient.reportImpression', () => {
   it('sends one signed event with its parameters in order', async () => {
     const { client } = create();
-    await settle();
+    await flush();
     platform.clock.setNow(START + 1234);
     await client.reportImpression();
     const url = at(platform.http.requests, 1);
@@ -501,7 +499,7 @@ describe('AdControlClient.reportImpression', () => {
 
   it('writes a failed event request and completes', async () => {
     const { client } = create();
-    await settle();
+    await flush();
     platform.http.respond = () => Promise.reject(new TypeError('Failed to fetch'));
     await expect(client.reportImpression()).resolves.toBeUndefined();
     expect(platform.log.lines.at(-1)).toBe('TypeError: Failed to fetch');

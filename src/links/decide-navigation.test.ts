@@ -5,6 +5,7 @@ import { setRuntimePlatform } from '../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { Navigator } from '../platform/navigation/navigator';
 import { decideNavigation, type LinkContext } from './decide-navigation';
+import { flush } from '../test-support/flush';
 
 const page = (route: string) =>
   ({ kind: 'custom', route, title: route }) as unknown as PageDefinition;
@@ -71,8 +72,7 @@ describe('decideNavigation', () => {
   ])('%j → %s', async (url, decision, routes, opened) => {
     expect(decideNavigation({ url }, context)).toBe(decision);
     expect(pushed()).toEqual(routes);
-    await Promise.resolve();
-    await Promise.resolve();
+    await flush();
     expect(platform.urlLauncher.opened).toEqual(opened);
   });
 

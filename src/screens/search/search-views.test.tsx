@@ -22,6 +22,7 @@ import {
   useSearchResultsModel,
 } from './search-scope';
 import { testDefinition, testPage } from '../../test-support/search-definition';
+import { flushInAct } from '../../test-support/flush';
 
 const care = testPage('Brush care', ['brush', 'care']);
 const types = testPage('Brush types', ['brushes']);
@@ -118,11 +119,9 @@ function renderScreen(
   return navigator;
 }
 
-const flush = () => act(async () => {});
-
 async function openSearch() {
   act(() => models.bar!.add(new OpenSearch()));
-  await flush();
+  await flushInAct();
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
@@ -150,7 +149,7 @@ describe('SearchOverlay and SearchField', () => {
     renderScreen();
     await openSearch();
     act(() => models.bar!.add(new CloseSearch()));
-    await flush();
+    await flushInAct();
     expect(reveal().style.width).toBe('0px');
     expect(reveal().style.transition).toBe('width 400ms cubic-bezier(0.75, 0, 0.75, 0.9)');
   });
@@ -199,7 +198,7 @@ describe('SearchOverlay and SearchField', () => {
     typeText('paint');
     expect(rowTitles()).toEqual(['Paint']);
     fireEvent.click(screen.getByRole('button', { name: label }));
-    await flush();
+    await flushInAct();
     expect(models.bar!.getState().kind).toBe('SearchHidden');
     expect(models.results!.getState().kind).toBe('SearchIdle');
     expect(reveal().hasAttribute('inert')).toBe(true);
@@ -219,7 +218,7 @@ describe('SearchOverlay and SearchField', () => {
     expect(queries).toEqual(['p', 'paint']);
     queries = [];
     fireEvent.click(screen.getByRole('button', { name: label }));
-    await flush();
+    await flushInAct();
     expect(queries).toEqual(expected);
   });
 });
@@ -281,7 +280,7 @@ describe('back while searching', () => {
     await openSearch();
     typeText('brush');
     await act(() => navigator.maybePop());
-    await flush();
+    await flushInAct();
     expect(navigator.getState()).toHaveLength(2);
     expect(models.bar!.getState().kind).toBe('SearchHidden');
     expect(models.results!.getState().kind).toBe('SearchIdle');
@@ -293,11 +292,11 @@ describe('back while searching', () => {
     const navigator = renderScreen();
     await openSearch();
     await act(async () => platform.history.back());
-    await flush();
+    await flushInAct();
     expect(navigator.getState()).toHaveLength(2);
     expect(models.bar!.getState().kind).toBe('SearchHidden');
     await act(async () => platform.history.back());
-    await flush();
+    await flushInAct();
     expect(navigator.getState()).toHaveLength(1);
   });
 
@@ -306,11 +305,11 @@ describe('back while searching', () => {
     const navigator = renderScreen({ guard: () => allow });
     await openSearch();
     await act(() => navigator.maybePop());
-    await flush();
+    await flushInAct();
     expect(models.bar!.getState().kind).toBe('SearchShown');
     allow = true;
     await act(() => navigator.maybePop());
-    await flush();
+    await flushInAct();
     expect(models.bar!.getState().kind).toBe('SearchHidden');
     expect(navigator.getState()).toHaveLength(2);
   });
