@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adRegistry, AdManager } from '../core/ad-registry';
 import type { AppDefinition, PageDefinition, PageEntry } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { Navigator } from '../platform/navigation/navigator';
 import { decideNavigation, type LinkContext } from './decide-navigation';
 import { flush } from '../test-support/flush';
+import { holdingGate } from '../test-support/ad-managers';
 
 const page = (route: string) =>
   ({ kind: 'custom', route, title: route }) as unknown as PageDefinition;
@@ -82,18 +82,10 @@ describe('decideNavigation', () => {
   });
 
   it('opens an own link through the ad gate, which may hold it back', () => {
-    let release: (() => void) | undefined;
-    adRegistry().enrol(
-      new (class extends AdManager {
-        override interceptPageOpen(_page: PageDefinition, continuation: () => void) {
-          release = continuation;
-          return true;
-        }
-      })(),
-    );
+    const gate = holdingGate();
     expect(decideNavigation({ url: 'quilletV3://custompage_1' }, context)).toBe('cancel');
     expect(pushed()).toEqual([]);
-    release?.();
+    gate.release();
     expect(pushed()).toEqual(['/custompage_1']);
   });
 

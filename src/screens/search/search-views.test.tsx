@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AdManager, adRegistry } from '../../core/ad-registry';
 import { cssColor } from '../../core/colors';
 import { DefinitionContext } from '../../core/definition-context';
-import type { PageDefinition } from '../../core/model';
 import { setRuntimePlatform } from '../../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../../test-support/platform-fakes';
 import { Navigator } from '../../platform/navigation/navigator';
@@ -23,6 +21,7 @@ import {
 } from './search-scope';
 import { testDefinition, testPage } from '../../test-support/search-definition';
 import { flushInAct } from '../../test-support/flush';
+import { holdingGate } from '../../test-support/ad-managers';
 
 const care = testPage('Brush care', ['brush', 'care']);
 const types = testPage('Brush types', ['brushes']);
@@ -233,20 +232,14 @@ describe('SearchResultsView', () => {
   });
 
   it('opens a result through the ad gate and keeps the results for the way back', async () => {
-    const asked: PageDefinition[] = [];
-    adRegistry().enrol(
-      new (class extends AdManager {
-        override interceptPageOpen(page: PageDefinition) {
-          asked.push(page);
-          return false;
-        }
-      })(),
-    );
+    const gate = holdingGate();
     const navigator = renderScreen({ variant: 'dashboard' });
     await openSearch();
     typeText('paint');
     fireEvent.click(screen.getByText('Paint'));
-    expect(asked).toEqual([paint]);
+    expect(gate.asked).toEqual([paint]);
+    expect(navigator.top?.name).not.toBe(paint.route);
+    act(() => gate.release());
     expect(navigator.top?.name).toBe(paint.route);
     act(() => navigator.pop());
     expect(rowTitles()).toEqual(['Paint']);
