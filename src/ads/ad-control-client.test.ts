@@ -150,14 +150,28 @@ describe('AdControlClient ping', () => {
   });
 });
 
-type AnswerCase = {
-  name: string;
-  respond: () => HttpResponse | Promise<HttpResponse>;
-  adsEnabled: boolean;
-  minIntervalMs: number;
-  splash: number[];
-  error: boolean;
-  random?: number[];
+interface AnswerOutcome {
+  readonly adsEnabled: boolean;
+  readonly minIntervalMs: number;
+  /** The splash delays drawn. */
+  readonly splash: readonly number[];
+  /** Whether one error line was logged. */
+  readonly error: boolean;
+}
+
+/** What an answer that changes nothing leaves: the definition's values, no error. */
+const UNCHANGED: AnswerOutcome = {
+  adsEnabled: true,
+  minIntervalMs: 45000,
+  splash: [],
+  error: false,
+};
+
+/** A case names only what differs from UNCHANGED. */
+type AnswerCase = Partial<AnswerOutcome> & {
+  readonly name: string;
+  readonly respond: () => HttpResponse | Promise<HttpResponse>;
+  readonly random?: number[];
 };
 
 const bytes = (text: string, encode: (c: number) => number[] = (c) => [c]) =>
@@ -174,107 +188,68 @@ const answerCases: AnswerCase[] = [
     name: 'switch off',
     respond: () => json('{"isEnabled": false}'),
     adsEnabled: false,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'new interval',
     respond: () => json('{"interstitialDelay": 60000}'),
-    adsEnabled: true,
     minIntervalMs: 60000,
-    splash: [],
-    error: false,
   },
   {
     name: 'both keys',
     respond: () => json('{"isEnabled": false, "interstitialDelay": 0}'),
     adsEnabled: false,
     minIntervalMs: 0,
-    splash: [],
-    error: false,
   },
   {
     name: 'nulls and unknown keys',
     respond: () => json('{"isEnabled": null, "interstitialDelay": null, "other": 1}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'wrong type first stops all',
     respond: () => json('{"isEnabled": "no", "interstitialDelay": 60000}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'wrong type second keeps the first',
     respond: () => json('{"isEnabled": false, "interstitialDelay": "60000"}'),
     adsEnabled: false,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'negative interval',
     respond: () => json('{"interstitialDelay": -5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'fractional interval',
     respond: () => json('{"interstitialDelay": 1.5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'interval above 2^53',
     respond: () => json('{"interstitialDelay": 9007199254740993}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'equal splash bounds',
     respond: () => json('{"splashDelayMin": 5, "splashDelayMax": 5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
     splash: [5],
-    error: false,
   },
   {
     name: 'splash drawn at the top, inclusive',
     respond: () => json('{"splashDelayMin": 3, "splashDelayMax": 7}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
     splash: [7],
-    error: false,
     random: [0.999],
   },
   {
     name: 'splash drawn at the bottom',
     respond: () => json('{"splashDelayMin": 3, "splashDelayMax": 7}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
     splash: [3],
-    error: false,
     random: [0],
   },
   {
     name: 'one splash bound only',
     respond: () => json('{"splashDelayMin": 5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'splash max below min keeps earlier keys',
@@ -284,79 +259,51 @@ const answerCases: AnswerCase[] = [
       ),
     adsEnabled: false,
     minIntervalMs: 1000,
-    splash: [],
     error: true,
   },
   {
     name: 'fractional splash bound',
     respond: () => json('{"splashDelayMin": 1, "splashDelayMax": 2.5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'error status with an object body',
     respond: () => json('{"isEnabled": false}', 500),
     adsEnabled: false,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'error status with a text body',
     respond: () => ({ status: 500, body: 'Internal Server Error', contentType: 'text/plain' }),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'empty body',
     respond: () => json(''),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'malformed JSON',
     respond: () => json('{"isEnabled": fal'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'an array',
     respond: () => json('[{"isEnabled": false}]'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'a number',
     respond: () => json('42'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'JSON null',
     respond: () => json('null'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'no connection',
     respond: () => Promise.reject(new TypeError('Failed to fetch')),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
@@ -367,9 +314,6 @@ const answerCases: AnswerCase[] = [
         'application/json; charset=ISO-8859-1',
       ),
     adsEnabled: false,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'a body in UTF-16, declared',
@@ -378,23 +322,17 @@ const answerCases: AnswerCase[] = [
         bytes('{"interstitialDelay": 7}', (c) => [c, 0]),
         'application/json; charset=utf-16le',
       ),
-    adsEnabled: true,
     minIntervalMs: 7,
-    splash: [],
-    error: false,
   },
   {
     name: 'a body in an unknown charset',
     respond: () => decoded(bytes('{"isEnabled": false}'), 'application/json; charset=x-martian'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
 ];
 
 describe('AdControlClient answers', () => {
-  it.each(answerCases)(
+  it.each(answerCases.map((c) => ({ ...UNCHANGED, ...c })))(
     '$name',
     async ({ respond, adsEnabled, minIntervalMs, splash, error, random }) => {
       if (random) {
