@@ -12,7 +12,8 @@ import {
   type InterstitialUnitState,
 } from './interstitial';
 import { startAds } from './start-ads';
-import { adDefinition, customPage, TEST_AD_CONTROL } from '../test-support/ad-fixtures';
+import { adDefinition, customPage } from '../test-support/ad-fixtures';
+import { TEST_AD_CONTROL } from '../test-support/definition-fixture';
 import { at } from '../test-support/checks';
 import { flush } from '../test-support/flush';
 

@@ -1,19 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppDefinition, PageDefinition, PageEntry } from '../core/model';
+import type { PageDefinition, PageEntry } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { Navigator } from '../platform/navigation/navigator';
 import { decideNavigation, type LinkContext } from './decide-navigation';
 import { flush } from '../test-support/flush';
 import { holdingGate } from '../test-support/ad-managers';
+import { testAppDefinition } from '../test-support/definition-fixture';
 
 const page = (route: string) =>
   ({ kind: 'custom', route, title: route }) as unknown as PageDefinition;
-const definition = {
+const definition = testAppDefinition({
   pages: ['/custompage_1', '/custompage_1?x=1#y', '/about', '/dashboard_1'].map(
     (route) => ({ kind: 'custom', page: page(route) }) as unknown as PageEntry,
   ),
-} as unknown as AppDefinition;
+});
 
 let platform: FakePlatform;
 let context: LinkContext;
