@@ -7,6 +7,7 @@ import { decodeBody, type HttpResponse } from '../platform/http/http';
 import { AdControlClient, PING_INTERVAL_MS } from './ad-control-client';
 import { eventSignature, impressionMessage } from './signature';
 import { at } from '../test-support/checks';
+import { flush } from '../test-support/flush';
 
 const SETTINGS: AdControlSettings = {
   serviceBaseUrl: 'https://adcontrol.example.com:8443/some/base/',
@@ -14,9 +15,6 @@ const SETTINGS: AdControlSettings = {
   signingKey: '7c3e91a4',
 };
 const START = 1_700_000_000_000;
-
-/** Lets every pending promise settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const json = (body: string, status = 200): HttpResponse => ({
   status,
@@ -51,10 +49,10 @@ describe('AdControlClient ping', () => {
       `https://adcontrol.example.com/v3/ping/?_v=3&a=${SETTINGS.appKey}&l=1&f=0&_cb=${START}`,
     );
     expect(platform.log.lines[0]).toBe(`Ping url -> ${platform.http.requests[0]}`);
-    await settle();
+    await flush();
 
     platform.clock.advance(PING_INTERVAL_MS);
-    await settle();
+    await flush();
     expect(pingParams(at(platform.http.requests, 1)).query).toEqual([
       ['_v', '3'],
       ['a', SETTINGS.appKey],
@@ -72,7 +70,7 @@ describe('AdControlClient ping', () => {
       ['l', '0'],
       ['f', '1'],
     ]);
-    await settle();
+    await flush();
     platform.clock.advance(PING_INTERVAL_MS);
     expect(pingParams(at(platform.http.requests, 3)).query.slice(2, 4)).toEqual([
       ['l', '0'],
@@ -83,7 +81,7 @@ describe('AdControlClient ping', () => {
   it('arms exactly one 30-minute timer after each ping, and none in the background', async () => {
     create();
     expect(platform.timers.pendingTimers).toBe(0);
-    await settle();
+    await flush();
     expect(platform.timers.pendingTimers).toBe(1);
     platform.clock.advance(PING_INTERVAL_MS - 1);
     expect(platform.http.requests).toHaveLength(1);
@@ -92,10 +90,10 @@ describe('AdControlClient ping', () => {
     platform.lifecycle.set('paused');
     expect(platform.timers.pendingTimers).toBe(0);
     // The timer-driven ping answers while the app is in the background.
-    await settle();
+    await flush();
     expect(platform.timers.pendingTimers).toBe(0);
     platform.lifecycle.set('resumed');
-    await settle();
+    await flush();
     expect(platform.timers.pendingTimers).toBe(1);
   });
 
@@ -104,12 +102,12 @@ describe('AdControlClient ping', () => {
     platform.http.respond = () =>
       answered ? json('{"isEnabled": false}') : new Promise<HttpResponse>(() => {});
     const { client } = create();
-    await settle();
+    await flush();
     expect(platform.timers.pendingTimers).toBe(0);
     answered = true;
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
-    await settle();
+    await flush();
     expect(client.adsEnabled).toBe(false);
     expect(platform.timers.pendingTimers).toBe(1);
   });
@@ -121,9 +119,9 @@ describe('AdControlClient ping', () => {
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
     at(answers, 1)(json('{"isEnabled": false}'));
-    await settle();
+    await flush();
     at(answers, 0)(json('{"isEnabled": true}'));
-    await settle();
+    await flush();
     expect(client.adsEnabled).toBe(true);
     expect(platform.timers.pendingTimers).toBe(1);
   });
@@ -144,7 +142,7 @@ describe('AdControlClient ping', () => {
     client.start();
     expect(AdControlClient.instance).toBe(client);
     expect(pingParams(at(platform.http.requests, 0)).query).toContainEqual(['l', '1']);
-    await settle();
+    await flush();
     platform.lifecycle.set('paused');
     platform.lifecycle.set('resumed');
     expect(platform.http.requests).toHaveLength(2);
@@ -152,14 +150,28 @@ describe('AdControlClient ping', () => {
   });
 });
 
-type AnswerCase = {
-  name: string;
-  respond: () => HttpResponse | Promise<HttpResponse>;
-  adsEnabled: boolean;
-  minIntervalMs: number;
-  splash: number[];
-  error: boolean;
-  random?: number[];
+interface AnswerOutcome {
+  readonly adsEnabled: boolean;
+  readonly minIntervalMs: number;
+  /** The splash delays drawn. */
+  readonly splash: readonly number[];
+  /** Whether one error line was logged. */
+  readonly error: boolean;
+}
+
+/** What an answer that changes nothing leaves: the definition's values, no error. */
+const UNCHANGED: AnswerOutcome = {
+  adsEnabled: true,
+  minIntervalMs: 45000,
+  splash: [],
+  error: false,
+};
+
+/** A case names only what differs from UNCHANGED. */
+type AnswerCase = Partial<AnswerOutcome> & {
+  readonly name: string;
+  readonly respond: () => HttpResponse | Promise<HttpResponse>;
+  readonly random?: number[];
 };
 
 const bytes = (text: string, encode: (c: number) => number[] = (c) => [c]) =>
@@ -176,107 +188,68 @@ const answerCases: AnswerCase[] = [
     name: 'switch off',
     respond: () => json('{"isEnabled": false}'),
     adsEnabled: false,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'new interval',
     respond: () => json('{"interstitialDelay": 60000}'),
-    adsEnabled: true,
     minIntervalMs: 60000,
-    splash: [],
-    error: false,
   },
   {
     name: 'both keys',
     respond: () => json('{"isEnabled": false, "interstitialDelay": 0}'),
     adsEnabled: false,
     minIntervalMs: 0,
-    splash: [],
-    error: false,
   },
   {
     name: 'nulls and unknown keys',
     respond: () => json('{"isEnabled": null, "interstitialDelay": null, "other": 1}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'wrong type first stops all',
     respond: () => json('{"isEnabled": "no", "interstitialDelay": 60000}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'wrong type second keeps the first',
     respond: () => json('{"isEnabled": false, "interstitialDelay": "60000"}'),
     adsEnabled: false,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'negative interval',
     respond: () => json('{"interstitialDelay": -5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'fractional interval',
     respond: () => json('{"interstitialDelay": 1.5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'interval above 2^53',
     respond: () => json('{"interstitialDelay": 9007199254740993}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'equal splash bounds',
     respond: () => json('{"splashDelayMin": 5, "splashDelayMax": 5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
     splash: [5],
-    error: false,
   },
   {
     name: 'splash drawn at the top, inclusive',
     respond: () => json('{"splashDelayMin": 3, "splashDelayMax": 7}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
     splash: [7],
-    error: false,
     random: [0.999],
   },
   {
     name: 'splash drawn at the bottom',
     respond: () => json('{"splashDelayMin": 3, "splashDelayMax": 7}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
     splash: [3],
-    error: false,
     random: [0],
   },
   {
     name: 'one splash bound only',
     respond: () => json('{"splashDelayMin": 5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'splash max below min keeps earlier keys',
@@ -286,79 +259,51 @@ const answerCases: AnswerCase[] = [
       ),
     adsEnabled: false,
     minIntervalMs: 1000,
-    splash: [],
     error: true,
   },
   {
     name: 'fractional splash bound',
     respond: () => json('{"splashDelayMin": 1, "splashDelayMax": 2.5}'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'error status with an object body',
     respond: () => json('{"isEnabled": false}', 500),
     adsEnabled: false,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'error status with a text body',
     respond: () => ({ status: 500, body: 'Internal Server Error', contentType: 'text/plain' }),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'empty body',
     respond: () => json(''),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'malformed JSON',
     respond: () => json('{"isEnabled": fal'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'an array',
     respond: () => json('[{"isEnabled": false}]'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'a number',
     respond: () => json('42'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'JSON null',
     respond: () => json('null'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
     name: 'no connection',
     respond: () => Promise.reject(new TypeError('Failed to fetch')),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
   {
@@ -369,9 +314,6 @@ const answerCases: AnswerCase[] = [
         'application/json; charset=ISO-8859-1',
       ),
     adsEnabled: false,
-    minIntervalMs: 45000,
-    splash: [],
-    error: false,
   },
   {
     name: 'a body in UTF-16, declared',
@@ -380,23 +322,17 @@ const answerCases: AnswerCase[] = [
         bytes('{"interstitialDelay": 7}', (c) => [c, 0]),
         'application/json; charset=utf-16le',
       ),
-    adsEnabled: true,
     minIntervalMs: 7,
-    splash: [],
-    error: false,
   },
   {
     name: 'a body in an unknown charset',
     respond: () => decoded(bytes('{"isEnabled": false}'), 'application/json; charset=x-martian'),
-    adsEnabled: true,
-    minIntervalMs: 45000,
-    splash: [],
     error: true,
   },
 ];
 
 describe('AdControlClient answers', () => {
-  it.each(answerCases)(
+  it.each(answerCases.map((c) => ({ ...UNCHANGED, ...c })))(
     '$name',
     async ({ respond, adsEnabled, minIntervalMs, splash, error, random }) => {
       if (random) {
@@ -407,7 +343,7 @@ describe('AdControlClient answers', () => {
       const { client, manager } = create();
       const drawn: number[] = [];
       client.splashDelays.listen((d) => drawn.push(d));
-      await settle();
+      await flush();
       expect(client.adsEnabled).toBe(adsEnabled);
       expect(manager.minIntervalMs).toBe(minIntervalMs);
       expect(drawn).toEqual(splash);
@@ -420,37 +356,37 @@ describe('AdControlClient answers', () => {
   it('writes the parsed answer', async () => {
     platform.http.respond = () => json('{ "isEnabled" : false }');
     create();
-    await settle();
+    await flush();
     expect(platform.log.lines[1]).toBe('{"isEnabled":false}');
   });
 
   it('keeps an earlier answer until a later one replaces it', async () => {
     platform.http.respond = () => json('{"isEnabled": false}');
     const { client } = create();
-    await settle();
+    await flush();
     platform.http.respond = () => json('{}');
     platform.clock.advance(PING_INTERVAL_MS);
-    await settle();
+    await flush();
     expect(client.adsEnabled).toBe(false);
     platform.http.respond = () => json('{"isEnabled": true}');
     platform.clock.advance(PING_INTERVAL_MS);
-    await settle();
+    await flush();
     expect(client.adsEnabled).toBe(true);
   });
 
   it('delivers splash delays later, to its one subscriber, until closed', async () => {
     platform.http.respond = () => json('{"splashDelayMin": 2, "splashDelayMax": 2}');
     const { client } = create();
-    await settle();
+    await flush();
     const drawn: number[] = [];
     client.splashDelays.listen((d) => drawn.push(d));
     expect(drawn).toEqual([]);
-    await settle();
+    await flush();
     expect(drawn).toEqual([2]);
     expect(() => client.splashDelays.listen(() => {})).toThrow();
     client.closeSplashDelays();
     platform.clock.advance(PING_INTERVAL_MS);
-    await settle();
+    await flush();
     expect(drawn).toEqual([2]);
     expect(errorLines()).toHaveLength(1);
     expect(platform.timers.pendingTimers).toBe(1);
@@ -479,7 +415,7 @@ describe('event signature', () => {
 describe('AdControlClient.reportImpression', () => {
   it('sends one signed event with its parameters in order', async () => {
     const { client } = create();
-    await settle();
+    await flush();
     platform.clock.setNow(START + 1234);
     await client.reportImpression();
     const url = at(platform.http.requests, 1);
@@ -501,7 +437,7 @@ describe('AdControlClient.reportImpression', () => {
 
   it('writes a failed event request and completes', async () => {
     const { client } = create();
-    await settle();
+    await flush();
     platform.http.respond = () => Promise.reject(new TypeError('Failed to fetch'));
     await expect(client.reportImpression()).resolves.toBeUndefined();
     expect(platform.log.lines.at(-1)).toBe('TypeError: Failed to fetch');

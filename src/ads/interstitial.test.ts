@@ -12,8 +12,10 @@ import {
   type InterstitialUnitState,
 } from './interstitial';
 import { startAds } from './start-ads';
-import { adDefinition, customPage, TEST_AD_CONTROL } from '../test-support/ad-fixtures';
+import { adDefinition, customPage } from '../test-support/ad-fixtures';
+import { TEST_AD_CONTROL } from '../test-support/definition-fixture';
 import { at } from '../test-support/checks';
+import { flush } from '../test-support/flush';
 
 const NOW = 1_700_000_000_000;
 const idle: InterstitialUnitState = { loaded: false, loading: false };
@@ -85,13 +87,12 @@ describe('decideInterstitial', () => {
 describe('InterstitialAdManager', () => {
   let platform: FakePlatform;
   const page = customPage();
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
   beforeEach(async () => {
     platform = createFakePlatform();
     setRuntimePlatform(platform);
     await startAds(adDefinition(), platform);
-    await settle();
+    await flush();
   });
 
   const manager = () => existingInterstitialAdManager()!;
@@ -201,7 +202,7 @@ describe('InterstitialAdManager', () => {
     open();
     ad.showed();
     ad.impression();
-    await settle();
+    await flush();
     const events = platform.http.requests.filter((u) => u.includes('/v3/event/'));
     expect(events).toHaveLength(1);
     const query = new URL(at(events, 0)).searchParams;

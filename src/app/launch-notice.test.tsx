@@ -4,6 +4,7 @@ import { Navigator } from '../platform/navigation/navigator';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { showLaunchNotice } from './launch-notice';
+import { flush } from '../test-support/flush';
 
 const notice = { title: 'Welcome', message: 'Read this first.', buttonLabel: 'OK' };
 
@@ -52,7 +53,7 @@ describe('launch notice', () => {
     await showLaunchNotice(navigator, notice, platform, report);
     expect(platform.debugPrint.printed.join()).toContain('storage unavailable');
     expect(platform.timers.pendingFrameCallbacks).toBe(1);
-    await Promise.resolve();
+    await flush();
     expect(errors).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@ import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { main } from './main';
+import { flush } from '../test-support/flush';
 
 // Start-up order is checked against a startAds that completes only when the test says so.
 const ads = vi.hoisted(() => ({
@@ -21,8 +22,6 @@ vi.mock('../ads', async (importOriginal) => ({
     });
   },
 }));
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function start(platform: FakePlatform, buildDefinition?: (services: Platform) => AppDefinition) {
   const mounted: unknown[] = [];

@@ -4,10 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { buildAppDefinition } from '../definition';
 import { createFakePlatform } from '../test-support/platform-fakes';
 import { main } from './main';
+import { flushInAct } from '../test-support/flush';
 
 const notice = { title: 'Welcome', message: 'Read this first.', buttonLabel: 'OK' };
-
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('shell under StrictMode', () => {
   it('starts one navigator with one history entry, and stores and shows the launch notice once', async () => {
@@ -16,13 +15,13 @@ describe('shell under StrictMode', () => {
       buildDefinition: (services) => ({ ...buildAppDefinition(services), launchNotice: notice }),
       mount: (root) => void render(<StrictMode>{root}</StrictMode>),
     });
-    await flush();
+    await flushInAct();
     expect(await screen.findByRole('heading', { name: 'Brushwork Primer' })).toBeTruthy();
     // A base entry and the dashboard's, once.
     expect(platform.history.entries).toEqual([0, 1]);
     expect(document.querySelectorAll('.route-layer')).toHaveLength(1);
 
-    await flush();
+    await flushInAct();
     act(() => platform.timers.endFrame());
     expect(platform.preferences.writes.filter(([key]) => key === 'launchNoticeShown')).toEqual([
       ['launchNoticeShown', true],

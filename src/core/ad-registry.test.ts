@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../test-support/platform-fakes';
 import { AdManager, AdRegistry, PageAnalyticsHook } from './ad-registry';
 import type { PageDefinition } from './model';
+import { flush } from '../test-support/flush';
 
 const page = { route: '/p' } as PageDefinition;
 
@@ -74,7 +75,7 @@ describe('PageAnalyticsHook', () => {
     const platform = createFakePlatform();
     await platform.preferences.setBool('FIREBASE_ANALYTICS_ENABLED', false);
     const hook = new PageAnalyticsHook(platform);
-    await Promise.resolve();
+    await flush();
     expect(platform.preferences.reads).toEqual([]);
     await hook.load();
     expect(platform.preferences.reads).toEqual(['FIREBASE_ANALYTICS_ENABLED']);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../test-support/platform-fakes';
 import { ensureAdsSdkInitialised } from './ads-sdk-start';
 import { setRuntimePlatform } from './runtime';
+import { flush } from '../test-support/flush';
 
 describe('ensureAdsSdkInitialised', () => {
   it('starts the SDK once per process', () => {
@@ -17,8 +18,7 @@ describe('ensureAdsSdkInitialised', () => {
     platform.adsSdk.initialize = () => Promise.reject(new Error('no SDK'));
     setRuntimePlatform(platform);
     expect(() => ensureAdsSdkInitialised(platform)).not.toThrow();
-    await Promise.resolve();
-    await Promise.resolve();
+    await flush();
     expect(platform.log.lines).toEqual(['Ads SDK start failed: Error: no SDK']);
   });
 });

@@ -9,6 +9,7 @@ import { PlatformContext } from '../platform/platform';
 import { DAY_MS } from '../platform/rating-prompt/rating-prompt';
 import { ratePromptConfig, ratePromptController } from './rate-prompt';
 import { useRatePromptCheck } from './use-rate-prompt-check';
+import { flush } from '../test-support/flush';
 
 const NOW = 1_700_000_000_000;
 
@@ -53,7 +54,7 @@ const dialogs = () => screen.queryAllByRole('dialog', { name: 'Rate app' });
 async function endFrame() {
   await act(async () => {
     platform.timers.endFrame();
-    await Promise.resolve();
+    await flush();
   });
 }
 

@@ -1,18 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { adRegistry, AdManager } from '../core/ad-registry';
-import type { AppDefinition, PageDefinition, PageEntry } from '../core/model';
+import type { PageDefinition, PageEntry } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { Navigator } from '../platform/navigation/navigator';
 import { decideNavigation, type LinkContext } from './decide-navigation';
+import { flush } from '../test-support/flush';
+import { holdingGate } from '../test-support/ad-managers';
+import { testAppDefinition } from '../test-support/definition-fixture';
 
 const page = (route: string) =>
   ({ kind: 'custom', route, title: route }) as unknown as PageDefinition;
-const definition = {
+const definition = testAppDefinition({
   pages: ['/custompage_1', '/custompage_1?x=1#y', '/about', '/dashboard_1'].map(
     (route) => ({ kind: 'custom', page: page(route) }) as unknown as PageEntry,
   ),
-} as unknown as AppDefinition;
+});
 
 let platform: FakePlatform;
 let context: LinkContext;
@@ -71,8 +73,7 @@ describe('decideNavigation', () => {
   ])('%j → %s', async (url, decision, routes, opened) => {
     expect(decideNavigation({ url }, context)).toBe(decision);
     expect(pushed()).toEqual(routes);
-    await Promise.resolve();
-    await Promise.resolve();
+    await flush();
     expect(platform.urlLauncher.opened).toEqual(opened);
   });
 
@@ -82,18 +83,10 @@ describe('decideNavigation', () => {
   });
 
   it('opens an own link through the ad gate, which may hold it back', () => {
-    let release: (() => void) | undefined;
-    adRegistry().enrol(
-      new (class extends AdManager {
-        override interceptPageOpen(_page: PageDefinition, continuation: () => void) {
-          release = continuation;
-          return true;
-        }
-      })(),
-    );
+    const gate = holdingGate();
     expect(decideNavigation({ url: 'quilletV3://custompage_1' }, context)).toBe('cancel');
     expect(pushed()).toEqual([]);
-    release?.();
+    gate.release();
     expect(pushed()).toEqual(['/custompage_1']);
   });
 

@@ -8,16 +8,12 @@ import {
   type CustomPageDefinition,
   type DashboardPageDefinition,
   type NativeAdCardDefinition,
-  type PageTheme,
 } from '../core/model';
-import { buildAppTheme } from '../core/theme';
-import { createWebFontLibrary } from '../platform/fonts/fonts';
+import { testAppDefinition } from './definition-fixture';
 
 // Small definitions for the ad tests (tests only).
 
 const ICON = { codePoint: 0xe88e, fontFamily: 'MaterialIcons', matchTextDirection: false } as const;
-
-export const TEST_THEME: PageTheme = buildAppTheme(createWebFontLibrary(undefined));
 
 const pageFields = {
   icon: ICON,
@@ -88,12 +84,6 @@ export function nativeCard(
   };
 }
 
-export const TEST_AD_CONTROL = {
-  serviceBaseUrl: 'https://adcontrol.example.com/',
-  appKey: '3b9f6c2e-8d41-4a7b-9e05-6c1d2f8a4b73',
-  signingKey: '7c3e91a4',
-} as const;
-
 export interface UnitCounts {
   readonly interstitial?: number;
   readonly banner?: number;
@@ -104,23 +94,10 @@ export interface UnitCounts {
 export function adDefinition(counts: UnitCounts = {}): AppDefinition {
   const make = <T>(n: number | undefined, build: (i: number) => T): T[] =>
     Array.from({ length: n ?? 1 }, (_, i) => build(i));
-  const dashboard = dashboardPage();
-  return {
-    name: 'Test',
-    version: '1.0.0',
-    versionCode: 1,
-    applicationId: 'com.example.test',
-    builderVersion: '2.0.7',
-    pages: [],
-    theme: TEST_THEME,
-    drawer: { items: [], headerTitle: '', headerSubtitle: '', headerImage: '' },
+  return testAppDefinition({
     interstitialAdUnits: make(counts.interstitial, (i) => new InterstitialAdUnit(`inter-${i}`)),
     bannerAdUnits: make(counts.banner, (i) => new BannerAdUnit(`banner-${i}`)),
     nativeAdUnits: make(counts.native, (i) => new NativeAdUnit(`native-${i}`)),
-    interstitialIntervalMs: 45000,
-    initialRoute: dashboard.route,
-    adControl: TEST_AD_CONTROL,
-    ratePrompt: { minDays: 1, remindDays: 1, storeId: 'x', message: '' },
-    crashReport: { crashUserId: '1', dsn: '' },
-  };
+    initialRoute: dashboardPage().route,
+  });
 }

@@ -14,9 +14,9 @@ import {
   type PageEntry,
 } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
-import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme } from '../core/theme';
+import { buildCustomPageTheme, buildDashboardTheme } from '../core/theme';
+import { testAppDefinition, TEST_THEME as appTheme } from './definition-fixture';
 import { createFakePlatform, type FakePlatform } from './platform-fakes';
-import { createWebFontLibrary } from '../platform/fonts/fonts';
 import { Navigator } from '../platform/navigation/navigator';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { PlatformContext } from '../platform/platform';
@@ -24,8 +24,6 @@ import { FakeWebViews } from './web-view-fake';
 import { buildScreen } from '../screens/screen-builder';
 
 // A small app for the screen tests: a dashboard with two tiles, two content pages and About.
-
-const appTheme = buildAppTheme(createWebFontLibrary(undefined));
 
 export const ABOUT_ACTION: AppBarAction = {
   icon: INFO_GLYPH,
@@ -119,14 +117,9 @@ export function testApp(
     { kind: 'dashboard', page: dashboard, itemsByKey: new Map() },
     { kind: 'about', page: about, itemsByKey: new Map() },
   ];
-  const definition: AppDefinition = {
+  const definition = testAppDefinition({
     name: '"Test App"',
-    version: '1.0.0',
-    versionCode: 1,
-    applicationId: 'com.example.test',
-    builderVersion: '2.0.7',
     pages: entries,
-    theme: appTheme,
     drawer: {
       items: [
         { kind: 'page', page: dashboard },
@@ -137,15 +130,8 @@ export function testApp(
       headerSubtitle: '',
       headerImage: 'downloaded_assets/drawer.jpg',
     },
-    interstitialAdUnits: [],
-    bannerAdUnits: [],
-    nativeAdUnits: [],
-    interstitialIntervalMs: 45000,
     initialRoute: dashboard.route,
-    adControl: { serviceBaseUrl: 'https://ads.example.org/', appKey: 'k', signingKey: 's' },
-    ratePrompt: { minDays: 1, remindDays: 1, storeId: 'com.example.test', message: 'Rate?' },
-    crashReport: { crashUserId: '1', dsn: '' },
-  };
+  });
   return { definition, dashboard, pages, about };
 }
 

@@ -5,12 +5,9 @@ import type {
   PageDefinition,
   PageEntry,
 } from '../core/model';
-import { buildAppTheme } from '../core/theme';
-import { createWebFontLibrary } from '../platform/fonts/fonts';
+import { testAppDefinition } from './definition-fixture';
 
 // Small definitions for the search tests: content pages with chosen keywords, nothing else.
-
-const theme = buildAppTheme(createWebFontLibrary(undefined));
 
 /** A content page with the given title and search keywords. */
 export function testPage(title: string, keywords: readonly string[] = []): CustomPageDefinition {
@@ -36,22 +33,11 @@ export function testDefinition(pages: readonly PageDefinition[]): AppDefinition 
     (page) =>
       ({ kind: page.kind, page, itemsByKey: new Map<string, DashboardItem>() }) as PageEntry,
   );
-  return Object.freeze({
-    name: 'Search test',
-    version: '1.0.0',
-    versionCode: 1,
-    applicationId: 'com.example.search',
-    builderVersion: '2.0.7',
-    pages: entries,
-    theme,
-    drawer: { items: [], headerTitle: '', headerSubtitle: '', headerImage: '' },
-    interstitialAdUnits: [],
-    bannerAdUnits: [],
-    nativeAdUnits: [],
-    interstitialIntervalMs: 45000,
-    initialRoute: pages[0]?.route ?? '/',
-    adControl: { serviceBaseUrl: 'https://ads.example.com/', appKey: 'k', signingKey: 's' },
-    ratePrompt: { minDays: 1, remindDays: 1, storeId: 'com.example.search', message: 'Rate?' },
-    crashReport: { crashUserId: '1', dsn: '' },
-  });
+  return Object.freeze(
+    testAppDefinition({
+      name: 'Search test',
+      pages: entries,
+      initialRoute: pages[0]?.route ?? '/',
+    }),
+  );
 }

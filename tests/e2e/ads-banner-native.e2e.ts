@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, release, test, waitForFilled } from '../../tools/ad-control/playwright-fixture';
+import { release, waitForFilled } from '../../tools/ad-control/playwright-fixture';
+import { expect, test } from './support/fixtures';
 
 const FIRST_PAGE = 'Choosing Your First Brushes';
 const VIEWPORT = { width: 393, height: 851 };
@@ -27,6 +28,7 @@ test('banners sit under the dashboard and content pages, none on About', async (
   page,
   adControl: _adControl,
   appLog,
+  saveScreenshot,
 }) => {
   // No interstitial fills here, so every page opens at once.
   await page.goto('./?previewAds=interstitial.fill=0');
@@ -35,7 +37,7 @@ test('banners sit under the dashboard and content pages, none on About', async (
   await page.getByText(FIRST_PAGE).first().tap();
   await expect(page.getByRole('heading', { name: FIRST_PAGE })).toBeVisible();
   await expectBannerAtBottom(page);
-  await page.screenshot({ path: '.scratch/screens/ads-banner-content-page.png' });
+  await saveScreenshot('ads-banner-content-page');
   // One banner per mounted bar, however often the screens render: the dashboard's and this one.
   expect(appLog.filter((l) => l.startsWith('AdmobBanner'))).toEqual([
     'AdmobBanner _personalizedAds is false',
@@ -50,16 +52,17 @@ test('banners sit under the dashboard and content pages, none on About', async (
 test('cards spin over their pictures, then show their ads', async ({
   page,
   adControl: _adControl,
+  saveScreenshot,
 }) => {
   await page.goto('./?previewAds=native.latency=hold');
   const firstCard = page.locator('.native-ad-card').first();
   await expect(firstCard.getByRole('progressbar', { name: 'Loading ad' })).toBeVisible();
-  await page.screenshot({ path: '.scratch/screens/ads-dashboard-cards-loading.png' });
+  await saveScreenshot('ads-dashboard-cards-loading');
   await release(page, 'native');
   await expect(firstCard.getByRole('article', { name: 'Test native ad' })).toBeVisible();
   await expect(firstCard.getByRole('progressbar')).toHaveCount(0);
   await waitForFilled(page, 'native');
-  await page.screenshot({ path: '.scratch/screens/ads-dashboard-cards.png' });
+  await saveScreenshot('ads-dashboard-cards');
 });
 
 test('a card whose ad fails disappears and the tiles below move up', async ({

@@ -1,12 +1,10 @@
 import {
   events,
-  expect,
   pings,
   previewRequests,
-  test,
   waitForFilled,
 } from '../../tools/ad-control/playwright-fixture';
-import { DASHBOARD_TITLE, topBarTitle } from './screens-helpers';
+import { DASHBOARD_TITLE, expect, test, topBarTitle } from './support/fixtures';
 import { at } from '../../src/test-support/checks';
 
 const FIRST_PAGE = 'Choosing Your First Brushes';
@@ -16,6 +14,7 @@ test('the first tile tap shows an interstitial; the page opens once it is closed
   page,
   adControl,
   appLog,
+  saveScreenshot,
 }) => {
   await page.goto('./');
   await waitForFilled(page, 'interstitial');
@@ -25,7 +24,7 @@ test('the first tile tap shows an interstitial; the page opens once it is closed
   await expect(interstitial).toBeVisible();
   await expect(interstitial.getByText('Test Ad', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: FIRST_PAGE })).toHaveCount(0);
-  await page.screenshot({ path: '.scratch/screens/ads-interstitial.png' });
+  await saveScreenshot('ads-interstitial');
 
   await interstitial.getByRole('button', { name: 'Close ad' }).tap();
   await expect(interstitial).toHaveCount(0);

@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { currentLayer, topBarTitle, webContent } from './screens-helpers';
+import type { Page } from '@playwright/test';
+import { currentLayer, expect, test, topBarTitle, webContent } from './support/fixtures';
 
 // The fixture app folder (tests/e2e/fixture-app: two Markdown pages, one HTML page), built by
 // the browser tests' server under /fixture-app/.
 
 const TITLES = ['Alpha Page', 'Beta Page', 'Gamma in HTML'];
-const SHOTS = process.env.SCREEN_SHOTS ?? 'test-results/screens';
 
 async function openFixtureApp(page: Page) {
   await page.goto(`./fixture-app/?previewAds=${encodeURIComponent('interstitial.fill=0')}`);
@@ -14,10 +13,11 @@ async function openFixtureApp(page: Page) {
 
 test('an app from a folder shows its tiles in order and a Markdown page with its picture', async ({
   page,
+  saveScreenshot,
 }) => {
   await openFixtureApp(page);
   await expect(currentLayer(page).locator('.dashboard-tile-caption')).toHaveText(TITLES);
-  await page.screenshot({ path: `${SHOTS}/fixture-dashboard.png` });
+  await saveScreenshot('fixture-dashboard');
   await currentLayer(page).getByRole('button', { name: 'Alpha Page' }).click();
   await expect(topBarTitle(page)).toHaveText('Alpha Page');
   const content = webContent(page);
@@ -26,7 +26,7 @@ test('an app from a folder shows its tiles in order and a Markdown page with its
   const picture = content.getByRole('img', { name: 'Inline picture' });
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
-  await page.screenshot({ path: `${SHOTS}/fixture-markdown-page.png` });
+  await saveScreenshot('fixture-markdown-page');
 });
 
 test('a link from one Markdown page to another opens the other page', async ({ page }) => {

@@ -1,9 +1,9 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { dialogPaint, PLAIN_BACKGROUND } from './dialog-colors';
 import { serveFixture, type FixtureServer } from './fixture-server';
-import { SHOTS } from './screens-helpers';
+import { expect, test } from './support/fixtures';
 
 // The launch notice, in a test build of the app whose definition carries one
 // (tests/e2e/launch-notice-fixture/).
@@ -23,13 +23,16 @@ test.afterAll(() => fixture.close());
 
 const notice = (page: Page) => page.getByRole('dialog', { name: 'Welcome' });
 
-test('is painted in the plain background colour and ignores taps outside', async ({ page }) => {
+test('is painted in the plain background colour and ignores taps outside', async ({
+  page,
+  saveScreenshot,
+}) => {
   await page.goto(fixture.url);
   await expect(notice(page)).toBeVisible();
   await expect(notice(page).getByText('Tap a tile to open a page.')).toBeVisible();
   expect(await dialogPaint(notice(page))).toEqual(PLAIN_BACKGROUND);
   await page.waitForFunction(() => document.getAnimations().length === 0);
-  await page.screenshot({ path: `${SHOTS}/launch-notice.png` });
+  await saveScreenshot('launch-notice');
 
   await page.mouse.click(10, 10);
   await expect(notice(page)).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { DASHBOARD_TITLE, expect, test } from './support/fixtures';
 import { dialogPaint, PLAIN_BACKGROUND } from './dialog-colors';
 
 // The rate prompt in the shipped app. Its state lives in localStorage under the preference
@@ -42,17 +43,6 @@ const stored = (page: Page): Promise<Stored> =>
     };
   }, KEY);
 
-/** Opens a page from its dashboard tile, closing the preview interstitial if one comes first. */
-async function openFromTile(page: Page, title: string) {
-  await page.getByRole('button', { name: title, exact: true }).first().click();
-  const heading = page.getByRole('heading', { name: title, exact: true });
-  const interstitial = page.getByRole('dialog', { name: 'Test interstitial ad' });
-  await expect(heading.or(interstitial)).toBeVisible();
-  if (await interstitial.isVisible())
-    await interstitial.getByRole('button', { name: 'Close ad' }).click();
-  await expect(heading).toBeVisible();
-}
-
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
 
 test.describe('with a minimum date in the past', () => {
@@ -66,7 +56,10 @@ test.describe('with a minimum date in the past', () => {
     await page.goto('./');
   });
 
-  test('opening the app shows the dialog once its state has loaded', async ({ page }) => {
+  test('opening the app shows the dialog once its state has loaded', async ({
+    page,
+    saveScreenshot,
+  }) => {
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page).getByText(MESSAGE)).toBeVisible();
     await expect(dialog(page).getByRole('button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
@@ -75,7 +68,7 @@ test.describe('with a minimum date in the past', () => {
     // The scheme's background, without the lighter overlay of raised dark surfaces.
     expect(await dialogPaint(dialog(page))).toEqual(PLAIN_BACKGROUND);
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    await page.screenshot({ path: '.scratch/screens/rate-dialog.png' });
+    await saveScreenshot('rate-dialog');
   });
 
   test('RATE ends the prompt for good and opens the store page', async ({ page, context }) => {
@@ -87,18 +80,22 @@ test.describe('with a minimum date in the past', () => {
     );
     expect(await stored(page)).toEqual({ minimumDate: past, launches: 4, doNotOpenAgain: true });
     await page.reload();
-    await expect(page.getByRole('heading', { name: 'Brushwork Primer' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
     expect(await stored(page)).toMatchObject({ launches: 5, doNotOpenAgain: true });
   });
 
-  test('NO THANKS ends the prompt for good without the store', async ({ page, context }) => {
+  test('NO THANKS ends the prompt for good without the store', async ({
+    page,
+    context,
+    dashboard,
+  }) => {
     let pages = 0;
     context.on('page', () => pages++);
     await dialog(page).getByRole('button', { name: 'NO THANKS' }).click();
     await expect(dialog(page)).toHaveCount(0);
     expect(await stored(page)).toEqual({ minimumDate: past, launches: 4, doNotOpenAgain: true });
-    await openFromTile(page, 'Choosing Your First Brushes');
+    await dashboard.openTile('Choosing Your First Brushes');
     await expect(dialog(page)).toHaveCount(0);
     expect(pages).toBe(0);
   });
@@ -108,7 +105,7 @@ test.describe('with a minimum date in the past', () => {
     ['a tap outside', (p: Page) => p.mouse.click(10, 10)],
     ['the back button', (p: Page) => p.goBack()],
   ] as const) {
-    test(`${name} puts the prompt off by a day`, async ({ page }) => {
+    test(`${name} puts the prompt off by a day`, async ({ page, dashboard }) => {
       await expect(dialog(page)).toBeVisible();
       const before = Date.now();
       await dismiss(page);
@@ -118,23 +115,26 @@ test.describe('with a minimum date in the past', () => {
       expect(state).toMatchObject({ launches: 4, doNotOpenAgain: false });
       expect(state.minimumDate).toBeGreaterThanOrEqual(before + DAY_MS);
       expect(state.minimumDate).toBeLessThanOrEqual(after + DAY_MS);
-      await expect(page.getByRole('heading', { name: 'Brushwork Primer' })).toBeVisible();
-      await openFromTile(page, 'Choosing Your First Brushes');
+      await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+      await dashboard.openTile('Choosing Your First Brushes');
       await expect(dialog(page)).toHaveCount(0);
     });
   }
 });
 
-test('on a first start no dialog shows, however many pages are opened', async ({ page }) => {
+test('on a first start no dialog shows, however many pages are opened', async ({
+  page,
+  dashboard,
+}) => {
   const before = Date.now();
   await page.goto('./');
-  await expect(page.getByRole('heading', { name: 'Brushwork Primer' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
   for (const title of [
     'Choosing Your First Brushes',
     'Brush Shapes and Their Marks',
     'Choosing Your First Brushes',
   ]) {
-    await openFromTile(page, title);
+    await dashboard.openTile(title);
     await page.goBack();
     await expect(page.locator('.route-layer')).toHaveCount(1);
   }
@@ -149,7 +149,7 @@ test('stored values of the wrong kind count as absent and are replaced', async (
   await storeBeforeFirstLoad(page, { [KEY.minimumDate]: 'yesterday', [KEY.launches]: 'seven' });
   const before = Date.now();
   await page.goto('./');
-  await expect(page.getByRole('heading', { name: 'Brushwork Primer' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
   await expect.poll(async () => (await stored(page)).launches).toBe(1);
   await expect(dialog(page)).toHaveCount(0);
   expect((await stored(page)).minimumDate).toBeGreaterThanOrEqual(before + DAY_MS);

@@ -1,26 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   currentLayer,
   DASHBOARD_TITLE,
-  openApp,
-  SHOTS,
+  expect,
+  test,
   topBarTitle,
   webContent,
-} from './screens-helpers';
+} from './support/fixtures';
 
 const SITE = 'https://brushwork-primer.example.com/';
 const TERMS = `${SITE}terms.html`;
 
-async function openAbout(page: Page) {
-  await openApp(page);
-  await currentLayer(page).getByRole('button', { name: 'About' }).click();
-  await expect(topBarTitle(page)).toHaveText('About');
-}
-
 test('About shows the versions, the quoted name and the developer, without actions', async ({
   page,
+  dashboard,
+  saveScreenshot,
 }) => {
-  await openAbout(page);
+  await dashboard.open();
+  await dashboard.openAbout();
   const layer = currentLayer(page);
   await expect(layer.getByText('VERSION 2.0.7 / 1.0.0')).toBeVisible();
   await expect(layer.getByText('"Brushwork Primer"')).toBeVisible();
@@ -44,16 +41,21 @@ test('About shows the versions, the quoted name and the developer, without actio
       return [s.backgroundColor, s.paddingTop, s.paddingLeft, s.borderTopWidth];
     }),
   ).toEqual(['rgba(0, 0, 0, 0.45)', '20px', '40px', '1px']);
-  await page.screenshot({ path: `${SHOTS}/about.png` });
+  await saveScreenshot('about');
   await layer.getByRole('button', { name: 'Back' }).click();
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });
 
-test("the developer's page opens in a new tab without opener", async ({ page, context }) => {
+test("the developer's page opens in a new tab without opener", async ({
+  page,
+  context,
+  dashboard,
+}) => {
   await context.route(SITE, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Studio</title>' }),
   );
-  await openAbout(page);
+  await dashboard.open();
+  await dashboard.openAbout();
   const popup = context.waitForEvent('page');
   await currentLayer(page).getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
   const opened = await popup;
@@ -64,6 +66,8 @@ test("the developer's page opens in a new tab without opener", async ({ page, co
 
 test('the terms open in a sandbox under a back button; back returns to About, then out', async ({
   page,
+  dashboard,
+  saveScreenshot,
 }) => {
   await page.route(TERMS, (route) =>
     route.fulfill({
@@ -74,7 +78,8 @@ test('the terms open in a sandbox under a back button; back returns to About, th
         <button onclick="try { top.location.href = 'https://example.org/away' } catch (e) { document.title = 'blocked' }">leave</button>`,
     }),
   );
-  await openAbout(page);
+  await dashboard.open();
+  await dashboard.openAbout();
   await currentLayer(page).getByRole('button', { name: 'Terms & Conditions' }).click();
   const layer = currentLayer(page);
   await expect(layer.getByRole('heading', { level: 1, name: 'About' })).toBeVisible();
@@ -83,7 +88,7 @@ test('the terms open in a sandbox under a back button; back returns to About, th
   ).toBeVisible();
   await expect(layer.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(layer.locator('.banner-bar')).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/terms.png` });
+  await saveScreenshot('terms');
   // The document cannot take the app's own window away.
   const appUrl = page.url();
   await webContent(page).getByText('away').click();
@@ -100,9 +105,10 @@ test('the terms open in a sandbox under a back button; back returns to About, th
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });
 
-test('terms that cannot be reached show the error page', async ({ page }) => {
+test('terms that cannot be reached show the error page', async ({ page, dashboard }) => {
   await page.route(TERMS, (route) => route.abort('internetdisconnected'));
-  await openAbout(page);
+  await dashboard.open();
+  await dashboard.openAbout();
   await currentLayer(page).getByRole('button', { name: 'Terms & Conditions' }).click();
   await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(
     'This page could not be opened',
@@ -113,8 +119,13 @@ test('terms that cannot be reached show the error page', async ({ page }) => {
 test.describe('on a small screen', () => {
   test.use({ viewport: { width: 393, height: 300 } });
 
-  test('the column scrolls and the flexible spaces take no height', async ({ page }) => {
-    await openAbout(page);
+  test('the column scrolls and the flexible spaces take no height', async ({
+    page,
+    dashboard,
+    saveScreenshot,
+  }) => {
+    await dashboard.open();
+    await dashboard.openAbout();
     const layer = currentLayer(page);
     const heights = await layer
       .locator('.about-flexible')
@@ -129,7 +140,7 @@ test.describe('on a small screen', () => {
     const area = (await scroll.boundingBox())!;
     expect(before.y).toBeCloseTo(area.y, 0);
     expect(before.x + before.width).toBeCloseTo(area.x + area.width, 0);
-    await page.screenshot({ path: `${SHOTS}/about-small.png` });
+    await saveScreenshot('about-small');
     await layer.getByRole('button', { name: 'Terms & Conditions' }).scrollIntoViewIfNeeded();
     await expect(layer.getByRole('button', { name: 'Terms & Conditions' })).toBeInViewport();
     await expect
@@ -203,11 +214,14 @@ for (const { name, headers, script, zoomed } of [
 ]) {
   test(`the terms view zooms out to the width of ${name}: ${zoomed ? 'zoomed' : 'scale 1'}`, async ({
     page,
+    dashboard,
+    saveScreenshot,
   }) => {
     await page.route(TERMS, (route) =>
       route.fulfill({ contentType: 'text/html', headers, body: WIDE_TERMS(script) }),
     );
-    await openAbout(page);
+    await dashboard.open();
+    await dashboard.openAbout();
     await currentLayer(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     const content = webContent(page);
     await expect(content.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
@@ -225,7 +239,7 @@ for (const { name, headers, script, zoomed } of [
       expect(wide.x).toBeCloseTo((8 * 393) / 1208, 0);
       expect(wide.x + wide.width).toBeCloseTo(393, 0);
       expect(wide.width).toBeCloseTo((1200 * 393) / 1208, 0);
-      await page.screenshot({ path: `${SHOTS}/terms-zoomed-${script ? 'reported' : 'read'}.png` });
+      await saveScreenshot(`terms-zoomed-${script ? 'reported' : 'read'}`);
       // Still scrolls down inside the zoomed view, to a last line within the screen.
       await content.locator('#last').evaluate((e) => e.scrollIntoView({ block: 'end' }));
       const last = await shownBox(page, '#last');
@@ -237,12 +251,12 @@ for (const { name, headers, script, zoomed } of [
       await expect(frame).toHaveCSS('transform', 'none');
       expect(ownWidth).toBe(393);
       expect(box.width).toBe(393);
-      await page.screenshot({ path: `${SHOTS}/terms-unmeasured.png` });
+      await saveScreenshot('terms-unmeasured');
     }
   });
 }
 
-test('a document after the zoomed one starts at scale 1 again', async ({ page }) => {
+test('a document after the zoomed one starts at scale 1 again', async ({ page, dashboard }) => {
   await page.route(TERMS, (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -253,7 +267,8 @@ test('a document after the zoomed one starts at scale 1 again', async ({ page })
   await page.route(`${SITE}next.html`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<h1>Next</h1>' }),
   );
-  await openAbout(page);
+  await dashboard.open();
+  await dashboard.openAbout();
   await currentLayer(page).getByRole('button', { name: 'Terms & Conditions' }).click();
   const frame = currentLayer(page).locator('iframe.web-view');
   await expect(frame).toHaveCSS('transform', /^matrix\(0\.32/);

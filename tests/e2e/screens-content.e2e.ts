@@ -1,27 +1,28 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   currentLayer,
   DASHBOARD_TITLE,
-  openApp,
-  openTile,
+  expect,
   pageFile,
   PAGES,
-  SHOTS,
   systemBack,
+  test,
   topBarTitle,
-  webContent,
-} from './screens-helpers';
+} from './support/fixtures';
 
 test('a content page shows its file under a bar with back and About, and back leaves it', async ({
   page,
+  dashboard,
+  saveScreenshot,
+  contentPage,
 }) => {
-  await openApp(page);
-  await openTile(page, PAGES.first.title);
+  await dashboard.open();
+  await dashboard.openTile(PAGES.first.title);
   const layer = currentLayer(page);
   await expect(layer.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(layer.getByRole('button', { name: 'About' })).toBeVisible();
-  await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(PAGES.first.title);
-  await page.screenshot({ path: `${SHOTS}/content-page.png` });
+  await expect(contentPage.web.getByRole('heading', { level: 1 })).toHaveText(PAGES.first.title);
+  await saveScreenshot('content-page');
   await layer.getByRole('button', { name: 'Back' }).click();
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
   await expect(page.locator('.route-layer')).toHaveCount(1);
@@ -29,14 +30,16 @@ test('a content page shows its file under a bar with back and About, and back le
 
 test('back walks the web view history first, by the bar button and by the phone', async ({
   page,
+  dashboard,
+  contentPage,
 }) => {
-  await openApp(page);
-  await openTile(page, PAGES.shapes.title);
-  const content = webContent(page);
+  await dashboard.open();
+  await dashboard.openTile(PAGES.shapes.title);
+  const content = contentPage.web;
   await content.locator('a[href="sizes.html"]').click();
   await expect(content.locator('a[href="index.html"]')).toBeVisible();
   // The bar's back button goes back inside the page, and the screen stays.
-  await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+  await contentPage.back();
   await expect(content.locator('a[href="sizes.html"]')).toBeVisible();
   await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
 
@@ -53,22 +56,26 @@ test('back walks the web view history first, by the bar button and by the phone'
   await expect(page.locator('.route-layer')).toHaveCount(1);
 });
 
-test('own-scheme links open app pages in both spellings, and back returns', async ({ page }) => {
-  await openApp(page);
-  await openTile(page, PAGES.first.title);
+test('own-scheme links open app pages in both spellings, and back returns', async ({
+  page,
+  dashboard,
+  contentPage,
+}) => {
+  await dashboard.open();
+  await dashboard.openTile(PAGES.first.title);
   // Written "quilletv3://…" in the shipped page.
-  await webContent(page).locator(`a[href="quilletv3://custompage_${PAGES.shapes.id}"]`).click();
+  await contentPage.web.locator(`a[href="quilletv3://custompage_${PAGES.shapes.id}"]`).click();
   await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
   await expect(page.locator('.route-layer')).toHaveCount(3);
   await systemBack(page);
   await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
   // Written "quilletV3://about".
-  await webContent(page).locator('a[href="quilletV3://about"]').click();
+  await contentPage.web.locator('a[href="quilletV3://about"]').click();
   await expect(topBarTitle(page)).toHaveText('About');
-  await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+  await contentPage.back();
   await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
   // The page itself did not move.
-  await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(PAGES.first.title);
+  await expect(contentPage.web.getByRole('heading', { level: 1 })).toHaveText(PAGES.first.title);
 });
 
 test.describe('links in an injected page', () => {
@@ -92,7 +99,7 @@ test.describe('links in an injected page', () => {
   </body>`;
   const SECOND = '<!doctype html><meta charset="utf-8"><title>Second</title><h1>Second page</h1>';
 
-  test.beforeEach(async ({ page, context }) => {
+  test.beforeEach(async ({ page, context, dashboard, contentPage }) => {
     await page.route(pageFile(PAGES.first.id), (route) =>
       route.fulfill({ contentType: 'text/html', body: FIXTURE }),
     );
@@ -102,23 +109,23 @@ test.describe('links in an injected page', () => {
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Outside</title>' }),
     );
-    await openApp(page);
-    await openTile(page, PAGES.first.title);
-    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+    await dashboard.open();
+    await dashboard.openTile(PAGES.first.title);
+    await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
   });
 
-  test('the upper-case spelling opens the page', async ({ page }) => {
-    await webContent(page).locator('#own-upper').click();
+  test('the upper-case spelling opens the page', async ({ page, contentPage }) => {
+    await contentPage.web.locator('#own-upper').click();
     await expect(topBarTitle(page)).toHaveText(PAGES.bristles.title);
     await systemBack(page);
     await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
   });
 
-  test('an own link to a route no page has does nothing', async ({ page }) => {
-    await webContent(page).locator('#own-query').click();
+  test('an own link to a route no page has does nothing', async ({ page, contentPage }) => {
+    await contentPage.web.locator('#own-query').click();
     // The next link is taken only after the first one was decided: had the first opened a
     // page, there would be two over the content page now.
-    await webContent(page).locator('#own-upper').click();
+    await contentPage.web.locator('#own-upper').click();
     await expect(topBarTitle(page)).toHaveText(PAGES.bristles.title);
     await expect(page.locator('.route-layer')).toHaveCount(3);
     await systemBack(page);
@@ -128,8 +135,9 @@ test.describe('links in an injected page', () => {
 
   test('another spelling of the own scheme is no own link: the frame is let go there', async ({
     page,
+    contentPage,
   }) => {
-    const frame = currentLayer(page).locator('iframe.web-view');
+    const frame = contentPage.frame;
     const attempts = await frame.evaluate((f: HTMLIFrameElement) => {
       // The browser hands an unknown scheme to the system; record that the frame went there.
       const seen: string[] = [];
@@ -142,7 +150,7 @@ test.describe('links in an injected page', () => {
       return seen.length;
     });
     expect(attempts).toBe(0);
-    await webContent(page).locator('#own-other').click();
+    await contentPage.web.locator('#own-other').click();
     await expect
       .poll(() =>
         page.evaluate(() => (window as unknown as { frameAttempts: string[] }).frameAttempts),
@@ -152,60 +160,72 @@ test.describe('links in an injected page', () => {
     await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
   });
 
-  test('a script redirect to an own link opens the page', async ({ page }) => {
-    await webContent(page).locator('#redirect').click();
+  test('a script redirect to an own link opens the page', async ({ page, contentPage }) => {
+    await contentPage.web.locator('#redirect').click();
     await expect(topBarTitle(page)).toHaveText(PAGES.bristles.title);
   });
 
   test('web links and window.open go to a new tab without opener; the page stays', async ({
     page,
     context,
+    contentPage,
   }) => {
     for (const [selector, url] of [
       ['#web', 'https://example.org/Some/Page'],
       ['#opener', 'https://example.org/popup'],
     ] as const) {
       const popup = context.waitForEvent('page');
-      await webContent(page).locator(selector).click();
+      await contentPage.web.locator(selector).click();
       const opened = await popup;
       await opened.waitForLoadState();
       expect(opened.url()).toBe(url);
       expect(await opened.evaluate(() => window.opener)).toBeNull();
       await opened.close();
-      await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+      await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
     }
     await expect(page.locator('.route-layer')).toHaveCount(2);
   });
 
-  test('new-window and top-window links load inside the web view', async ({ page, context }) => {
+  test('new-window and top-window links load inside the web view', async ({
+    page,
+    context,
+    contentPage,
+  }) => {
     let popups = 0;
     context.on('page', () => popups++);
     for (const selector of ['#blank', '#top']) {
-      await webContent(page).locator(selector).click();
-      await expect(webContent(page).getByRole('heading', { name: 'Second page' })).toBeVisible();
-      await currentLayer(page).getByRole('button', { name: 'Back' }).click();
-      await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+      await contentPage.web.locator(selector).click();
+      await expect(contentPage.web.getByRole('heading', { name: 'Second page' })).toBeVisible();
+      await contentPage.back();
+      await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
     }
     expect(popups).toBe(0);
     await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
   });
 
-  test('a link nothing can open is reported as a crash, and the page stays', async ({ page }) => {
+  test('a link nothing can open is reported as a crash, and the page stays', async ({
+    page,
+    contentPage,
+  }) => {
     const reports: string[] = [];
     await page.route('http://127.0.0.1:*/api/1/envelope/**', (route) => {
       reports.push(route.request().postData() ?? '');
       return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
     });
-    await webContent(page).locator('#unlaunchable').click();
+    await contentPage.web.locator('#unlaunchable').click();
     await expect
       .poll(() => reports.some((r) => r.includes('Could not launch market://search?q=brushes')))
       .toBe(true);
-    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+    await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
     await expect(page.locator('.route-layer')).toHaveCount(2);
   });
 
-  test("links in an embedded frame are decided like the page's own", async ({ page, context }) => {
-    const nested = webContent(page).locator('#nested').contentFrame();
+  test("links in an embedded frame are decided like the page's own", async ({
+    page,
+    context,
+    contentPage,
+  }) => {
+    const nested = contentPage.web.locator('#nested').contentFrame();
     const popup = context.waitForEvent('page');
     await nested.locator('#nested-web').click();
     const opened = await popup;
@@ -222,15 +242,16 @@ test.describe('links in an injected page', () => {
     test(`a relative link out of the packaged files (${selector}) stays in the web view`, async ({
       page,
       context,
+      contentPage,
     }) => {
       let popups = 0;
       context.on('page', () => popups++);
-      await webContent(page).locator(selector).click();
-      await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(
+      await contentPage.web.locator(selector).click();
+      await expect(contentPage.web.getByRole('heading', { level: 1 })).toHaveText(
         'This page could not be opened',
       );
-      await currentLayer(page).getByRole('button', { name: 'Back' }).click();
-      await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+      await contentPage.back();
+      await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
       expect(popups).toBe(0);
       await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
     });
@@ -238,21 +259,23 @@ test.describe('links in an injected page', () => {
 
   test('a document of another origin: back steps back to the page, then leaves', async ({
     page,
+    saveScreenshot,
+    contentPage,
   }) => {
     const crashes = collectCrashReports(page);
-    const dataFrame = () => webContent(page).getByRole('heading', { name: 'Data document' });
-    await webContent(page).locator('#data').click();
+    const dataFrame = () => contentPage.web.getByRole('heading', { name: 'Data document' });
+    await contentPage.web.locator('#data').click();
     await expect(dataFrame()).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/content-data-document.png` });
+    await saveScreenshot('content-data-document');
     // The bar's Back goes back in the frame, as the phone's does.
-    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
-    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+    await contentPage.back();
+    await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
     await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
-    await webContent(page).locator('#data').click();
+    await contentPage.web.locator('#data').click();
     await expect(dataFrame()).toBeVisible();
     await systemBack(page);
-    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
-    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
+    await contentPage.back();
     await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
     await expect(page.locator('.route-layer')).toHaveCount(1);
     await page.waitForTimeout(300);
@@ -261,29 +284,34 @@ test.describe('links in an injected page', () => {
 
   test('a page that failed without a status shows the error page, and back returns', async ({
     page,
+    contentPage,
   }) => {
     await failWithoutStatus(page, pageFile(PAGES.first.id, 'second.html'));
-    await webContent(page).locator('#second').click();
-    await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(
+    await contentPage.web.locator('#second').click();
+    await expect(contentPage.web.getByRole('heading', { level: 1 })).toHaveText(
       'This page could not be opened',
     );
-    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
-    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+    await contentPage.back();
+    await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
   });
 
-  test('a link to a missing file shows the error page, and back returns', async ({ page }) => {
-    await webContent(page).locator('#missing').click();
-    await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(
+  test('a link to a missing file shows the error page, and back returns', async ({
+    contentPage,
+  }) => {
+    await contentPage.web.locator('#missing').click();
+    await expect(contentPage.web.getByRole('heading', { level: 1 })).toHaveText(
       'This page could not be opened',
     );
-    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
-    await expect(webContent(page).getByRole('heading', { name: 'Links' })).toBeVisible();
+    await contentPage.back();
+    await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
   });
 });
 
 test('phone, message, mail and store links are handed over and the page stays', async ({
   page,
   context,
+  dashboard,
+  contentPage,
 }) => {
   // Catch what the app hands to the browser: top-level navigations to other apps' schemes.
   await page.addInitScript(() => {
@@ -299,9 +327,9 @@ test('phone, message, mail and store links are handed over and the page stays', 
   await context.route('https://play.google.com/**', (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
   );
-  await openApp(page);
-  await openTile(page, PAGES.workspace.title);
-  const content = webContent(page);
+  await dashboard.open();
+  await dashboard.openTile(PAGES.workspace.title);
+  const content = contentPage.web;
   for (const scheme of ['tel:', 'sms:', 'mailto:'])
     await content.locator(`a[href^="${scheme}"]`).click();
   await expect
@@ -322,24 +350,28 @@ test('phone, message, mail and store links are handed over and the page stays', 
 
 test('a page whose file is missing shows the error page inside the normal frame', async ({
   page,
+  dashboard,
+  saveScreenshot,
+  contentPage,
 }) => {
   await page.route(pageFile(PAGES.first.id), (route) => route.fulfill({ status: 404, body: '' }));
-  await openApp(page);
-  await openTile(page, PAGES.first.title);
-  await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(
+  await dashboard.open();
+  await dashboard.openTile(PAGES.first.title);
+  await expect(contentPage.web.getByRole('heading', { level: 1 })).toHaveText(
     'This page could not be opened',
   );
   const layer = currentLayer(page);
   await expect(layer.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(layer.getByRole('button', { name: 'About' })).toBeVisible();
   await expect(layer.locator('.banner-bar')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/error-page.png` });
+  await saveScreenshot('error-page');
   await layer.getByRole('button', { name: 'Back' }).click();
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });
 
 test('when the error page is missing too, it is asked for once and the screen stays', async ({
   page,
+  dashboard,
 }) => {
   let errorPageRequests = 0;
   await page.route(pageFile(PAGES.first.id), (route) => route.fulfill({ status: 404, body: '' }));
@@ -347,8 +379,8 @@ test('when the error page is missing too, it is asked for once and the screen st
     errorPageRequests++;
     return route.fulfill({ status: 404, body: '' });
   });
-  await openApp(page);
-  await openTile(page, PAGES.first.title);
+  await dashboard.open();
+  await dashboard.openTile(PAGES.first.title);
   await expect.poll(() => errorPageRequests).toBe(1);
   // Give a loop the chance to show itself before counting again.
   await page.waitForTimeout(500);
@@ -386,6 +418,8 @@ for (const [how, body] of [
   test(`leaving a page that ${how} moved to another origin leaves the app working`, async ({
     page,
     context,
+    dashboard,
+    contentPage,
   }) => {
     const crashes = collectCrashReports(page);
     await page.route(pageFile(PAGES.first.id), (route) =>
@@ -394,60 +428,68 @@ for (const [how, body] of [
     await context.route('https://example.org/**', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<h1>Elsewhere</h1>' }),
     );
-    await openApp(page);
-    await openTile(page, PAGES.first.title);
-    await expect(webContent(page).getByRole('heading', { name: 'Elsewhere' })).toBeVisible();
-    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await dashboard.open();
+    await dashboard.openTile(PAGES.first.title);
+    await expect(contentPage.web.getByRole('heading', { name: 'Elsewhere' })).toBeVisible();
+    await contentPage.back();
     await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-    await openTile(page, PAGES.shapes.title);
-    await expect(webContent(page).locator('a[href="sizes.html"]')).toBeVisible();
+    await dashboard.openTile(PAGES.shapes.title);
+    await expect(contentPage.web.locator('a[href="sizes.html"]')).toBeVisible();
     expect(crashes.filter((r) => r.includes('SecurityError'))).toEqual([]);
   });
 }
 
-test('a page whose load fails without a status shows the error page', async ({ page }) => {
+test('a page whose load fails without a status shows the error page', async ({
+  page,
+  dashboard,
+  contentPage,
+}) => {
   await failWithoutStatus(page, pageFile(PAGES.first.id));
-  await openApp(page);
-  await openTile(page, PAGES.first.title);
-  await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(
+  await dashboard.open();
+  await dashboard.openTile(PAGES.first.title);
+  await expect(contentPage.web.getByRole('heading', { level: 1 })).toHaveText(
     'This page could not be opened',
   );
-  await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+  await contentPage.back();
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });
 
 test("when the error page cannot load either, a plain message takes the frame's place", async ({
   page,
+  dashboard,
+  saveScreenshot,
 }) => {
   await failWithoutStatus(page, pageFile(PAGES.first.id));
   await failWithoutStatus(page, '**/assets/error_page.html');
-  await openApp(page);
-  await openTile(page, PAGES.first.title);
+  await dashboard.open();
+  await dashboard.openTile(PAGES.first.title);
   const layer = currentLayer(page);
   await expect(layer.getByRole('heading', { name: 'This page could not be opened' })).toBeVisible();
   await expect(layer.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(layer.locator('.banner-bar')).toBeVisible();
   await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
-  await page.screenshot({ path: `${SHOTS}/content-load-failed-message.png` });
+  await saveScreenshot('content-load-failed-message');
   await layer.getByRole('button', { name: 'Back' }).click();
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });
 
 test('a page pushed over a content page leaves its web history and scroll as they were', async ({
   page,
+  dashboard,
+  contentPage,
 }) => {
-  await openApp(page);
-  await openTile(page, PAGES.shapes.title);
-  const content = webContent(page);
+  await dashboard.open();
+  await dashboard.openTile(PAGES.shapes.title);
+  const content = contentPage.web;
   await content.locator('a[href="sizes.html"]').click();
   await expect(content.locator('a[href="index.html"]')).toBeVisible();
-  const frame = currentLayer(page).locator('iframe.web-view');
+  const frame = contentPage.frame;
   const scrollY = () => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY);
   await frame.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollTo(0, 300));
   await expect.poll(scrollY).toBe(300);
   await currentLayer(page).getByRole('button', { name: 'About' }).click();
   await expect(topBarTitle(page)).toHaveText('About');
-  await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+  await contentPage.back();
   await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
   await expect(content.locator('a[href="index.html"]')).toBeAttached();
   expect(await scrollY()).toBe(300);
@@ -459,6 +501,9 @@ test('a page pushed over a content page leaves its web history and scroll as the
 
 test('a content page wider than the screen is not zoomed out: it scrolls sideways', async ({
   page,
+  dashboard,
+  saveScreenshot,
+  contentPage,
 }) => {
   await page.route(pageFile(PAGES.first.id), (route) =>
     route.fulfill({
@@ -467,18 +512,14 @@ test('a content page wider than the screen is not zoomed out: it scrolls sideway
         <div class="wide" style="width: 1200px; height: 40px; background: linear-gradient(90deg, #c33, #33c)"></div>`,
     }),
   );
-  await openApp(page);
-  await openTile(page, PAGES.first.title);
-  const frame = currentLayer(page).locator('iframe.web-view');
-  await expect(webContent(page).locator('.wide')).toBeVisible();
+  await dashboard.open();
+  await dashboard.openTile(PAGES.first.title);
+  const frame = contentPage.frame;
+  await expect(contentPage.web.locator('.wide')).toBeVisible();
   await expect(frame).toHaveCSS('transform', 'none');
   expect(await frame.evaluate((e) => (e as HTMLElement).offsetWidth)).toBe(393);
   // The document is as wide as it says, shown at its own size.
-  expect(
-    await webContent(page)
-      .locator('html')
-      .evaluate((e) => e.scrollWidth),
-  ).toBe(1208);
-  expect((await webContent(page).locator('.wide').boundingBox())!.width).toBe(1200);
-  await page.screenshot({ path: `${SHOTS}/content-page-wide.png` });
+  expect(await contentPage.web.locator('html').evaluate((e) => e.scrollWidth)).toBe(1208);
+  expect((await contentPage.web.locator('.wide').boundingBox())!.width).toBe(1200);
+  await saveScreenshot('content-page-wide');
 });

@@ -1,13 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   currentLayer,
   DASHBOARD_TITLE,
-  openApp,
-  openTile,
+  expect,
   PAGES,
-  SHOTS,
+  test,
   topBarTitle,
-} from './screens-helpers';
+} from './support/fixtures';
+
+test.use({ appStart: {} });
 
 const grid = (page: Page) => currentLayer(page).locator('.dashboard-scroll').first();
 const scrollGridTo = (page: Page, y: number) =>
@@ -16,8 +17,8 @@ const barBox = (page: Page) => currentLayer(page).locator('.top-bar').boundingBo
 
 test('the grid holds card, tile, tile … in full-width squares under a 56-high bar', async ({
   page,
+  saveScreenshot,
 }) => {
-  await openApp(page);
   const kinds = await currentLayer(page)
     .locator('.dashboard-cell')
     .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.kind));
@@ -55,11 +56,13 @@ test('the grid holds card, tile, tile … in full-width squares under a 56-high 
   const bandBox = await band.boundingBox();
   expect(bandBox!.height).toBeGreaterThanOrEqual(67);
   expect(bandBox!.y + bandBox!.height).toBeCloseTo(56 + 393 + 5 + 383, 0);
-  await page.screenshot({ path: `${SHOTS}/dashboard.png` });
+  await saveScreenshot('dashboard');
 });
 
-test('the bar scrolls away with the grid and returns only at its start', async ({ page }) => {
-  await openApp(page);
+test('the bar scrolls away with the grid and returns only at its start', async ({
+  page,
+  saveScreenshot,
+}) => {
   const shadow = () =>
     currentLayer(page)
       .locator('.top-bar')
@@ -74,7 +77,7 @@ test('the bar scrolls away with the grid and returns only at its start', async (
   expect((await currentLayer(page).locator('.dashboard-cell').first().boundingBox())!.y).toBe(
     56 - 1000,
   );
-  await page.screenshot({ path: `${SHOTS}/dashboard-scrolled.png` });
+  await saveScreenshot('dashboard-scrolled');
   await scrollGridTo(page, 20);
   await expect.poll(async () => (await barBox(page))!.y).toBe(-20);
   await scrollGridTo(page, 0);
@@ -83,7 +86,6 @@ test('the bar scrolls away with the grid and returns only at its start', async (
 });
 
 test('cells are built as they come near the screen', async ({ page }) => {
-  await openApp(page);
   const last = currentLayer(page).locator('.dashboard-cell').last();
   await expect(last).not.toHaveAttribute('data-built');
   await scrollGridTo(page, 100000);
@@ -93,13 +95,13 @@ test('cells are built as they come near the screen', async ({ page }) => {
 
 test('a tile opens its page; back returns to the dashboard at the same offset', async ({
   page,
+  dashboard,
 }) => {
-  await openApp(page);
   await scrollGridTo(page, 393 * 4);
   await expect(
     currentLayer(page).getByRole('button', { name: PAGES.bristles.title }),
   ).toBeVisible();
-  await openTile(page, PAGES.bristles.title);
+  await dashboard.openTile(PAGES.bristles.title);
   await expect(page.locator('.route-layer').first()).toHaveAttribute('inert', '');
   await currentLayer(page).getByRole('button', { name: 'Back' }).click();
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
@@ -107,22 +109,31 @@ test('a tile opens its page; back returns to the dashboard at the same offset', 
   await expect.poll(async () => (await barBox(page))!.y).toBe(-56);
 });
 
-test('the About action opens About straight away', async ({ page }) => {
-  await openApp(page, '');
-  await currentLayer(page).getByRole('button', { name: 'About' }).click();
-  await expect(topBarTitle(page)).toHaveText('About');
+test.describe('with interstitials', () => {
+  test.use({ appStart: { previewAds: '' } });
+
+  test('the About action opens About straight away', async ({ page }) => {
+    await currentLayer(page).getByRole('button', { name: 'About' }).click();
+    await expect(topBarTitle(page)).toHaveText('About');
+  });
 });
 
-test('a card whose ad failed stays removed after a page was opened above', async ({ page }) => {
-  await openApp(page, 'interstitial.fill=0,native.fail=1');
-  const cells = currentLayer(page).locator('.dashboard-cell');
-  await expect(cells).toHaveCount(20);
-  await expect(cells.first()).toHaveAttribute('data-kind', 'tile');
-  expect(await cells.first().boundingBox()).toEqual({ x: 0, y: 56, width: 393, height: 393 });
-  await openTile(page, PAGES.first.title);
-  await currentLayer(page).getByRole('button', { name: 'Back' }).click();
-  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-  await expect(cells).toHaveCount(20);
+test.describe('with a failing card', () => {
+  test.use({ appStart: { previewAds: 'interstitial.fill=0,native.fail=1' } });
+
+  test('a card whose ad failed stays removed after a page was opened above', async ({
+    page,
+    dashboard,
+  }) => {
+    const cells = currentLayer(page).locator('.dashboard-cell');
+    await expect(cells).toHaveCount(20);
+    await expect(cells.first()).toHaveAttribute('data-kind', 'tile');
+    expect(await cells.first().boundingBox()).toEqual({ x: 0, y: 56, width: 393, height: 393 });
+    await dashboard.openTile(PAGES.first.title);
+    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+    await expect(cells).toHaveCount(20);
+  });
 });
 
 /** A finger drag from (x, y) upwards by `distance`, as real touch input. */
@@ -148,14 +159,14 @@ for (const [where, x, y, shot] of [
 ] as const) {
   test(`a touch drag that starts on ${where} scrolls the grid and moves the bar away`, async ({
     page,
+    saveScreenshot,
   }) => {
-    await openApp(page);
     await dragUp(page, x, y, 200);
     await expect.poll(() => grid(page).evaluate((e) => e.scrollTop)).toBeGreaterThanOrEqual(150);
     await expect.poll(async () => (await barBox(page))!.y).toBe(-56);
     // A drag is not a tap: nothing opened.
     await expect(page.locator('.route-layer')).toHaveCount(1);
     await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-    await page.screenshot({ path: `${SHOTS}/dashboard-drag-${shot}.png` });
+    await saveScreenshot(`dashboard-drag-${shot}`);
   });
 }

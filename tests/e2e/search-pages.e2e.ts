@@ -1,7 +1,8 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { serveFixture, type FixtureServer } from './fixture-server';
+import { DASHBOARD_TITLE, expect, test } from './support/fixtures';
 
 // The shipped screens have no control that opens search. These tests run a build of the app
 // from tests/e2e/search-fixture/, which adds a hook to open it and, with ?keywords, gives some
@@ -10,7 +11,6 @@ import { serveFixture, type FixtureServer } from './fixture-server';
 const here = dirname(fileURLToPath(import.meta.url));
 const fixtureRoot = join(here, 'search-fixture');
 
-const DASHBOARD = 'Brushwork Primer';
 const BRUSH_RESULTS = [
   'Choosing Your First Brushes',
   'Natural and Synthetic Bristles',
@@ -32,22 +32,11 @@ test.afterAll(() => fixture.close());
 
 async function openFixture(page: Page, { keywords }: { keywords: boolean }) {
   await page.goto(fixtureUrl + (keywords ? '?keywords' : ''));
-  await expect(page.getByRole('heading', { name: DASHBOARD })).toBeVisible();
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
 }
 
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
 const resultRows = (page: Page) => page.locator('.search-result-row:visible');
-
-/** Opens a page from its dashboard tile, closing the preview interstitial if one comes first. */
-async function openFromTile(page: Page, title: string) {
-  await page.getByRole('button', { name: title, exact: true }).first().click();
-  const heading = page.getByRole('heading', { name: title, exact: true });
-  const interstitial = page.getByRole('dialog', { name: 'Test interstitial ad' });
-  await expect(heading.or(interstitial)).toBeVisible();
-  if (await interstitial.isVisible())
-    await interstitial.getByRole('button', { name: 'Close ad' }).click();
-  await expect(heading).toBeVisible();
-}
 
 /** Waits for the reveal and cross-fade transitions to end (before a screenshot). */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
@@ -59,7 +48,7 @@ async function openSearch(page: Page) {
 
 test('the shipped app shows no search control, and typing changes nothing', async ({ page }) => {
   await page.goto('./');
-  await expect(page.getByRole('heading', { name: DASHBOARD })).toBeVisible();
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
   await expect(page.getByRole('textbox')).toHaveCount(0);
   await expect(page.getByRole('button', { name: /search/i })).toHaveCount(0);
   for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
@@ -75,6 +64,7 @@ test('the shipped app shows no search control, and typing changes nothing', asyn
 
 test('search on the dashboard finds pages by keyword and opens one through the ad gate', async ({
   page,
+  saveScreenshot,
 }) => {
   await openFixture(page, { keywords: true });
   await openSearch(page);
@@ -90,7 +80,7 @@ test('search on the dashboard finds pages by keyword and opens one through the a
   expect(line!.height).toBeCloseTo(0.3, 1);
   const row = await resultRows(page).first().boundingBox();
   expect(row!.height).toBe(48);
-  await page.screenshot({ path: '.scratch/screens/search-dashboard-results.png' });
+  await saveScreenshot('search-dashboard-results');
 
   await resultRows(page).filter({ hasText: 'Natural and Synthetic Bristles' }).click();
   const opened = page.getByRole('heading', { name: 'Natural and Synthetic Bristles', exact: true });
@@ -111,15 +101,17 @@ test('search on the dashboard finds pages by keyword and opens one through the a
 
 test('back closes the field first and keeps the page; a second back leaves it', async ({
   page,
+  dashboard,
+  saveScreenshot,
 }) => {
   await openFixture(page, { keywords: true });
-  await openFromTile(page, 'Choosing Your First Brushes');
+  await dashboard.openTile('Choosing Your First Brushes');
   const title = page.getByRole('heading', { name: 'Choosing Your First Brushes', exact: true });
   await openSearch(page);
   await page.keyboard.type('water');
   await expect(resultRows(page)).toHaveText(['Washes and Glazes', 'Painting Wet-on-Wet', 'About']);
   await settled(page);
-  await page.screenshot({ path: '.scratch/screens/search-page-results.png' });
+  await saveScreenshot('search-page-results');
 
   await page.goBack();
   await expect(searchField(page)).toHaveCount(0);
@@ -129,7 +121,7 @@ test('back closes the field first and keeps the page; a second back leaves it', 
 
   await page.goBack();
   await expect(page.locator('.route-layer')).toHaveCount(1);
-  await expect(page.getByRole('heading', { name: DASHBOARD })).toBeVisible();
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
 });
 
 test('on the dashboard, the browser back closes the field and stays in the app', async ({
@@ -141,7 +133,7 @@ test('on the dashboard, the browser back closes the field and stays in the app',
   await expect(resultRows(page)).toHaveText(BRUSH_RESULTS);
   await page.goBack();
   await expect(searchField(page)).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: DASHBOARD })).toBeVisible();
+  await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
   expect(page.url()).toContain(fixtureUrl);
 });
 
@@ -161,6 +153,7 @@ test('the trailing button closes and empties the field and brings the body back'
 
 test('a single blank is a search; every query on the shipped pages finds nothing', async ({
   page,
+  saveScreenshot,
 }) => {
   await openFixture(page, { keywords: true });
   await openSearch(page);
@@ -175,12 +168,12 @@ test('a single blank is a search; every query on the shipped pages finds nothing
     await expect(page.getByText('No matches found')).toBeVisible();
   }
   await settled(page);
-  await page.screenshot({ path: '.scratch/screens/search-no-matches.png' });
+  await saveScreenshot('search-no-matches');
 });
 
-test('results over a content page leave its web page as it was', async ({ page }) => {
+test('results over a content page leave its web page as it was', async ({ page, dashboard }) => {
   await openFixture(page, { keywords: true });
-  await openFromTile(page, 'Brush Shapes and Their Marks');
+  await dashboard.openTile('Brush Shapes and Their Marks');
   const frame = page.locator('.route-layer').last().locator('iframe');
   await expect(frame).toHaveCount(1);
   await frame.evaluate((f: HTMLIFrameElement) => {

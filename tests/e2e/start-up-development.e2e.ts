@@ -2,9 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { DASHBOARD_TITLE, PAGES, openTile, topBarTitle } from './screens-helpers';
+import { DASHBOARD_TITLE, expect, PAGES, test, topBarTitle } from './support/fixtures';
 
 // StrictMode renders and runs effects twice only in React's development build, so these tests
 // run a development build of the shipped app: what runs twice there must not show twice.
@@ -43,6 +42,7 @@ test.afterAll(async () => {
 
 test('the development build runs under StrictMode with one history entry per route', async ({
   page,
+  dashboard,
 }) => {
   const historyLength = () => page.evaluate(() => history.length);
   await page.goto('about:blank');
@@ -53,7 +53,7 @@ test('the development build runs under StrictMode with one history entry per rou
   expect(await historyLength()).toBe(before + 2);
   await expect(page.locator('.route-layer')).toHaveCount(1);
 
-  await openTile(page, PAGES.first.title);
+  await dashboard.openTile(PAGES.first.title);
   expect(await historyLength()).toBe(before + 3);
   await expect(page.locator('.route-layer')).toHaveCount(2);
 

@@ -1,9 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { CRASH_RECEIVER_PORT } from '../../playwright.config';
-import { openApp, openTile, PAGES, topBarTitle } from './screens-helpers';
-
-const DASHBOARD_TITLE = 'Brushwork Primer';
+import { DASHBOARD_TITLE, expect, PAGES, test, topBarTitle } from './support/fixtures';
+import type { Dashboard } from './support/pages';
 
 test('the dashboard is the first and only screen, under the app name', async ({ page }) => {
   await page.goto('./');
@@ -37,9 +36,9 @@ test('back on the only route leaves the app', async ({ page }) => {
 
 test.describe('after a reload', () => {
   // The tab keeps the entries of the app's start before the reload below the current one.
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, dashboard }) => {
     await page.goto('about:blank');
-    await openApp(page);
+    await dashboard.open();
   });
 
   const reloadShowsDashboard = async (page: Page) => {
@@ -50,23 +49,26 @@ test.describe('after a reload', () => {
 
   for (const [where, open] of [
     ['the dashboard', async () => {}],
-    ['a content page', async (page: Page) => openTile(page, PAGES.first.title)],
+    ['a content page', async (dashboard: Dashboard) => dashboard.openTile(PAGES.first.title)],
   ] as const) {
-    test(`on ${where}, one back on the dashboard leaves the app`, async ({ page }) => {
-      await openTile(page, PAGES.shapes.title);
+    test(`on ${where}, one back on the dashboard leaves the app`, async ({ page, dashboard }) => {
+      await dashboard.openTile(PAGES.shapes.title);
       await page.goBack();
       await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-      await open(page);
+      await open(dashboard);
       await reloadShowsDashboard(page);
       await page.goBack();
       await expect(page).toHaveURL('about:blank');
     });
   }
 
-  test('back from a page returns to the dashboard and the next back leaves', async ({ page }) => {
-    await openTile(page, PAGES.first.title);
+  test('back from a page returns to the dashboard and the next back leaves', async ({
+    page,
+    dashboard,
+  }) => {
+    await dashboard.openTile(PAGES.first.title);
     await reloadShowsDashboard(page);
-    await openTile(page, PAGES.shapes.title);
+    await dashboard.openTile(PAGES.shapes.title);
     await page.goBack();
     await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
     await page.goBack();
@@ -75,8 +77,9 @@ test.describe('after a reload', () => {
 
   test('forward over the old entries returns to the dashboard, and one back leaves again', async ({
     page,
+    dashboard,
   }) => {
-    await openTile(page, PAGES.first.title);
+    await dashboard.openTile(PAGES.first.title);
     await reloadShowsDashboard(page);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');

@@ -2,6 +2,7 @@ import { Window } from 'happy-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebHistoryPort } from './history-port';
 import { Navigator, type RouteBuilder } from './navigator';
+import { flush } from '../../test-support/flush';
 
 // The web history port on happy-dom's own history: same-document entries made with pushState
 // traverse with popstate, as the app's entries do in Chromium, also across a reload.
@@ -60,7 +61,7 @@ function start(win: Window) {
     timers.clear();
     for (const run of due) run();
     // Let what they queued run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
   };
   const history = createWebHistoryPort(win as unknown as globalThis.Window);
   const routes = new Map<string, RouteBuilder>(['/home', '/a'].map((n) => [n, () => n]));

@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderApp, testApp } from '../../test-support/screen-fixtures';
 import { at } from '../../test-support/checks';
+import { flush } from '../../test-support/flush';
 
 const ERROR_PAGE = 'file:///assets/error_page.html';
 const SECOND = 'file:///assets/downloaded_assets/custompage_1/second.html';
@@ -85,7 +86,7 @@ describe('content page', () => {
     expect(await act(() => view.navigate('quilletV3://custompage_2'))).toBe('cancel');
     expect(routes()).toEqual(['/dashboard_1', '/custompage_1', '/custompage_2']);
     expect(await view.navigate('tel:123')).toBe('cancel');
-    await Promise.resolve();
+    await flush();
     expect(platform.urlLauncher.opened).toEqual(['tel:123']);
   });
 });

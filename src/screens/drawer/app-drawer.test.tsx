@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { adRegistry, AdManager } from '../../core/ad-registry';
-import type { PageDefinition } from '../../core/model';
 import { renderApp, testApp } from '../../test-support/screen-fixtures';
 import { at } from '../../test-support/checks';
+import { holdingGate } from '../../test-support/ad-managers';
 
 async function openDrawer() {
   const rendered = renderApp(testApp());
@@ -50,19 +49,11 @@ describe('drawer', () => {
   });
 
   it('waits for the ad gate before closing and pushing', async () => {
-    let release: (() => void) | undefined;
     const { drawer, routes } = await openDrawer();
-    adRegistry().enrol(
-      new (class extends AdManager {
-        override interceptPageOpen(_page: PageDefinition, continuation: () => void) {
-          release = continuation;
-          return true;
-        }
-      })(),
-    );
+    const gate = holdingGate();
     await act(async () => fireEvent.click(within(drawer).getByText('Page 1')));
     expect(routes()).toEqual(['/dashboard_1', '(modal)']);
-    await act(async () => release?.());
+    await act(async () => gate.release());
     expect(routes()).toEqual(['/dashboard_1', '/custompage_1']);
   });
 
@@ -73,19 +64,11 @@ describe('drawer', () => {
     fireEvent.click(at(menus, menus.length - 1));
     act(() => platform.timers.endFrame());
     const second = await screen.findByRole('navigation', { name: 'Navigation menu' });
-    let release: (() => void) | undefined;
-    adRegistry().enrol(
-      new (class extends AdManager {
-        override interceptPageOpen(_page: PageDefinition, continuation: () => void) {
-          release = continuation;
-          return true;
-        }
-      })(),
-    );
+    const gate = holdingGate();
     await act(async () => fireEvent.click(within(second).getByText('Page 1')));
     await act(() => navigator.maybePop());
     expect(routes()).toEqual(['/dashboard_1', '/dashboard_1']);
-    await act(async () => release?.());
+    await act(async () => gate.release());
     expect(routes()).toEqual(['/dashboard_1', '/dashboard_1', '/custompage_1']);
   });
 
@@ -97,13 +80,7 @@ describe('drawer', () => {
 
   it('opens About from the fixed row at once, bypassing the ad gate', async () => {
     const { drawer, navigator, routes } = await openDrawer();
-    adRegistry().enrol(
-      new (class extends AdManager {
-        override interceptPageOpen() {
-          return true;
-        }
-      })(),
-    );
+    holdingGate();
     const counter = countChanges(navigator);
     await act(async () => fireEvent.click(within(drawer).getByText('About')));
     expect(routes()).toEqual(['/dashboard_1', '/about']);

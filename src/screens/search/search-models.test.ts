@@ -9,8 +9,7 @@ import {
 } from './search-bar-model';
 import { SearchResultsModel } from './search-results-model';
 import { testDefinition, testPage } from '../../test-support/search-definition';
-
-const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+import { flush } from '../../test-support/flush';
 
 function record(model: SearchBarModel) {
   const states: string[] = [];

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DefinitionContext } from '../../core/definition-context';
 import type { PageTheme } from '../../core/model';
 import { PageThemeProvider } from '../../core/page-theme';
-import { TEST_THEME } from '../../test-support/ad-fixtures';
+import { TEST_THEME } from '../../test-support/definition-fixture';
 import { testDefinition, testPage } from '../../test-support/search-definition';
 import { useSchemeColors } from './search-scope';
 

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AdManager, adRegistry } from '../../core/ad-registry';
 import { cssColor } from '../../core/colors';
 import { DefinitionContext } from '../../core/definition-context';
-import type { PageDefinition } from '../../core/model';
 import { setRuntimePlatform } from '../../core/runtime';
 import { createFakePlatform, type FakePlatform } from '../../test-support/platform-fakes';
 import { Navigator } from '../../platform/navigation/navigator';
@@ -22,6 +20,8 @@ import {
   useSearchResultsModel,
 } from './search-scope';
 import { testDefinition, testPage } from '../../test-support/search-definition';
+import { flushInAct } from '../../test-support/flush';
+import { holdingGate } from '../../test-support/ad-managers';
 
 const care = testPage('Brush care', ['brush', 'care']);
 const types = testPage('Brush types', ['brushes']);
@@ -118,11 +118,9 @@ function renderScreen(
   return navigator;
 }
 
-const flush = () => act(async () => {});
-
 async function openSearch() {
   act(() => models.bar!.add(new OpenSearch()));
-  await flush();
+  await flushInAct();
 }
 
 const field = () => screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
@@ -150,7 +148,7 @@ describe('SearchOverlay and SearchField', () => {
     renderScreen();
     await openSearch();
     act(() => models.bar!.add(new CloseSearch()));
-    await flush();
+    await flushInAct();
     expect(reveal().style.width).toBe('0px');
     expect(reveal().style.transition).toBe('width 400ms cubic-bezier(0.75, 0, 0.75, 0.9)');
   });
@@ -199,7 +197,7 @@ describe('SearchOverlay and SearchField', () => {
     typeText('paint');
     expect(rowTitles()).toEqual(['Paint']);
     fireEvent.click(screen.getByRole('button', { name: label }));
-    await flush();
+    await flushInAct();
     expect(models.bar!.getState().kind).toBe('SearchHidden');
     expect(models.results!.getState().kind).toBe('SearchIdle');
     expect(reveal().hasAttribute('inert')).toBe(true);
@@ -219,7 +217,7 @@ describe('SearchOverlay and SearchField', () => {
     expect(queries).toEqual(['p', 'paint']);
     queries = [];
     fireEvent.click(screen.getByRole('button', { name: label }));
-    await flush();
+    await flushInAct();
     expect(queries).toEqual(expected);
   });
 });
@@ -234,20 +232,14 @@ describe('SearchResultsView', () => {
   });
 
   it('opens a result through the ad gate and keeps the results for the way back', async () => {
-    const asked: PageDefinition[] = [];
-    adRegistry().enrol(
-      new (class extends AdManager {
-        override interceptPageOpen(page: PageDefinition) {
-          asked.push(page);
-          return false;
-        }
-      })(),
-    );
+    const gate = holdingGate();
     const navigator = renderScreen({ variant: 'dashboard' });
     await openSearch();
     typeText('paint');
     fireEvent.click(screen.getByText('Paint'));
-    expect(asked).toEqual([paint]);
+    expect(gate.asked).toEqual([paint]);
+    expect(navigator.top?.name).not.toBe(paint.route);
+    act(() => gate.release());
     expect(navigator.top?.name).toBe(paint.route);
     act(() => navigator.pop());
     expect(rowTitles()).toEqual(['Paint']);
@@ -281,7 +273,7 @@ describe('back while searching', () => {
     await openSearch();
     typeText('brush');
     await act(() => navigator.maybePop());
-    await flush();
+    await flushInAct();
     expect(navigator.getState()).toHaveLength(2);
     expect(models.bar!.getState().kind).toBe('SearchHidden');
     expect(models.results!.getState().kind).toBe('SearchIdle');
@@ -293,11 +285,11 @@ describe('back while searching', () => {
     const navigator = renderScreen();
     await openSearch();
     await act(async () => platform.history.back());
-    await flush();
+    await flushInAct();
     expect(navigator.getState()).toHaveLength(2);
     expect(models.bar!.getState().kind).toBe('SearchHidden');
     await act(async () => platform.history.back());
-    await flush();
+    await flushInAct();
     expect(navigator.getState()).toHaveLength(1);
   });
 
@@ -306,11 +298,11 @@ describe('back while searching', () => {
     const navigator = renderScreen({ guard: () => allow });
     await openSearch();
     await act(() => navigator.maybePop());
-    await flush();
+    await flushInAct();
     expect(models.bar!.getState().kind).toBe('SearchShown');
     allow = true;
     await act(() => navigator.maybePop());
-    await flush();
+    await flushInAct();
     expect(models.bar!.getState().kind).toBe('SearchHidden');
     expect(navigator.getState()).toHaveLength(2);
   });

@@ -1,11 +1,8 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
-// Shared steps of the screen tests. Interstitials are switched off through the preview ad
-// network's settings unless a test asks for them, so page openings go straight through.
+// What the browser tests know of the shipped app and where its screens are found.
 
 export const DASHBOARD_TITLE = 'Brushwork Primer';
-/** Where the screenshots go (test-results/ is cleared by every run). */
-export const SHOTS = process.env.SCREEN_SHOTS ?? 'test-results/screens';
 
 export const PAGES = {
   first: { id: '1618392663_c18a2a4963', title: 'Choosing Your First Brushes' },
@@ -14,13 +11,9 @@ export const PAGES = {
   workspace: { id: '1100890285_6e6711a4d8', title: 'Setting Up Your Workspace' },
 } as const;
 
+/** The URL pattern of a shipped page's file. */
 export const pageFile = (id: string, file = 'index.html') =>
   `**/assets/downloaded_assets/custompage_${id}/${file}`;
-
-export async function openApp(page: Page, previewAds = 'interstitial.fill=0'): Promise<void> {
-  await page.goto(`./?previewAds=${encodeURIComponent(previewAds)}`);
-  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-}
 
 /** The route layer on top (the others are inert). */
 export const currentLayer = (page: Page): Locator =>
@@ -31,19 +24,6 @@ export const topBarTitle = (page: Page): Locator => currentLayer(page).locator('
 /** The document inside the current screen's web view. */
 export const webContent = (page: Page) =>
   currentLayer(page).locator('iframe.web-view').contentFrame();
-
-export async function openTile(page: Page, title: string): Promise<void> {
-  const tile = currentLayer(page).getByRole('button', { name: title });
-  // Cells are built as they come near the screen: scroll down until the tile exists.
-  for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
-    await currentLayer(page)
-      .locator('.dashboard-scroll')
-      .first()
-      .evaluate((e) => e.scrollBy(0, 400));
-  }
-  await tile.click();
-  await expect(topBarTitle(page)).toHaveText(title);
-}
 
 /** The phone's back button: the browser's history. */
 export async function systemBack(page: Page): Promise<void> {
