@@ -62,13 +62,13 @@ function RatingDialog({
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button color="secondary" onClick={() => choose('rate')}>
+        <Button color="secondary" disableFocusRipple onClick={() => choose('rate')}>
           {texts.rateButton}
         </Button>
-        <Button color="secondary" onClick={() => choose('later')}>
+        <Button color="secondary" disableFocusRipple onClick={() => choose('later')}>
           {texts.laterButton}
         </Button>
-        <Button color="secondary" onClick={() => choose('no')}>
+        <Button color="secondary" disableFocusRipple onClick={() => choose('no')}>
           {texts.noButton}
         </Button>
       </DialogActions>
