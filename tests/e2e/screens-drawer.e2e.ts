@@ -8,7 +8,7 @@ import {
   topBarTitle,
 } from './screens-helpers';
 
-const drawer = (page: Page) => page.getByRole('navigation', { name: 'Navigation menu' });
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 
 async function openDrawer(page: Page) {
   await currentLayer(page).getByRole('button', { name: 'Open navigation menu' }).click();
