@@ -61,6 +61,7 @@ function RatingDialog({
           {texts.message}
         </DialogContentText>
       </DialogContent>
+      {/* No focus ripple: its tint under the text lowers the contrast; the focus ring shows. */}
       <DialogActions sx={{ flexWrap: 'wrap' }}>
         <Button color="secondary" disableFocusRipple onClick={() => choose('rate')}>
           {texts.rateButton}
