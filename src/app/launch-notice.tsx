@@ -53,7 +53,7 @@ function LaunchNoticeDialog({ notice }: { notice: LaunchNotice }) {
         <DialogContentText sx={{ color: 'text.primary' }}>{notice.message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button color="secondary" onClick={close}>
+        <Button color="secondary" disableFocusRipple onClick={close}>
           {notice.buttonLabel}
         </Button>
       </DialogActions>

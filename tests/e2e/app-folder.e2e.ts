@@ -43,7 +43,7 @@ test('a link from one Markdown page to another opens the other page', async ({ p
 test('the drawer lists the pages of the app folder', async ({ page }) => {
   await openFixtureApp(page);
   await currentLayer(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  const panel = page.getByRole('navigation', { name: 'Navigation menu' });
+  const panel = page.getByRole('dialog', { name: 'Navigation menu' });
   await expect(panel.locator('.drawer-header')).toContainText('Fixture Guide');
   await expect(panel.locator('.drawer-items .drawer-row-title')).toHaveText([
     'Fixture Guide',

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -75,6 +76,7 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'h
 /** Renders the stack: every page stays mounted; pages under the top are hidden and inert. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useNavigatorStack(navigator);
+  useFocusFollowingStack(stack);
   let topPage = -1;
   stack.forEach((entry, i) => {
     if (entry.kind === 'page') topPage = i;
@@ -106,6 +108,7 @@ function RouteLayer({
     <div
       className={first ? 'route-layer' : 'route-layer route-layer--pushed'}
       data-route={entry.name ?? ''}
+      data-route-key={entry.key}
       style={{ ...layerStyle, visibility: covered ? 'hidden' : 'visible' }}
       inert={covered}
       aria-hidden={covered || undefined}
@@ -113,4 +116,56 @@ function RouteLayer({
       {content}
     </div>
   );
+}
+
+const topPage = (stack: readonly RouteEntry[]) => stack.findLast((entry) => entry.kind === 'page');
+
+const focusable = (element: Element | null | undefined): element is HTMLElement =>
+  element instanceof HTMLElement &&
+  element.isConnected &&
+  element !== element.ownerDocument.body &&
+  element.closest('[inert]') === null;
+
+const FIRST_CONTROL = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Moves focus to a screen: its title (which takes focus from script), else its first control. */
+function focusScreen(key: number): void {
+  const layer = document.querySelector(`.route-layer[data-route-key="${key}"]`);
+  const target = layer?.querySelector('.top-bar-title') ?? layer?.querySelector(FIRST_CONTROL);
+  if (target instanceof HTMLElement) target.focus();
+}
+
+/**
+ * Focus follows the screens: a pushed screen takes it, and popping returns it to the control
+ * that opened the screen. Modal entries (drawer, dialogs) handle their own focus. What opened an
+ * entry that replaced another (a drawer row's page replacing the drawer) falls back to what
+ * opened the replaced one (the menu button), since the row is gone.
+ */
+function useFocusFollowingStack(stack: readonly RouteEntry[]): void {
+  const previous = useRef<readonly RouteEntry[] | null>(null);
+  const openers = useRef(new Map<number, readonly Element[]>());
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = stack;
+    if (before === null || before === stack) return;
+    const keysNow = new Set(stack.map((entry) => entry.key));
+    const keysBefore = new Set(before.map((entry) => entry.key));
+    const removed = before.filter((entry) => !keysNow.has(entry.key));
+    const inherited = removed.flatMap((entry) => openers.current.get(entry.key) ?? []);
+    for (const entry of removed) openers.current.delete(entry.key);
+    const active = document.activeElement;
+    for (const entry of stack) {
+      if (keysBefore.has(entry.key)) continue;
+      openers.current.set(entry.key, active ? [active, ...inherited] : inherited);
+    }
+    const now = topPage(stack);
+    if (now === undefined || now.key === topPage(before)?.key) return;
+    if (!keysBefore.has(now.key)) {
+      focusScreen(now.key);
+      return;
+    }
+    const opener = inherited.find(focusable);
+    if (opener) opener.focus();
+    else focusScreen(now.key);
+  }, [stack]);
 }

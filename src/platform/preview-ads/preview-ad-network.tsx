@@ -27,6 +27,7 @@ import {
 } from './preview-ad-network-config';
 import { STORAGE_KEYS } from '../preferences/storage-keys';
 import { webTimers } from '../clock/clock';
+import { holdFocusIn } from './hold-focus';
 
 // The web build's ads SDK: a local network that serves labelled test creatives and never calls
 // out. It records every request, and a run chooses its fill, latency and failures (see
@@ -142,6 +143,7 @@ class PreviewInterstitial implements InterstitialAd {
   private root: Root | undefined;
   private host: HTMLElement | undefined;
   private releaseBack: (() => void) | undefined;
+  private releaseFocus: (() => void) | undefined;
 
   constructor(
     readonly adUnitId: string,
@@ -164,6 +166,7 @@ class PreviewInterstitial implements InterstitialAd {
     this.host = doc.createElement('div');
     this.host.className = 'preview-interstitial-host';
     doc.body.appendChild(this.host);
+    this.releaseFocus = holdFocusIn(this.host);
     this.root = createRoot(this.host);
     this.root.render(
       <PreviewInterstitialOverlay
@@ -194,6 +197,8 @@ class PreviewInterstitial implements InterstitialAd {
     this.host?.remove();
     this.root = undefined;
     this.host = undefined;
+    this.releaseFocus?.();
+    this.releaseFocus = undefined;
   }
 
   private close(): void {

@@ -61,14 +61,15 @@ function RatingDialog({
           {texts.message}
         </DialogContentText>
       </DialogContent>
+      {/* No focus ripple: its tint under the text lowers the contrast; the focus ring shows. */}
       <DialogActions sx={{ flexWrap: 'wrap' }}>
-        <Button color="secondary" onClick={() => choose('rate')}>
+        <Button color="secondary" disableFocusRipple onClick={() => choose('rate')}>
           {texts.rateButton}
         </Button>
-        <Button color="secondary" onClick={() => choose('later')}>
+        <Button color="secondary" disableFocusRipple onClick={() => choose('later')}>
           {texts.laterButton}
         </Button>
-        <Button color="secondary" onClick={() => choose('no')}>
+        <Button color="secondary" disableFocusRipple onClick={() => choose('no')}>
           {texts.noButton}
         </Button>
       </DialogActions>

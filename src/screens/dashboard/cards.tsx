@@ -66,7 +66,8 @@ export function DashboardTileCard({ tile, theme }: { tile: DashboardTile; theme:
   return (
     <div className="dashboard-tile" style={cardBox(tile.margin, tile.shape, tile.cardColor)}>
       <ButtonBase
-        className="dashboard-tile-button"
+        className="dashboard-tile-button focus-ring-inset"
+        aria-label={tile.targetPage.title}
         onClick={() => navigateToPage(navigator, tile.targetPage)}
         style={{
           ...coverImage(tile.image),
@@ -104,6 +105,8 @@ export function DashboardTileCard({ tile, theme }: { tile: DashboardTile; theme:
   );
 }
 
+export const AD_CARD_LABEL = 'Advertisement';
+
 /** A native-ad card: its picture with the ad body over it; a failing ad asks for removal. */
 export function NativeAdCardCell({
   card,
@@ -114,9 +117,11 @@ export function NativeAdCardCell({
 }) {
   return (
     <div
-      className="native-ad-card"
+      className="native-ad-card focus-ring-inset"
       role="group"
-      aria-label="Advertisement"
+      aria-label={AD_CARD_LABEL}
+      // One stop for the keyboard, as the card is one unit for a screen reader.
+      tabIndex={0}
       style={cardBox(card.margin, card.shape, card.cardColor)}
     >
       <div style={{ ...coverImage(card.image), position: 'absolute', inset: 0 }}>

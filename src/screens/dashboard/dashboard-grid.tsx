@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { DashboardItem, PageTheme } from '../../core/model';
-import { DashboardTileCard, NativeAdCardCell } from './cards';
+import { AD_CARD_LABEL, DashboardTileCard, NativeAdCardCell } from './cards';
 import { staggeredLayout } from './staggered-layout';
 
 /** The grid's own copy of its items; a removal notice drops one for as long as the grid lives. */
@@ -41,14 +41,18 @@ export function listKey(items: readonly DashboardItem[]): string {
 function LazyCell({
   children,
   kind,
+  label,
   style,
 }: {
   children: () => ReactNode;
   kind: DashboardItem['kind'];
+  /** The name of the cell's placeholder, which keyboard focus can reach before it is built. */
+  label: string;
   style: CSSProperties;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
+  const focusWhenBuilt = useRef(false);
   useEffect(() => {
     const cell = ref.current;
     if (built || !cell) return undefined;
@@ -61,6 +65,12 @@ function LazyCell({
     observer.observe(cell);
     return () => observer.disconnect();
   }, [built]);
+  useEffect(() => {
+    if (!built || !focusWhenBuilt.current) return;
+    focusWhenBuilt.current = false;
+    // Focus came to the placeholder: hand it on to the built cell's control.
+    ref.current?.querySelector<HTMLElement>(CELL_FOCUS)?.focus();
+  }, [built]);
   return (
     <div
       ref={ref}
@@ -69,10 +79,28 @@ function LazyCell({
       data-kind={kind}
       data-built={built || undefined}
     >
-      {built && children()}
+      {built ? (
+        children()
+      ) : (
+        // Tab reaches cells that are not built yet, in grid order; focusing one builds it.
+        <div
+          className="dashboard-cell-placeholder"
+          role="group"
+          aria-label={label}
+          tabIndex={0}
+          style={{ position: 'absolute', inset: 0 }}
+          onFocus={() => {
+            focusWhenBuilt.current = true;
+            setBuilt(true);
+          }}
+        />
+      )}
     </div>
   );
 }
+
+/** The control that takes focus in a built cell: the tile's button or the ad card. */
+const CELL_FOCUS = '.dashboard-tile-button, .native-ad-card';
 
 /** The dashboard's items in a staggered grid of square cells, without spacing. */
 export const DashboardGrid = memo(function DashboardGrid({
@@ -100,6 +128,7 @@ export const DashboardGrid = memo(function DashboardGrid({
             <LazyCell
               key={item.key}
               kind={item.kind}
+              label={item.kind === 'tile' ? item.targetPage.title : AD_CARD_LABEL}
               style={{
                 position: 'absolute',
                 left: unit(place.column),

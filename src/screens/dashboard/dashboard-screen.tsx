@@ -74,10 +74,16 @@ function useBarFollowingScroll(
     };
     sync();
     element.addEventListener('scroll', sync, { passive: true });
+    // The bar is in view only at the content's start: a control of the bar that takes focus
+    // brings it back, as scrolling up does.
+    const reveal = () => element.scrollTo({ top: 0 });
+    const barElement = bar.current;
+    barElement?.addEventListener('focusin', reveal);
     // The bar scrolls with the content, so a drag on the bar scrolls the content too.
-    const stopDrags = bar.current ? forwardTouchDrags(bar.current, element) : undefined;
+    const stopDrags = barElement ? forwardTouchDrags(barElement, element) : undefined;
     return () => {
       element.removeEventListener('scroll', sync);
+      barElement?.removeEventListener('focusin', reveal);
       stopDrags?.();
     };
   }, [scrollers, active]);
@@ -111,30 +117,7 @@ export function DashboardFrame({
     <ThemedFrame page={page} className="dashboard">
       {({ theme, openDrawer }) => (
         <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex' }}>
-          <CrossFade
-            first={
-              <div ref={gridScroller} className="dashboard-scroll" style={scrollerStyle}>
-                {spacer}
-                <DashboardGrid
-                  key={listKey(items)}
-                  items={items}
-                  columnCount={page.columnCount}
-                  theme={theme}
-                />
-              </div>
-            }
-            second={
-              searchResults === undefined ? undefined : (
-                <div ref={resultsScroller} className="dashboard-scroll" style={scrollerStyle}>
-                  {spacer}
-                  <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-                    {searchResults}
-                  </div>
-                </div>
-              )
-            }
-            showSecond={showResults}
-          />
+          {/* First in reading order; drawn over the content, which it scrolls away with. */}
           <div ref={bar} style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>
             <PageTopBar
               title={page.title}
@@ -146,6 +129,40 @@ export function DashboardFrame({
               searchOverlay={searchOverlay}
             />
           </div>
+          <main aria-label={page.title} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+            <CrossFade
+              first={
+                <div
+                  ref={gridScroller}
+                  className="dashboard-scroll"
+                  style={scrollerStyle}
+                  // Focusable, so that the keys scroll it (and reach the cells not built yet).
+                  tabIndex={0}
+                  role="region"
+                  aria-label="Dashboard"
+                >
+                  {spacer}
+                  <DashboardGrid
+                    key={listKey(items)}
+                    items={items}
+                    columnCount={page.columnCount}
+                    theme={theme}
+                  />
+                </div>
+              }
+              second={
+                searchResults === undefined ? undefined : (
+                  <div ref={resultsScroller} className="dashboard-scroll" style={scrollerStyle}>
+                    {spacer}
+                    <div style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+                      {searchResults}
+                    </div>
+                  </div>
+                )
+              }
+              showSecond={showResults}
+            />
+          </main>
         </div>
       )}
     </ThemedFrame>

@@ -8,9 +8,9 @@ async function openDrawer() {
   const rendered = renderApp(testApp());
   fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
   // It mounts closed and slides open on the next frame.
-  expect(screen.queryByRole('navigation', { name: 'Navigation menu' })).toBeNull();
+  expect(screen.queryByRole('dialog', { name: 'Navigation menu' })).toBeNull();
   act(() => rendered.platform.timers.endFrame());
-  const drawer = await screen.findByRole('navigation', { name: 'Navigation menu' });
+  const drawer = await screen.findByRole('dialog', { name: 'Navigation menu' });
   return { ...rendered, drawer };
 }
 
@@ -63,7 +63,7 @@ describe('drawer', () => {
     const menus = screen.getAllByRole('button', { name: 'Open navigation menu' });
     fireEvent.click(at(menus, menus.length - 1));
     act(() => platform.timers.endFrame());
-    const second = await screen.findByRole('navigation', { name: 'Navigation menu' });
+    const second = await screen.findByRole('dialog', { name: 'Navigation menu' });
     const gate = holdingGate();
     await act(async () => fireEvent.click(within(second).getByText('Page 1')));
     await act(() => navigator.maybePop());

@@ -78,13 +78,15 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
             display: 'flex',
             flexDirection: 'column',
           },
-          role: 'navigation',
+          // A modal panel: dialog semantics (a navigation landmark cannot be modal).
+          role: 'dialog',
+          'aria-modal': true,
           'aria-label': 'Navigation menu',
         },
         transition: { onExited: () => navigator.remove(entry.key) },
       }}
     >
-      <header
+      <div
         className="drawer-header"
         style={{
           height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
@@ -119,8 +121,12 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
             {drawer.headerSubtitle || '\u200b'}
           </div>
         </div>
-      </header>
-      <nav className="drawer-items" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      </div>
+      <nav
+        className="drawer-items"
+        aria-label="Pages"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         {drawer.items.map((item, i) =>
           item.kind === 'divider' ? (
             <DividerRow key={i} divider={item} color={withOpacity(onBackground, 0.24)} />

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode } from 'react';
 import type { AppBarAction, PageDefinition } from '../../core/model';
-import { BackGuardScope } from '../../platform/navigation/navigator-view';
+import { BackGuardScope, useNavigator } from '../../platform/navigation/navigator-view';
 import {
   SearchResultsScope,
   SearchResultsView,
@@ -44,6 +44,16 @@ export function PageFrame(props: PageFrameProps) {
   );
 }
 
+/** Escape goes back, as the back key does (the screen's back guards are asked first). */
+function useEscapeGoesBack() {
+  const navigator = useNavigator();
+  return (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    void navigator.maybePop();
+  };
+}
+
 function SearchingPageFrame({
   page,
   children,
@@ -53,30 +63,42 @@ function SearchingPageFrame({
 }: PageFrameProps) {
   const resultsShown = useSearchResultsShown();
   const searchShown = shownProp ?? resultsShown;
+  const onKeyDown = useEscapeGoesBack();
   return (
     <ThemedFrame page={page} className="page-frame">
       {({ theme, openDrawer }) => (
         <BackGuardScope>
-          <PageTopBar
-            title={page.title}
-            leadingKind={page.leadingKind}
-            actions={frameActions(page)}
-            theme={theme}
-            elevation={barElevation(barColor(theme), 'frame', true)}
-            onOpenDrawer={openDrawer}
-            searchOverlay={searchOverlay}
-          />
-          <main className="page-frame-body" style={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            <CrossFade
-              first={children}
-              second={
-                searchResults === undefined ? undefined : (
-                  <div style={{ height: '100%', overflowY: 'auto' }}>{searchResults}</div>
-                )
-              }
-              showSecond={searchShown}
+          <div
+            className="page-frame-keys"
+            onKeyDown={onKeyDown}
+            style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            <PageTopBar
+              title={page.title}
+              leadingKind={page.leadingKind}
+              actions={frameActions(page)}
+              theme={theme}
+              elevation={barElevation(barColor(theme), 'frame', true)}
+              onOpenDrawer={openDrawer}
+              searchOverlay={searchOverlay}
             />
-          </main>
+            <main
+              className="page-frame-body"
+              // Named, so that it stays apart from a content document's own main landmark.
+              aria-label={page.title}
+              style={{ flex: 1, minHeight: 0, display: 'flex' }}
+            >
+              <CrossFade
+                first={children}
+                second={
+                  searchResults === undefined ? undefined : (
+                    <div style={{ height: '100%', overflowY: 'auto' }}>{searchResults}</div>
+                  )
+                }
+                showSecond={searchShown}
+              />
+            </main>
+          </div>
         </BackGuardScope>
       )}
     </ThemedFrame>

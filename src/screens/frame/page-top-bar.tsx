@@ -96,6 +96,8 @@ export function PageTopBar({
         )}
         <h1
           className="top-bar-title"
+          // A pushed screen moves focus here, so that a screen reader reads where it is.
+          tabIndex={-1}
           style={{
             ...textStyleCss(primaryTextTheme.headline6),
             margin: 0,

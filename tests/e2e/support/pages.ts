@@ -48,7 +48,7 @@ export class Drawer {
   constructor(private readonly page: Page) {}
 
   get panel(): Locator {
-    return this.page.getByRole('navigation', { name: 'Navigation menu' });
+    return this.page.getByRole('dialog', { name: 'Navigation menu' });
   }
 
   /** Opens the drawer from the current screen's menu button and waits for the slide to end. */
