@@ -46,6 +46,9 @@ function Outline({ shape }: { shape: RoundedRectangleBorder }) {
   );
 }
 
+/** Marks a cell's picture for Element Timing, so its paint can be measured. */
+const PICTURE_TIMING = { elementtiming: 'cell-picture' } as Record<string, string>;
+
 const coverImage = (image: string): CSSProperties => ({
   backgroundImage: `url("${assetPath(image)}")`,
   backgroundSize: 'cover',
@@ -67,6 +70,7 @@ export function DashboardTileCard({ tile, theme }: { tile: DashboardTile; theme:
     <div className="dashboard-tile" style={cardBox(tile.margin, tile.shape, tile.cardColor)}>
       <ButtonBase
         className="dashboard-tile-button"
+        {...PICTURE_TIMING}
         onClick={() => navigateToPage(navigator, tile.targetPage)}
         style={{
           ...coverImage(tile.image),
@@ -119,7 +123,7 @@ export function NativeAdCardCell({
       aria-label="Advertisement"
       style={cardBox(card.margin, card.shape, card.cardColor)}
     >
-      <div style={{ ...coverImage(card.image), position: 'absolute', inset: 0 }}>
+      <div {...PICTURE_TIMING} style={{ ...coverImage(card.image), position: 'absolute', inset: 0 }}>
         <NativeAdCardBody card={card} onFailed={onFailed} />
       </div>
       <Outline shape={card.shape} />
