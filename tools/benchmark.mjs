@@ -212,7 +212,6 @@ function scriptTotals() {
 async function framePaint(page, start) {
   return page.evaluate(async (startScript) => {
     const t0 = performance.now();
-    // eslint-disable-next-line no-new-func -- the starting action comes from the caller
     new Function(startScript)();
     const deadline = t0 + 20_000;
     for (;;) {

@@ -1,4 +1,4 @@
-export { AboutScreen } from './about/about-screen';
-export { ContentScreen } from './content/content-screen';
 export { DashboardScreen } from './dashboard/dashboard-screen';
+export { AboutScreen, ContentScreen } from './lazy-screens';
+export { prefetchScreens } from './lazy-modules';
 export { buildScreen } from './screen-builder';

@@ -123,7 +123,10 @@ export function NativeAdCardCell({
       aria-label="Advertisement"
       style={cardBox(card.margin, card.shape, card.cardColor)}
     >
-      <div {...PICTURE_TIMING} style={{ ...coverImage(card.image), position: 'absolute', inset: 0 }}>
+      <div
+        {...PICTURE_TIMING}
+        style={{ ...coverImage(card.image), position: 'absolute', inset: 0 }}
+      >
         <NativeAdCardBody card={card} onFailed={onFailed} />
       </div>
       <Outline shape={card.shape} />
