@@ -1,17 +1,27 @@
-// Measures what users feel: bundle size, time to the first screen and memory. Run with `npm run bench` (builds first). Prints a table; asserts nothing.
+// Measures what users feel, at a phone profile (393 × 851, DPR 2.75, CPU slowed 4×): the first
+// frame against a static copy of it without scripts, script bytes, long tasks, the take-over,
+// tile tap → page against a bare frame, a 1,000-tile app, and memory. Run with `npm run bench`
+// (builds first). Prints a table of medians; asserts nothing.
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { stableId } from './app-folder/ids.mjs';
 import { failureLine, runOrReport, startServer } from './preview-server.mjs';
 
-const content = JSON.parse(
-  readFileSync(new URL('../src/definition/content.json', import.meta.url), 'utf8'),
-);
-
 const PORT = Number(process.env.BENCH_PORT ?? 4179);
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const OUT = 'dist-bench';
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const SHIPPED = resolve('apps/brushwork-primer');
+const PROFILE = {
+  viewport: { width: 393, height: 851 },
+  deviceScaleFactor: 2.75,
+  hasTouch: true,
+  isMobile: true,
+};
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -20,27 +30,21 @@ function chromiumPath() {
   }).trim();
 }
 
-function bundleSizes(dir) {
-  let js = 0;
-  let jsGzip = 0;
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (name.endsWith('.js')) {
-      js += statSync(path).size;
-      jsGzip += gzipSync(readFileSync(path)).length;
-    }
-  }
-  return { js, jsGzip };
-}
+const median = (xs) => {
+  const sorted = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+};
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-function buildApp() {
+function build(outDir, appDir) {
   try {
     execFileSync(
       'npx',
-      ['vite', 'build', '--outDir', 'dist-bench', '--emptyOutDir', '--logLevel', 'warn'],
-      { stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+      ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        stdio: ['ignore', 'inherit', 'pipe'],
+        encoding: 'utf8',
+        env: { ...process.env, ...(appDir ? { QUILLET_APP_DIR: appDir } : {}) },
+      },
     );
   } catch (error) {
     throw new Error(
@@ -50,16 +54,47 @@ function buildApp() {
   }
 }
 
+/** The shipped app with its pages repeated until there are `count` tiles. */
+function largeAppFolder(count) {
+  const dir = join(tmpdir(), `quillet-bench-${count}-${process.pid}`);
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(SHIPPED, dir, { recursive: true });
+  const manifest = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+  const pages = manifest.pages;
+  manifest.pages = Array.from({ length: count }, (_, i) => {
+    const page = pages[i % pages.length];
+    if (i < pages.length) return page;
+    // Each page needs a folder of its own: a link to the shipped page's folder.
+    const folder = `pages/bench_${i}`;
+    symlinkSync(resolve(dir, page.content), join(dir, folder));
+    return {
+      ...page,
+      id: stableId(`bench-page-${i}`),
+      title: `${page.title} ${i + 1}`,
+      content: folder,
+      tile: page.tile.replace(page.content, folder),
+    };
+  });
+  manifest.$schema = undefined;
+  writeFileSync(join(dir, 'app.json'), JSON.stringify(manifest));
+  return dir;
+}
+
 async function bench() {
-  buildApp();
+  build(OUT);
+  const large = largeAppFolder(1000);
+  try {
+    build(`${OUT}/large`, large);
+  } finally {
+    rmSync(large, { recursive: true, force: true });
+  }
   // Vite refuses a second preview of this checkout while one runs (its command lock).
   const server = await startServer({
     name: 'vite preview',
     command: 'npx',
-    args: ['vite', 'preview', '--outDir', 'dist-bench', '--port', String(PORT), '--strictPort'],
-    url: `http://127.0.0.1:${PORT}/`,
+    args: ['vite', 'preview', '--outDir', OUT, '--port', String(PORT), '--strictPort'],
+    url: `${ORIGIN}/`,
   });
-
   try {
     await measure();
   } finally {
@@ -67,64 +102,268 @@ async function bench() {
   }
 }
 
+// Runs in the page before anything else: long tasks, paints and the take-over, as they happen.
+function observeStart() {
+  const seen = { longTasks: [], takeOver: undefined, pictures: [] };
+  window.__bench = seen;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.pictures.push([e.identifier, e.renderTime]);
+  }).observe({ type: 'element', buffered: true });
+  const live = () => document.querySelector('#root .route-layer:not([data-prerendered])');
+  new MutationObserver((_, observer) => {
+    if (seen.takeOver === undefined && live()) {
+      seen.takeOver = performance.now();
+      observer.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function newPage(browser) {
+  const context = await browser.newContext(PROFILE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(observeStart);
+  return { context, page, cdp };
+}
+
+/** First contentful paint and the paint of the first two cells' pictures. */
+async function firstFrame(page) {
+  await page.waitForFunction(
+    () => window.__bench.pictures.filter(([id]) => id === 'cell-picture').length >= 2,
+    undefined,
+    { timeout: 30_000 },
+  );
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+    const cells = window.__bench.pictures
+      .filter(([id]) => id === 'cell-picture')
+      .map(([, t]) => t)
+      .sort((a, b) => a - b);
+    return { fcp, cells: cells[1] };
+  });
+}
+
+async function appRun(browser, path) {
+  const { context, page } = await newPage(browser);
+  const scripts = [];
+  page.on('response', (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.url());
+  });
+  await page.goto(`${ORIGIN}${path}`);
+  const frame = await firstFrame(page);
+  await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+  const { takeOver, longBefore } = await page.evaluate(() => {
+    const t = window.__bench.takeOver;
+    const longBefore = window.__bench.longTasks
+      .filter(([start]) => start < t)
+      .reduce((sum, [, d]) => sum + d, 0);
+    return { takeOver: t, longBefore };
+  });
+  // Scripts asked for before the take-over: everything fetched while the first screen waited.
+  const before = await page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < t)
+        .map((e) => new URL(e.name).pathname),
+    takeOver,
+  );
+  const html = await page.evaluate(() => document.documentElement.outerHTML);
+  await context.close();
+  return { ...frame, takeOver, longBefore, before, html };
+}
+
+/** The same first screen as plain HTML and CSS: every script and script preload removed. */
+function staticCopy(html) {
+  return (
+    '<!doctype html>' +
+    html
+      .replace(/<script\b[\s\S]*?<\/script>/gi, '')
+      .replace(/<link[^>]*rel="modulepreload"[^>]*>/gi, '')
+  );
+}
+
+async function staticRun(browser, html) {
+  const { context, page } = await newPage(browser);
+  await page.route(`${ORIGIN}/static-copy.html`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  await page.goto(`${ORIGIN}/static-copy.html`);
+  const frame = await firstFrame(page);
+  await context.close();
+  return frame;
+}
+
+const gzipOf = (pathname) => gzipSync(readFileSync(join(OUT, pathname))).length;
+
+function scriptTotals() {
+  const out = execFileSync('find', [join(OUT, 'static'), '-name', '*.js'], { encoding: 'utf8' });
+  return out
+    .split('\n')
+    .filter(Boolean)
+    .reduce((sum, file) => sum + gzipSync(readFileSync(file)).length, 0);
+}
+
+/** Milliseconds from `start()` to the first contentful paint inside the newest frame. */
+async function framePaint(page, start) {
+  return page.evaluate(async (startScript) => {
+    const t0 = performance.now();
+    new Function(startScript)();
+    const deadline = t0 + 20_000;
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 5));
+      const frames = [...document.querySelectorAll('iframe')];
+      const frame = frames.at(-1);
+      const win = frame?.contentWindow;
+      try {
+        const paint = win?.performance.getEntriesByName('first-contentful-paint')[0];
+        if (paint && win.location.href !== 'about:blank') {
+          return win.performance.timeOrigin + paint.startTime - performance.timeOrigin - t0;
+        }
+      } catch {
+        // not ours yet
+      }
+      if (performance.now() > deadline) return NaN;
+    }
+  }, start);
+}
+
+async function tapToPage(browser) {
+  const taps = [];
+  const bare = [];
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPage(browser);
+    await page.goto(`${ORIGIN}/?previewAds=interstitial.fill=0`);
+    await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+    await page.waitForTimeout(500);
+    taps.push(await framePaint(page, `document.querySelector('.dashboard-tile-button').click()`));
+    const src = await page.locator('iframe').last().getAttribute('src');
+    // A page of the same origin with nothing else on it.
+    await page.goto(`${ORIGIN}/assets/error_page.html`);
+    bare.push(
+      await framePaint(
+        page,
+        `const f = document.createElement('iframe'); f.src = ${JSON.stringify(new URL(src, `${ORIGIN}/`).href)}; f.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0'; document.body.append(f);`,
+      ),
+    );
+    await context.close();
+  }
+  return { tap: median(taps), bare: median(bare) };
+}
+
+async function largeApp(browser) {
+  const frames = [];
+  let scrollLongest = 0;
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await newPage(browser);
+    await page.goto(`${ORIGIN}/large/`);
+    frames.push((await firstFrame(page)).cells);
+    if (i === 0) {
+      await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+      await page.waitForTimeout(1000);
+      const from = await page.evaluate(() => performance.now());
+      await page.evaluate(async () => {
+        const scroller = document.querySelector('#root .dashboard-scroll');
+        for (let y = 0; y < scroller.scrollHeight; y += 600) {
+          scroller.scrollTop = y;
+          await new Promise((r) => requestAnimationFrame(() => r()));
+        }
+      });
+      await page.waitForTimeout(500);
+      scrollLongest = await page.evaluate(
+        (t) =>
+          Math.max(
+            0,
+            ...window.__bench.longTasks.filter(([start]) => start >= t).map(([, d]) => d),
+          ),
+        from,
+      );
+    }
+    await context.close();
+  }
+  return { cells: median(frames), scrollLongest };
+}
+
+async function heap(browser) {
+  const { context, page, cdp } = await newPage(browser);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  await page.goto(`${ORIGIN}/?previewAds=interstitial.fill=0`);
+  await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+  await page.waitForTimeout(500);
+  const atStart = await used();
+  const tiles = await page.locator('.dashboard-tile-button').count();
+  for (let i = 0; i < 50; i++) {
+    const tile = page.locator('#root .route-layer').first().locator('.dashboard-tile-button');
+    await tile.nth(i % Math.min(tiles, 4)).click();
+    await page.locator('.route-layer').nth(1).locator('iframe').waitFor();
+    await page.waitForTimeout(100);
+    await page.goBack();
+    await page.locator('.route-layer').nth(1).waitFor({ state: 'detached' });
+  }
+  const after = await used();
+  await context.close();
+  return { atStart, after };
+}
+
+const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+const kib = (x) => `${(x / 1024).toFixed(1)} KiB`;
+const mib = (x) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN);
+const times = (x) => (Number.isFinite(x) ? `${x.toFixed(2)}×` : 'n/a');
+
 async function measure() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const firstScreen = [];
+    const app = [];
+    const copy = [];
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 393, height: 851 },
-        hasTouch: true,
-        isMobile: true,
-      });
-      const page = await context.newPage();
-      const start = Date.now();
-      await page.goto(`http://127.0.0.1:${PORT}/`);
-      await page.locator('.route-layer').first().waitFor();
-      firstScreen.push(Date.now() - start);
-      await context.close();
+      const run = await appRun(browser, '/');
+      app.push(run);
+      copy.push(await staticRun(browser, staticCopy(run.html)));
     }
-
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 851 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    // No interstitials in the way of the walk below.
-    await page.goto(`http://127.0.0.1:${PORT}/?previewAds=interstitial.fill=0`);
-    await page.locator('.route-layer').first().waitFor();
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      return usedSize;
-    };
-    const heapAtStart = await heap();
-    // Walk every page through the drawer and back, then see what stayed on the heap.
-    const walkStart = Date.now();
-    for (const { title } of content.pages) {
-      await page.getByRole('button', { name: 'Open navigation menu' }).click();
-      await page.getByText(title, { exact: true }).last().click();
-      await page.locator('.route-layer').nth(1).locator('iframe').waitFor();
-      await page.waitForTimeout(150);
-      await page.goBack();
-      await page.locator('.route-layer').nth(1).waitFor({ state: 'detached' });
-    }
-    const walkMs = Date.now() - walkStart;
-    const heapAfterWalk = await heap();
-    const { js, jsGzip } = bundleSizes('dist-bench/static');
+    const pick = (runs, key) => median(runs.map((r) => r[key]));
+    const beforeBytes = median(
+      app.map((r) => [...new Set(r.before)].reduce((sum, p) => sum + gzipOf(p), 0)),
+    );
+    const tap = await tapToPage(browser);
+    const large = await largeApp(browser);
+    const memory = await heap(browser);
+    const appCells = pick(app, 'cells');
+    const copyCells = pick(copy, 'cells');
     const rows = [
-      ['JS bundle', `${(js / 1024).toFixed(0)} KiB (${(jsGzip / 1024).toFixed(0)} KiB gzip)`],
-      [`first screen (median of ${RUNS})`, `${median(firstScreen)} ms`],
-      ['JS heap after start', `${(heapAtStart / 1024 / 1024).toFixed(1)} MiB`],
-      [`walk through ${content.pages.length} pages`, `${walkMs} ms`],
-      ['JS heap after the walk', `${(heapAfterWalk / 1024 / 1024).toFixed(1)} MiB`],
+      ['machine', `${cpus().length} CPUs; phone profile, CPU slowed 4×, medians of ${RUNS}`],
+      ['first contentful paint: app', ms(pick(app, 'fcp'))],
+      ['first contentful paint: static copy', ms(pick(copy, 'fcp'))],
+      ['first two cells painted: app', ms(appCells)],
+      ['first two cells painted: static copy', ms(copyCells)],
+      ['first two cells: app / static (≤ 1.5×)', times(ratio(appCells, copyCells))],
+      ['script before first screen (≤ 120 KiB)', `${kib(beforeBytes)} gzip`],
+      ['script in all', `${kib(scriptTotals())} gzip`],
+      ['long tasks before take-over (≤ 150)', ms(pick(app, 'longBefore'))],
+      ['time to take-over', ms(pick(app, 'takeOver'))],
+      ['tile tap → page painted', ms(tap.tap)],
+      ['bare frame load of the same file', ms(tap.bare)],
+      ['tap / bare frame (≤ 1.2×)', times(ratio(tap.tap, tap.bare))],
+      ['1,000 tiles: first two cells', ms(large.cells)],
+      ['1,000 tiles / shipped (≤ 1.1×)', times(ratio(large.cells, appCells))],
+      ['1,000 tiles: longest scroll task (≤ 50)', ms(large.scrollLongest)],
+      ['JS heap after start', mib(memory.atStart)],
+      ['JS heap after 50 page openings', mib(memory.after)],
+      ['heap growth (≤ 3 MiB)', mib(memory.after - memory.atStart)],
     ];
-    for (const [k, v] of rows) console.log(`${k.padEnd(32)} ${v}`);
+    for (const [k, v] of rows) console.log(`${k.padEnd(42)} ${v}`);
   } finally {
     await browser.close();
   }
 }
 
+mkdirSync(OUT, { recursive: true });
 await runOrReport('bench', bench);

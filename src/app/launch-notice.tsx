@@ -1,14 +1,11 @@
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import type { LaunchNotice } from '../core/model';
 import type { Navigator } from '../platform/navigation/navigator';
-import { useNavigator, useRoute } from '../platform/navigation/navigator-view';
+import { onDemand } from '../platform/on-demand';
 import type { Platform } from '../platform/platform';
 import { STORAGE_KEYS } from '../platform/preferences/storage-keys';
+
+/** The dialog's code, loaded only for the one start that shows it. */
+export const launchNoticeCode = onDemand(() => import('./launch-notice-dialog'));
 
 /**
  * Shows the definition's launch notice once per installation, after the first frame. The flag is
@@ -30,33 +27,9 @@ export async function showLaunchNotice(
   }
   if (shown === true) return;
   timers.afterNextFrame(() => {
-    void navigator.push({ kind: 'modal', render: () => <LaunchNoticeDialog notice={notice} /> });
+    launchNoticeCode.use(({ LaunchNoticeDialog }) => {
+      void navigator.push({ kind: 'modal', render: () => <LaunchNoticeDialog notice={notice} /> });
+    });
   });
   preferences.setBool(STORAGE_KEYS.launchNoticeShown, true).catch(reportError);
-}
-
-function LaunchNoticeDialog({ notice }: { notice: LaunchNotice }) {
-  const navigator = useNavigator();
-  const { entry } = useRoute();
-  const close = () => navigator.remove(entry.key);
-  return (
-    <Dialog
-      open
-      aria-labelledby="launch-notice-title"
-      onClose={(_event, reason) => {
-        // Tapping outside does not dismiss the notice.
-        if (reason !== 'backdropClick') close();
-      }}
-    >
-      <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ color: 'text.primary' }}>{notice.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button color="secondary" disableFocusRipple onClick={close}>
-          {notice.buttonLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }

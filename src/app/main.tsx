@@ -6,6 +6,7 @@ import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { releaseName, scopeTags, tagActivity } from './crash-reporting';
+import { prefetchWhenIdle } from './prefetch';
 import { AppRoot, createShellState } from './shell';
 
 export interface MainOptions {
@@ -43,6 +44,7 @@ export function main(
         adRegistry().enrol(hook);
         const shell = createShellState(definition, platform, zoneErrorHandler);
         mount(<AppRoot definition={definition} platform={platform} state={shell} />);
+        prefetchWhenIdle(platform.timers);
         if (definition.analyticsUserId !== undefined) {
           platform.methodChannels
             .invoke('flurry', 'userId', { userId: definition.analyticsUserId })

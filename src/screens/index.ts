@@ -1,4 +1,3 @@
-export { AboutScreen } from './about/about-screen';
-export { ContentScreen } from './content/content-screen';
 export { DashboardScreen } from './dashboard/dashboard-screen';
+export { AboutScreen, ContentScreen, prefetchScreens } from './lazy-screens';
 export { buildScreen } from './screen-builder';

@@ -2,9 +2,8 @@ import type { ReactNode } from 'react';
 import type { AppDefinition, PageEntry } from '../core/model';
 import { findEntry } from '../core/resolve';
 import { ScreenBoundary } from '../core/screen-boundary';
-import { AboutScreen } from './about/about-screen';
-import { ContentScreen } from './content/content-screen';
 import { DashboardScreen } from './dashboard/dashboard-screen';
+import { AboutScreen, ContentScreen } from './lazy-screens';
 
 /** The screen for an entry's route, built from the page as the definition holds it. */
 export function buildScreen(entry: PageEntry, definition: AppDefinition): ReactNode {

@@ -70,6 +70,19 @@ export class FakeTime implements Clock, Timers {
   afterNextFrame(callback: () => void): void {
     this.frameCallbacks.push(callback);
   }
+  private idleCallbacks: (() => void)[] = [];
+  whenIdle(callback: () => void): void {
+    this.idleCallbacks.push(callback);
+  }
+  /** Runs what waits for an idle moment. */
+  idle(): void {
+    const callbacks = this.idleCallbacks;
+    this.idleCallbacks = [];
+    callbacks.forEach((c) => c());
+  }
+  get pendingIdleCallbacks(): number {
+    return this.idleCallbacks.length;
+  }
   /** Runs one frame: the callbacks waiting for it, then those waiting for its end. */
   endFrame(): void {
     const before = [...this.frames.values()];

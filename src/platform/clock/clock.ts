@@ -15,6 +15,8 @@ export interface Timers {
   cancelFrame(handle: FrameHandle): void;
   /** Runs the callback once, after the next frame has been painted. */
   afterNextFrame(callback: () => void): void;
+  /** Runs the callback once, when the browser has nothing else to do (within a few seconds). */
+  whenIdle(callback: () => void): void;
 }
 
 /** Uniform random numbers in [0, 1). */
@@ -25,6 +27,9 @@ export interface RandomSource {
 export const webClock = { now: () => Date.now() } satisfies Clock;
 
 export const webRandom = { next: () => Math.random() } satisfies RandomSource;
+
+// Idle work still runs when the page never goes idle.
+const IDLE_LIMIT = { timeout: 3000 };
 
 export const webTimers = {
   setTimeout(callback, ms) {
@@ -42,6 +47,11 @@ export const webTimers = {
   afterNextFrame(callback) {
     // The first rAF fires before paint; the second one runs after that frame is on screen.
     requestAnimationFrame(() => requestAnimationFrame(() => callback()));
+  },
+  whenIdle(callback) {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => callback(), IDLE_LIMIT);
+    else window.setTimeout(callback, 200);
   },
 } satisfies Timers;
 

@@ -2,9 +2,16 @@ import * as Sentry from '@sentry/react';
 import type { ReactNode } from 'react';
 import type { CrashEvent, CrashReporter } from './crash-reporter';
 
-// The runtime owns the one global handler for uncaught errors and rejections; the SDK's own
-// global hooks and wrappers would report the same error a second time.
-const DROPPED_INTEGRATIONS = new Set(['GlobalHandlers', 'BrowserApiErrors']);
+// A client of our own instead of the SDK's init, so that only the integrations we use are in the
+// first screen's code. The runtime owns the one global handler for uncaught errors and
+// rejections (the SDK's global hooks would report the same error a second time); navigation
+// breadcrumbs are added by the navigator.
+const integrations = () => [
+  Sentry.eventFiltersIntegration(),
+  Sentry.dedupeIntegration(),
+  Sentry.linkedErrorsIntegration(),
+  Sentry.httpContextIntegration(),
+];
 
 function SentryBoundary({ children, fallback }: { children: ReactNode; fallback?: ReactNode }) {
   return <Sentry.ErrorBoundary fallback={<>{fallback ?? null}</>}>{children}</Sentry.ErrorBoundary>;
@@ -13,13 +20,17 @@ function SentryBoundary({ children, fallback }: { children: ReactNode; fallback?
 export function createSentryCrashReporter(): CrashReporter {
   return {
     async start(options, appRunner) {
-      Sentry.init({
+      const client = new Sentry.BrowserClient({
         dsn: options.dsn,
         release: options.release,
-        integrations: (defaults) => defaults.filter((i) => !DROPPED_INTEGRATIONS.has(i.name)),
+        transport: Sentry.makeFetchTransport,
+        stackParser: Sentry.defaultStackParser,
+        integrations: integrations(),
         beforeSend: (event, hint) =>
           options.beforeSend(event as unknown as CrashEvent, hint) as Sentry.ErrorEvent | null,
       });
+      Sentry.setCurrentClient(client);
+      client.init();
       appRunner();
     },
     setUser(user) {

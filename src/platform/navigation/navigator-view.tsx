@@ -128,11 +128,29 @@ const focusable = (element: Element | null | undefined): element is HTMLElement 
 
 const FIRST_CONTROL = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
-/** Moves focus to a screen: its title (which takes focus from script), else its first control. */
+/**
+ * Moves focus to a screen: its title (which takes focus from script), else its first control. A
+ * screen whose code is still loading gets it as soon as its content appears, unless focus has
+ * gone elsewhere meanwhile.
+ */
 function focusScreen(key: number): void {
   const layer = document.querySelector(`.route-layer[data-route-key="${key}"]`);
-  const target = layer?.querySelector('.top-bar-title') ?? layer?.querySelector(FIRST_CONTROL);
-  if (target instanceof HTMLElement) target.focus();
+  if (!layer) return;
+  const target = () => layer.querySelector('.top-bar-title') ?? layer.querySelector(FIRST_CONTROL);
+  const first = target();
+  if (first instanceof HTMLElement) {
+    first.focus();
+    return;
+  }
+  const waitingFrom = document.activeElement;
+  const observer = new MutationObserver(() => {
+    const found = target();
+    if (!(found instanceof HTMLElement)) return;
+    observer.disconnect();
+    if (document.activeElement === waitingFrom || document.activeElement === document.body)
+      found.focus();
+  });
+  observer.observe(layer, { childList: true, subtree: true });
 }
 
 /**

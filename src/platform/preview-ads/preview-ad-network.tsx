@@ -15,11 +15,7 @@ import type {
   NativeAdLoadState,
   NativeAdViewProps,
 } from '../ads-sdk/ads-sdk';
-import {
-  PreviewBannerCreative,
-  PreviewInterstitialOverlay,
-  PreviewNativeTemplate,
-} from './preview-ad-creatives';
+import { PreviewBannerCreative, PreviewNativeTemplate } from './preview-ad-creatives';
 import {
   parsePreviewAdSettings,
   requestFails,
@@ -28,6 +24,7 @@ import {
 import { STORAGE_KEYS } from '../preferences/storage-keys';
 import { webTimers } from '../clock/clock';
 import { holdFocusIn } from './hold-focus';
+import { lazyView } from '../on-demand';
 
 // The web build's ads SDK: a local network that serves labelled test creatives and never calls
 // out. It records every request, and a run chooses its fill, latency and failures (see
@@ -136,6 +133,11 @@ export class PreviewAdNetwork {
     }
   }
 }
+
+/** The full-screen creative, loaded when an interstitial is first shown (or when idle). */
+export const PreviewInterstitialOverlay = lazyView(() =>
+  import('./preview-interstitial-overlay').then((m) => m.PreviewInterstitialOverlay),
+);
 
 class PreviewInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;

@@ -3,13 +3,13 @@ import type { DeviceInfo } from '../device-info/device-info';
 import type { AppLog } from '../log/log';
 import type { Navigator } from '../navigation/navigator';
 import type { Preferences } from '../preferences/preferences';
-import {
-  showRatingDialog,
-  type RatingDialogChoice,
-  type RatingDialogTexts,
-} from './rating-prompt-dialog';
+import type { RatingDialogChoice, RatingDialogTexts } from './rating-prompt-dialog';
 import type { UrlLauncher } from '../url-launcher/url-launcher';
 import { STORAGE_KEYS } from '../preferences/storage-keys';
+import { onDemand } from '../on-demand';
+
+/** The dialog's code, loaded when it is first shown (or when the app is idle). */
+export const ratingDialogCode = onDemand(() => import('./rating-prompt-dialog'));
 
 /** A fixed 24 hours, not a calendar day. */
 export const DAY_MS = 86_400_000;
@@ -198,6 +198,7 @@ class StoredRatingPrompt implements RatingPrompt {
       }
     }
     await this.recordEvent('dialogOpened');
+    const { showRatingDialog } = await ratingDialogCode.load();
     await showRatingDialog(navigator, texts, (choice: RatingDialogChoice) => {
       switch (choice) {
         case 'rate':

@@ -46,6 +46,9 @@ function Outline({ shape }: { shape: RoundedRectangleBorder }) {
   );
 }
 
+/** Marks a cell's picture for Element Timing, so its paint can be measured. */
+const PICTURE_TIMING = { elementtiming: 'cell-picture' } as Record<string, string>;
+
 const coverImage = (image: string): CSSProperties => ({
   backgroundImage: `url("${assetPath(image)}")`,
   backgroundSize: 'cover',
@@ -68,6 +71,7 @@ export function DashboardTileCard({ tile, theme }: { tile: DashboardTile; theme:
       <ButtonBase
         className="dashboard-tile-button focus-ring-inset"
         aria-label={tile.targetPage.title}
+        {...PICTURE_TIMING}
         onClick={() => navigateToPage(navigator, tile.targetPage)}
         style={{
           ...coverImage(tile.image),
@@ -124,7 +128,10 @@ export function NativeAdCardCell({
       tabIndex={0}
       style={cardBox(card.margin, card.shape, card.cardColor)}
     >
-      <div style={{ ...coverImage(card.image), position: 'absolute', inset: 0 }}>
+      <div
+        {...PICTURE_TIMING}
+        style={{ ...coverImage(card.image), position: 'absolute', inset: 0 }}
+      >
         <NativeAdCardBody card={card} onFailed={onFailed} />
       </div>
       <Outline shape={card.shape} />

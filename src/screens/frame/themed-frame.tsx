@@ -6,7 +6,7 @@ import type { PageDefinition, PageTheme } from '../../core/model';
 import { PageThemeProvider } from '../../core/page-theme';
 import { useRatePromptCheck } from '../../engagement';
 import { useNavigator } from '../../platform/navigation/navigator-view';
-import { openDrawer } from '../drawer/app-drawer';
+import { drawerCode } from '../drawer/drawer-code';
 import { hasDrawer } from './top-bar-rules';
 
 /** What a themed frame hands to what it holds. */
@@ -46,7 +46,11 @@ export function ThemedFrame({
           backgroundColor: cssColor(theme.colors.background),
         }}
       >
-        {children({ theme, openDrawer: drawer && (() => openDrawer(navigator, drawer, theme)) })}
+        {children({
+          theme,
+          openDrawer:
+            drawer && (() => drawerCode.use((m) => m.openDrawer(navigator, drawer, theme))),
+        })}
         <BannerBar page={page} />
       </div>
     </PageThemeProvider>

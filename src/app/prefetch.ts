@@ -1,0 +1,26 @@
+import type { Timers } from '../platform/clock/clock';
+import { PreviewInterstitialOverlay } from '../platform/preview-ads/preview-ad-network';
+import { ratingDialogCode } from '../platform/rating-prompt/rating-prompt';
+import { prefetchScreens } from '../screens';
+import { launchNoticeCode } from './launch-notice';
+
+/** Loads every part of the app that opens on demand. */
+export function loadOnDemandCode(): Promise<unknown> {
+  return Promise.all([
+    prefetchScreens(),
+    launchNoticeCode.load(),
+    ratingDialogCode.load(),
+    PreviewInterstitialOverlay.preload(),
+  ]);
+}
+
+/**
+ * Once the first screen is up and the app is idle, loads the code that opens on demand (screens,
+ * drawer, search, dialogs, the interstitial), so a tap never waits for a download.
+ */
+export function prefetchWhenIdle(timers: Timers): void {
+  timers.whenIdle(() => {
+    // A failed prefetch costs nothing: the same load is tried again when the part opens.
+    loadOnDemandCode().catch(() => undefined);
+  });
+}
