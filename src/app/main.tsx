@@ -43,6 +43,8 @@ export function main(
         adRegistry().enrol(hook);
         const shell = createShellState(definition, platform, zoneErrorHandler);
         mount(<AppRoot definition={definition} platform={platform} state={shell} />);
+        // After the first screen: storing the offline copy competes with nothing the reader sees.
+        platform.offlineCopy.start();
         if (definition.analyticsUserId !== undefined) {
           platform.methodChannels
             .invoke('flurry', 'userId', { userId: definition.analyticsUserId })

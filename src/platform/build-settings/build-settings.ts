@@ -43,3 +43,7 @@ export function parseBuildSettings(env: BuildEnv): BuildSettings {
 
 /** This build's settings. */
 export const buildSettings: BuildSettings = parseBuildSettings(import.meta.env);
+
+/** The service worker's script, when this build made one (production builds of the app). */
+export const serviceWorkerScript: string | undefined =
+  import.meta.env.QUILLET_SERVICE_WORKER || undefined;

@@ -6,12 +6,14 @@ import {
   type WebViewController,
   type WebViewProps,
 } from './web-view-api';
+import { packagedFiles } from '../assets/packaged-files';
 import { useLatest } from '../use-latest';
 import { useZoomToContentWidth } from './web-view-zoom';
 
 // The web view as an iframe. Packaged files are same-origin: the frame's navigations are caught
 // with the Navigation API (re-attached after every load), new-window links and window.open are
-// caught by hand, and a missing file is found by probing before it is loaded. Remote documents
+// caught by hand, and a missing file is found before it is loaded (from the build's list of
+// packaged files, or by asking the server for files not on it). Remote documents
 // are cross-origin and sandboxed; all that can be seen of them is whether they are reachable.
 
 const SANDBOX =
@@ -42,6 +44,16 @@ export function reportedUrl(destination: string, rawHref: string | null, base: s
 /** Whether `url` is one of the packaged files, the only local files a page may show. */
 function isPackaged(url: string): boolean {
   return url.startsWith(`${appBase()}assets/`);
+}
+
+/**
+ * Whether a packaged file is there. Files listed at build time are, without asking (the network
+ * may be gone, and the offline copy answers no HEAD request); others are asked of the server, so
+ * that a server's catch-all page does not answer for a file that is missing.
+ */
+async function packagedStatus(url: string): Promise<number> {
+  const key = url.slice(appBase().length).replace(/[?#].*$/s, '');
+  return packagedFiles(key) ? 200 : probeStatus(url);
 }
 
 /** Status of a same-origin file, asked so that a server's catch-all page does not answer. */
@@ -233,7 +245,7 @@ class FrameSession {
     this.loadsStarted++;
     if (isSameOrigin(url)) {
       // Outside the packaged folder lie the app's own files, never a page's.
-      const status = isPackaged(url) ? await probeStatus(url) : 404;
+      const status = isPackaged(url) ? await packagedStatus(url) : 404;
       if (this.disposed) return;
       if (status < 200 || status >= 400) {
         this.failedEntry = history;

@@ -16,6 +16,7 @@ import {
 } from '../search';
 import { forwardTouchDrags } from './bar-drag';
 import { DashboardGrid, listKey } from './dashboard-grid';
+import { UpdateSnackbar } from './update-snackbar';
 
 export interface DashboardFrameProps {
   readonly page: DashboardPageDefinition;
@@ -146,6 +147,7 @@ export function DashboardFrame({
               searchOverlay={searchOverlay}
             />
           </div>
+          <UpdateSnackbar />
         </div>
       )}
     </ThemedFrame>
