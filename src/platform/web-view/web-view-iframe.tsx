@@ -146,6 +146,8 @@ class FrameSession {
   /** A remote document found unreachable, reported once the frame has settled on its load. */
   private unreachable: { url: string; message: string } | undefined;
   private loadedOnce = false;
+  /** The local copy of a packaged file shown in the sandbox, released when no longer needed. */
+  private copyUrl: string | undefined;
   private detachDocument: (() => void) | undefined;
   private disposed = false;
   /**
@@ -204,14 +206,24 @@ class FrameSession {
         }
       },
       loadAsset: async (key) => {
-        if (this.props().sandboxed) {
-          // Our own files must not share the app's origin inside the sandbox.
-          this.frame.setAttribute('sandbox', SANDBOX);
-        }
         // In place of the page that failed: a new entry when that page never came to be shown.
         const history = this.failedEntry ?? 'replace';
         this.failedEntry = undefined;
-        await this.load(new URL(key, appBase()).href, history);
+        const url = new URL(key, appBase()).href;
+        if (this.props().sandboxed) {
+          // Our own files must not share the app's origin inside the sandbox.
+          this.frame.setAttribute('sandbox', SANDBOX);
+          // A document without an origin is not served by the app's offline copy: hand it the
+          // file itself, read here, so that it shows with the network gone too.
+          const copy = await this.localCopy(url);
+          if (this.disposed) return;
+          if (copy !== undefined) {
+            this.loadsStarted++;
+            this.navigateFrame(copy, history);
+            return;
+          }
+        }
+        await this.load(url, history);
       },
     };
   }
@@ -233,7 +245,30 @@ class FrameSession {
     }
   }
 
+  /** A local (blob) address of a packaged file's content, or undefined when it cannot be read. */
+  private async localCopy(url: string): Promise<string | undefined> {
+    if (!isPackaged(url) || (await packagedStatus(url)) !== 200) return undefined;
+    try {
+      const response = await fetch(url);
+      if (!response.ok) return undefined;
+      const blob = new Blob([await response.arrayBuffer()], {
+        type: response.headers.get('Content-Type') ?? 'text/html',
+      });
+      this.revokeCopy();
+      this.copyUrl = URL.createObjectURL(blob);
+      return this.copyUrl;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private revokeCopy(): void {
+    if (this.copyUrl !== undefined) URL.revokeObjectURL(this.copyUrl);
+    this.copyUrl = undefined;
+  }
+
   dispose(): void {
+    this.revokeCopy();
     this.disposed = true;
     this.frame.removeEventListener('load', this.onLoad);
     quietly(this.detachDocument);
