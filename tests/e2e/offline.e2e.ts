@@ -15,6 +15,8 @@ test.use({ serviceWorkers: 'allow' });
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const app = readCheckedAppFolder(appFolderDir()).data;
 const ERROR_HEADING = 'This page could not be opened';
+/** A line of assets/error_page.html that the frame's own failure message does not have. */
+const ERROR_PAGE_TEXT = 'Your other pages are still here.';
 const TERMS_LINK = 'Terms & Conditions';
 
 /** Waits until the service worker has stored the app and controls the page. */
@@ -147,7 +149,8 @@ test.describe('with the network gone after the first visit', () => {
     const first = app.pages[0]!;
     await openTileByTitle(page, first.title);
     await followLink(page, '../custompage_0000000000_0000000000/index.html');
-    await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(ERROR_HEADING);
+    await expect(webContent(page).getByText(ERROR_PAGE_TEXT)).toBeVisible();
+    await expect(currentLayer(page).locator('.web-view-failed')).toHaveCount(0);
     await back(page);
     await expect(topBarTitle(page)).toHaveText(first.title);
     await expect(webContent(page).locator('h1').first()).not.toHaveText(ERROR_HEADING);
@@ -157,6 +160,9 @@ test.describe('with the network gone after the first visit', () => {
     await currentLayer(page).getByRole('button', { name: 'About' }).click();
     await currentLayer(page).getByRole('button', { name: TERMS_LINK }).click();
     await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(ERROR_HEADING);
+    // The runtime's error page itself, not the frame's last-resort message.
+    await expect(webContent(page).getByText(ERROR_PAGE_TEXT)).toBeVisible();
+    await expect(currentLayer(page).locator('.web-view-failed')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/offline-terms.png` });
     await back(page);
     await expect(topBarTitle(page)).toHaveText('About');

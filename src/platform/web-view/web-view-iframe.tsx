@@ -213,12 +213,13 @@ class FrameSession {
         if (this.props().sandboxed) {
           // Our own files must not share the app's origin inside the sandbox.
           this.frame.setAttribute('sandbox', SANDBOX);
+          // Counted at once: a load-error handler that called this has started a recovery.
+          this.loadsStarted++;
           // A document without an origin is not served by the app's offline copy: hand it the
           // file itself, read here, so that it shows with the network gone too.
           const copy = await this.localCopy(url);
           if (this.disposed) return;
           if (copy !== undefined) {
-            this.loadsStarted++;
             this.navigateFrame(copy, history);
             return;
           }
