@@ -4,11 +4,11 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { appFolderDir, readCheckedAppFolder } from './app-folder/vite-plugin.mjs';
+import { precacheEntries } from './offline/precache.mjs';
 import { failureLine, runOrReport, startServer } from './preview-server.mjs';
 
-const content = JSON.parse(
-  readFileSync(new URL('../src/definition/content.json', import.meta.url), 'utf8'),
-);
+const content = readCheckedAppFolder(appFolderDir()).data;
 
 const PORT = Number(process.env.BENCH_PORT ?? 4179);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -85,6 +85,8 @@ async function measure() {
       await context.close();
     }
 
+    const repeatVisit = await repeatVisits(browser);
+
     const context = await browser.newContext({
       viewport: { width: 393, height: 851 },
       hasTouch: true,
@@ -114,9 +116,13 @@ async function measure() {
     const walkMs = Date.now() - walkStart;
     const heapAfterWalk = await heap();
     const { js, jsGzip } = bundleSizes('dist-bench/static');
+    const precache = precacheEntries('dist-bench') ?? [];
+    const precacheBytes = precache.reduce((sum, entry) => sum + entry.size, 0);
     const rows = [
       ['JS bundle', `${(js / 1024).toFixed(0)} KiB (${(jsGzip / 1024).toFixed(0)} KiB gzip)`],
+      ['precache', `${precache.length} files, ${(precacheBytes / 1024 / 1024).toFixed(2)} MiB`],
       [`first screen (median of ${RUNS})`, `${median(firstScreen)} ms`],
+      [`repeat visit from cache (median)`, repeatVisit],
       ['JS heap after start', `${(heapAtStart / 1024 / 1024).toFixed(1)} MiB`],
       [`walk through ${content.pages.length} pages`, `${walkMs} ms`],
       ['JS heap after the walk', `${(heapAfterWalk / 1024 / 1024).toFixed(1)} MiB`],
@@ -124,6 +130,37 @@ async function measure() {
     for (const [k, v] of rows) console.log(`${k.padEnd(32)} ${v}`);
   } finally {
     await browser.close();
+  }
+}
+
+/** Time to the first screen when the service worker serves the app from its copy. */
+async function repeatVisits(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const url = `http://127.0.0.1:${PORT}/`;
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.locator('.route-layer').first().waitFor();
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      const start = Date.now();
+      await page.goto(url);
+      await page.locator('.route-layer').first().waitFor();
+      times.push(Date.now() - start);
+      if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+        return 'not served from the cache (no service worker in control)';
+      await page.close();
+    }
+    return `${median(times)} ms`;
+  } finally {
+    await context.close();
   }
 }
 

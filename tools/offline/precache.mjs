@@ -14,5 +14,5 @@ export function precacheEntries(outDir, workerFile = 'sw.js') {
 /** One line on the offline copy: how many files and how many megabytes. */
 export function precacheLine(entries) {
   const bytes = entries.reduce((sum, entry) => sum + entry.size, 0);
-  return `Offline copy: ${entries.length} files precached, ${(bytes / 1024 / 1024).toFixed(2)} MB (source maps excluded)`;
+  return `Offline copy: ${entries.length} files precached, ${(bytes / 1024 / 1024).toFixed(2)} MiB (source maps excluded)`;
 }
