@@ -45,6 +45,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // Tests answer the app's files by hand; a service worker would answer them from its own
+    // copy. The offline tests allow it.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium-phone', use: {} }],
   webServer: {

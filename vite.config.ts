@@ -7,6 +7,7 @@ import {
 } from './tools/app-folder/vite-plugin.mjs';
 import { appHeadPlugin } from './tools/app-head.ts';
 import { buildSettingsCheck } from './tools/build-settings-check.ts';
+import { offlinePlugins } from './tools/offline/offline-plugin.ts';
 
 const appDir = appFolderDir();
 
@@ -18,6 +19,10 @@ export default defineConfig({
     react(),
     appFolderPlugin({ dir: appDir }),
     appHeadPlugin(() => readCheckedAppFolder(appDir).head),
+    offlinePlugins(() => {
+      const { data, head } = readCheckedAppFolder(appDir);
+      return { ...data, description: head.description, iconSource: head.iconSource };
+    }),
   ],
   build: { target: 'es2022', sourcemap: true, assetsDir: 'static', chunkSizeWarningLimit: 1200 },
   server: { host: '127.0.0.1' },

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_CONTROL_SIGNING_KEY?: string;
   /** Development only: "https://host/=http://127.0.0.1:PORT/", comma-separated. */
   readonly VITE_DEV_HTTP_ROUTES?: string;
+  /** Set by the build when it made a service worker: its script, relative to the app. */
+  readonly QUILLET_SERVICE_WORKER?: string;
 }
 
 interface ImportMeta {

@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { stableId } from './app-folder/ids.mjs';
+import { precacheEntries } from './offline/precache.mjs';
 import { failureLine, runOrReport, startServer } from './preview-server.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4179);
@@ -336,6 +337,9 @@ async function measure() {
     const tap = await tapToPage(browser);
     const large = await largeApp(browser);
     const memory = await heap(browser);
+    const repeatVisit = await repeatVisits(browser);
+    const precache = precacheEntries(OUT) ?? [];
+    const precacheBytes = precache.reduce((sum, entry) => sum + entry.size, 0);
     const appCells = pick(app, 'cells');
     const copyCells = pick(copy, 'cells');
     const rows = [
@@ -358,6 +362,8 @@ async function measure() {
       ['JS heap after start', mib(memory.atStart)],
       ['JS heap after 50 page openings', mib(memory.after)],
       ['heap growth (≤ 3 MiB)', mib(memory.after - memory.atStart)],
+      ['precache', `${precache.length} files, ${(precacheBytes / 1024 / 1024).toFixed(2)} MiB`],
+      ['first screen, repeat visit from the cache', repeatVisit],
     ];
     for (const [k, v] of rows) console.log(`${k.padEnd(42)} ${v}`);
   } finally {
@@ -366,4 +372,35 @@ async function measure() {
 }
 
 mkdirSync(OUT, { recursive: true });
+/** Time to the first screen when the service worker serves the app from its copy. */
+async function repeatVisits(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const url = `${ORIGIN}/`;
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.locator('.route-layer').first().waitFor();
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await first.close();
+    const times = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      const start = Date.now();
+      await page.goto(url);
+      await page.locator('.route-layer').first().waitFor();
+      times.push(Date.now() - start);
+      if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null)))
+        return 'not served from the cache (no service worker in control)';
+      await page.close();
+    }
+    return `${median(times)} ms`;
+  } finally {
+    await context.close();
+  }
+}
+
 await runOrReport('bench', bench);

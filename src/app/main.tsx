@@ -45,6 +45,8 @@ export function main(
         const shell = createShellState(definition, platform, zoneErrorHandler);
         mount(<AppRoot definition={definition} platform={platform} state={shell} />);
         prefetchWhenIdle(platform.timers);
+        // After the first screen: storing the offline copy competes with nothing the reader sees.
+        platform.offlineCopy.start();
         if (definition.analyticsUserId !== undefined) {
           platform.methodChannels
             .invoke('flurry', 'userId', { userId: definition.analyticsUserId })

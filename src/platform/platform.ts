@@ -12,6 +12,7 @@ import type { MethodChannels } from './method-channel/method-channel';
 import type { HistoryPort } from './navigation/history-port';
 import type { Preferences } from './preferences/preferences';
 import type { RatingPromptLibrary } from './rating-prompt/rating-prompt';
+import type { OfflineCopy } from './service-worker/service-worker';
 import type { UrlLauncher } from './url-launcher/url-launcher';
 
 /** Every outside service the runtime uses, handed over once at start-up. */
@@ -33,6 +34,7 @@ export interface Platform {
   readonly adsSdk: AdsSdk;
   readonly errorZone: ErrorZone;
   readonly ratingPrompt: RatingPromptLibrary;
+  readonly offlineCopy: OfflineCopy;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

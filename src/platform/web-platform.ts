@@ -12,6 +12,7 @@ import type { Platform } from './platform';
 import { createWebPreferences } from './preferences/preferences';
 import { createWebRatingPromptLibrary } from './rating-prompt/rating-prompt';
 import { createSentryCrashReporter } from './crash-reporter/sentry-crash-reporter';
+import { createWebOfflineCopy } from './service-worker/service-worker';
 import { createWebUrlLauncher } from './url-launcher/url-launcher';
 
 /** The platform of the app running in a browser. */
@@ -38,5 +39,6 @@ export function createWebPlatform(): Platform {
     }),
     errorZone: createWebErrorZone(),
     ratingPrompt: createWebRatingPromptLibrary(),
+    offlineCopy: createWebOfflineCopy(webLog),
   };
 }

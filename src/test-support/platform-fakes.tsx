@@ -38,6 +38,7 @@ import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences/preferences';
 import { createWebRatingPromptLibrary } from '../platform/rating-prompt/rating-prompt';
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
+import { FakeOfflineCopy } from './service-worker-fake';
 import { at } from './checks';
 
 // Plain fakes of every platform service, for tests. Each records what was asked of it.
@@ -394,6 +395,7 @@ export interface FakePlatform extends Platform {
   readonly urlLauncher: FakeUrlLauncher;
   readonly adsSdk: FakeAdsSdk;
   readonly errorZone: FakeErrorZone;
+  readonly offlineCopy: FakeOfflineCopy;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -417,6 +419,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     adsSdk: new FakeAdsSdk(),
     errorZone: new FakeErrorZone(),
     ratingPrompt: createWebRatingPromptLibrary(),
+    offlineCopy: new FakeOfflineCopy(),
     ...overrides,
   };
 }

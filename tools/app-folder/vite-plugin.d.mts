@@ -2,6 +2,12 @@ import type { Plugin } from 'vite';
 import type { readAppFolder } from './read.mjs';
 
 export declare const DATA_MODULE: string;
+export declare const PACKAGED_FILES_MODULE: string;
+/** Keys ("assets/...") of the app folder's files and of the public folder's assets/, sorted. */
+export declare function packagedFileKeys(
+  files: ReadonlyMap<string, unknown>,
+  publicDir?: string,
+): string[];
 export declare const SHIPPED_APP_DIR: string;
 /** The app folder a build is made from: the given one, QUILLET_APP_DIR, or the shipped app. */
 export declare function appFolderDir(dir?: string): string;

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NotAnAppFolder, problemLine, readAppFolder } from './read.mjs';
@@ -9,6 +9,10 @@ import { NotAnAppFolder, problemLine, readAppFolder } from './read.mjs';
 
 export const DATA_MODULE = 'virtual:app-definition-data';
 const RESOLVED = `\0${DATA_MODULE}`;
+// The keys of every packaged file ("assets/..."), so that the web view knows what exists without
+// asking the network (which may be gone).
+export const PACKAGED_FILES_MODULE = 'virtual:packaged-files';
+const RESOLVED_FILES = `\0${PACKAGED_FILES_MODULE}`;
 export const SHIPPED_APP_DIR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../../apps/brushwork-primer',
@@ -39,15 +43,42 @@ export function appFolderDir(dir) {
   return path.resolve(dir ?? (process.env.QUILLET_APP_DIR || SHIPPED_APP_DIR));
 }
 
+/** Paths of the files under `dir`, relative to it, with forward slashes. */
+function filesUnder(dir, prefix = '') {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`)
+      : [`${prefix}${entry.name}`],
+  );
+}
+
+/** Keys of the packaged files: the app folder's and those of the public folder's assets/. */
+export function packagedFileKeys(files, publicDir) {
+  const keys = new Set([...files.keys()].map((key) => `assets/${key}`));
+  if (publicDir)
+    for (const file of filesUnder(path.join(publicDir, 'assets'))) keys.add(`assets/${file}`);
+  return [...keys].sort();
+}
+
 export function appFolderPlugin(options = {}) {
   const dir = appFolderDir(options.dir);
   let app;
+  let publicDir;
   return {
     name: 'quillet-app-folder',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
     resolveId(id) {
-      return id === DATA_MODULE ? RESOLVED : undefined;
+      if (id === DATA_MODULE) return RESOLVED;
+      return id === PACKAGED_FILES_MODULE ? RESOLVED_FILES : undefined;
     },
     load(id) {
+      if (id === RESOLVED_FILES) {
+        const keys = packagedFileKeys(readCheckedAppFolder(dir).files, publicDir);
+        return `export default ${JSON.stringify(keys)};\n`;
+      }
       if (id !== RESOLVED) return undefined;
       app = readCheckedAppFolder(dir);
       return `export default ${JSON.stringify(app.data)};\n`;
@@ -62,8 +93,10 @@ export function appFolderPlugin(options = {}) {
       server.watcher.add(dir);
       server.watcher.on('change', (file) => {
         if (!file.startsWith(dir + path.sep)) return;
-        const mod = server.moduleGraph.getModuleById(RESOLVED);
-        if (mod) server.moduleGraph.invalidateModule(mod);
+        for (const id of [RESOLVED, RESOLVED_FILES]) {
+          const mod = server.moduleGraph.getModuleById(id);
+          if (mod) server.moduleGraph.invalidateModule(mod);
+        }
         server.ws.send({ type: 'full-reload' });
       });
       server.middlewares.use((req, res, next) => {

@@ -6,3 +6,7 @@ export { parseBuildSettings, type BuildEnv, type BuildSettings } from './parse-b
 
 /** This build's settings. */
 export const buildSettings: BuildSettings = parseBuildSettings(import.meta.env);
+
+/** The service worker's script, when this build made one (production builds of the app). */
+export const serviceWorkerScript: string | undefined =
+  import.meta.env.QUILLET_SERVICE_WORKER || undefined;

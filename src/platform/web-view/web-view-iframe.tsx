@@ -6,12 +6,14 @@ import {
   type WebViewController,
   type WebViewProps,
 } from './web-view-api';
+import { packagedFiles } from '../assets/packaged-files';
 import { useLatest } from '../use-latest';
 import { useZoomToContentWidth } from './web-view-zoom';
 
 // The web view as an iframe. Packaged files are same-origin: the frame's navigations are caught
 // with the Navigation API (re-attached after every load), new-window links and window.open are
-// caught by hand, and a missing file is found by probing before it is loaded. Remote documents
+// caught by hand, and a missing file is found before it is loaded (from the build's list of
+// packaged files, or by asking the server for files not on it). Remote documents
 // are cross-origin and sandboxed; all that can be seen of them is whether they are reachable.
 
 const SANDBOX =
@@ -42,6 +44,16 @@ export function reportedUrl(destination: string, rawHref: string | null, base: s
 /** Whether `url` is one of the packaged files, the only local files a page may show. */
 function isPackaged(url: string): boolean {
   return url.startsWith(`${appBase()}assets/`);
+}
+
+/**
+ * Whether a packaged file is there. Files listed at build time are, without asking (the network
+ * may be gone, and the offline copy answers no HEAD request); others are asked of the server, so
+ * that a server's catch-all page does not answer for a file that is missing.
+ */
+async function packagedStatus(url: string): Promise<number> {
+  const key = url.slice(appBase().length).replace(/[?#].*$/s, '');
+  return packagedFiles(key) ? 200 : probeStatus(url);
 }
 
 /** Status of a same-origin file, asked so that a server's catch-all page does not answer. */
@@ -134,6 +146,8 @@ class FrameSession {
   /** A remote document found unreachable, reported once the frame has settled on its load. */
   private unreachable: { url: string; message: string } | undefined;
   private loadedOnce = false;
+  /** The local copy of a packaged file shown in the sandbox, released when no longer needed. */
+  private copyUrl: string | undefined;
   private detachDocument: (() => void) | undefined;
   private disposed = false;
   /**
@@ -192,14 +206,25 @@ class FrameSession {
         }
       },
       loadAsset: async (key) => {
-        if (this.props().sandboxed) {
-          // Our own files must not share the app's origin inside the sandbox.
-          this.frame.setAttribute('sandbox', SANDBOX);
-        }
         // In place of the page that failed: a new entry when that page never came to be shown.
         const history = this.failedEntry ?? 'replace';
         this.failedEntry = undefined;
-        await this.load(new URL(key, appBase()).href, history);
+        const url = new URL(key, appBase()).href;
+        if (this.props().sandboxed) {
+          // Our own files must not share the app's origin inside the sandbox.
+          this.frame.setAttribute('sandbox', SANDBOX);
+          // Counted at once: a load-error handler that called this has started a recovery.
+          this.loadsStarted++;
+          // A document without an origin is not served by the app's offline copy: hand it the
+          // file itself, read here, so that it shows with the network gone too.
+          const copy = await this.localCopy(url);
+          if (this.disposed) return;
+          if (copy !== undefined) {
+            this.navigateFrame(copy, history);
+            return;
+          }
+        }
+        await this.load(url, history);
       },
     };
   }
@@ -221,7 +246,30 @@ class FrameSession {
     }
   }
 
+  /** A local (blob) address of a packaged file's content, or undefined when it cannot be read. */
+  private async localCopy(url: string): Promise<string | undefined> {
+    if (!isPackaged(url) || (await packagedStatus(url)) !== 200) return undefined;
+    try {
+      const response = await fetch(url);
+      if (!response.ok) return undefined;
+      const blob = new Blob([await response.arrayBuffer()], {
+        type: response.headers.get('Content-Type') ?? 'text/html',
+      });
+      this.revokeCopy();
+      this.copyUrl = URL.createObjectURL(blob);
+      return this.copyUrl;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private revokeCopy(): void {
+    if (this.copyUrl !== undefined) URL.revokeObjectURL(this.copyUrl);
+    this.copyUrl = undefined;
+  }
+
   dispose(): void {
+    this.revokeCopy();
     this.disposed = true;
     this.frame.removeEventListener('load', this.onLoad);
     quietly(this.detachDocument);
@@ -233,7 +281,7 @@ class FrameSession {
     this.loadsStarted++;
     if (isSameOrigin(url)) {
       // Outside the packaged folder lie the app's own files, never a page's.
-      const status = isPackaged(url) ? await probeStatus(url) : 404;
+      const status = isPackaged(url) ? await packagedStatus(url) : 404;
       if (this.disposed) return;
       if (status < 200 || status >= 400) {
         this.failedEntry = history;

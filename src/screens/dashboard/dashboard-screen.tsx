@@ -16,6 +16,7 @@ import {
 } from '../search';
 import { forwardTouchDrags } from './bar-drag';
 import { DashboardGrid, listKey } from './dashboard-grid';
+import { UpdateSnackbar } from './update-snackbar';
 
 export interface DashboardFrameProps {
   readonly page: DashboardPageDefinition;
@@ -163,6 +164,7 @@ export function DashboardFrame({
               showSecond={showResults}
             />
           </main>
+          <UpdateSnackbar />
         </div>
       )}
     </ThemedFrame>

@@ -1,0 +1,170 @@
+// Build-time pieces that make the built app installable and usable offline: the web app manifest
+// and its icons from the app folder, and a service worker that precaches everything the app ships.
+import path from 'node:path';
+import sharp from 'sharp';
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { primarySurface, type ThemeColors } from '../../src/core/colors.ts';
+import { precacheEntries, precacheLine } from './precache.mjs';
+
+/** What the manifest needs of an app folder. */
+export interface InstallableApp {
+  /** The definition's name, without the quotation marks it is stored with. */
+  readonly name: string;
+  readonly applicationId: string;
+  readonly description: string;
+  readonly colors: ThemeColors;
+  /** The JPEG the icons are cut from (a path on disk). */
+  readonly iconSource: string;
+}
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+const ICON_DIR = 'icons';
+export const APPLE_TOUCH_ICON = `${ICON_DIR}/apple-touch-icon.png`;
+
+interface IconFile {
+  readonly fileName: string;
+  readonly size: number;
+  /** Maskable icons keep the picture inside the central safe zone, on the background colour. */
+  readonly maskable: boolean;
+}
+
+const ICONS: readonly IconFile[] = [
+  { fileName: `${ICON_DIR}/icon-192.png`, size: 192, maskable: false },
+  { fileName: `${ICON_DIR}/icon-512.png`, size: 512, maskable: false },
+  { fileName: `${ICON_DIR}/icon-maskable-512.png`, size: 512, maskable: true },
+  { fileName: APPLE_TOUCH_ICON, size: 180, maskable: false },
+];
+
+/** "#RRGGBB" of a 0xAARRGGBB colour (the opacity is dropped: the manifest takes opaque colours). */
+export function cssHex(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
+}
+
+/** The web app manifest; addresses are relative, so the app installs from any path. */
+export function webAppManifest(app: InstallableApp): Partial<ManifestOptions> {
+  return {
+    id: './',
+    name: app.name,
+    short_name: app.name.length <= 12 ? app.name : (app.name.split(/\s+/)[0] ?? app.name),
+    description: app.description,
+    lang: 'en-US',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: cssHex(primarySurface(app.colors)),
+    background_color: cssHex(app.colors.background),
+    icons: ICONS.filter((icon) => icon.fileName !== APPLE_TOUCH_ICON).map((icon) => ({
+      src: icon.fileName,
+      sizes: `${icon.size}x${icon.size}`,
+      type: 'image/png',
+      ...(icon.maskable ? { purpose: 'maskable' } : {}),
+    })),
+  };
+}
+
+// Quantised: a photo as a full-colour PNG is several times the size, for no visible gain.
+const PNG = { palette: true, quality: 90, compressionLevel: 9 } as const;
+
+/** One square PNG icon cut from the centre of the picture. */
+export async function iconPng(source: string, icon: IconFile, background: string): Promise<Buffer> {
+  if (!icon.maskable) {
+    return sharp(source).resize(icon.size, icon.size, { fit: 'cover' }).png(PNG).toBuffer();
+  }
+  // The safe zone of a maskable icon is the central circle of 80 % of its width.
+  const inner = Math.round(icon.size * 0.7);
+  const picture = await sharp(source).resize(inner, inner, { fit: 'cover' }).png().toBuffer();
+  const offset = Math.round((icon.size - inner) / 2);
+  return sharp({
+    create: { width: icon.size, height: icon.size, channels: 4, background },
+  })
+    .composite([{ input: picture, left: offset, top: offset }])
+    .png(PNG)
+    .toBuffer();
+}
+
+/** Emits the icons and links the touch icon and the page colour from index.html. */
+function iconsPlugin(readApp: () => InstallableApp): Plugin {
+  return {
+    name: 'quillet:app-icons',
+    // Tells the app that this build has a service worker to register.
+    config: (_config, { command }) =>
+      command === 'build'
+        ? {
+            define: {
+              'import.meta.env.QUILLET_SERVICE_WORKER': JSON.stringify(`./${SERVICE_WORKER_FILE}`),
+            },
+          }
+        : undefined,
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${APPLE_TOUCH_ICON}` } },
+    ],
+    async generateBundle() {
+      const app = readApp();
+      const background = cssHex(app.colors.background);
+      for (const icon of ICONS) {
+        const source = await iconPng(app.iconSource, icon, background);
+        this.emitFile({ type: 'asset', fileName: icon.fileName, source });
+      }
+    },
+  };
+}
+
+/**
+ * The manifest, the icons and the service worker. The worker precaches the app shell, scripts,
+ * styles, fonts, pictures and every packaged page; a new version waits until the app is started
+ * again or the reader asks for it.
+ */
+export function offlinePlugins(readApp: () => InstallableApp): PluginOption[] {
+  let app: InstallableApp | undefined;
+  const current = () => (app ??= readApp());
+  return [
+    iconsPlugin(current),
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      // Registered by the app itself, behind the platform's service-worker interface.
+      injectRegister: false,
+      filename: SERVICE_WORKER_FILE,
+      manifest: webAppManifest(current()),
+      includeManifestIcons: false,
+      workbox: {
+        // The browser takes the woff2 of every font; the older formats are never fetched.
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,avif,gif,ico}'],
+        globIgnores: ['**/*.map'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        // Navigations to the app start it from its shell; packaged files come as themselves, so
+        // a page that is missing stays missing.
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/assets\//],
+        sourcemap: false,
+      },
+    }),
+    precacheReport(),
+  ];
+}
+
+/** Says at the end of the build how big the offline copy is. */
+function precacheReport(): Plugin {
+  let outDir = '';
+  return {
+    name: 'quillet:precache-report',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const entries = precacheEntries(outDir, SERVICE_WORKER_FILE);
+        // Printed whatever the log level: the size of what every reader's browser keeps.
+        if (entries) console.info(precacheLine(entries));
+      },
+    },
+  };
+}
