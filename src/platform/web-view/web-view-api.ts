@@ -52,6 +52,11 @@ export interface WebViewProps {
    * whose width can be found out is zoomed (see web-view-zoom); others stay at scale 1.
    */
   readonly zoomToContentWidth?: boolean;
+  /**
+   * Escape pressed inside the view's document (or a frame of it) and left alone by the page:
+   * key presses there never reach the app. Documents of another origin keep their keys.
+   */
+  readonly onEscape?: () => void;
 }
 
 const LOCAL_FILES = 'file:///';

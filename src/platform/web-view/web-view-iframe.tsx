@@ -407,6 +407,11 @@ class FrameSession {
       event.preventDefault();
       this.offer(link.href, link.getAttribute('href'));
     };
+    const onKeyDown = (event: KeyboardEvent) => {
+      // Last in the bubbling order, so a page that handles Escape itself keeps it.
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      this.props().onEscape?.();
+    };
     const onSubmit = (event: SubmitEvent) => {
       const form = event.target as HTMLFormElement;
       if (opensElsewhere(form.getAttribute('target') ?? '')) form.target = '_self';
@@ -438,6 +443,7 @@ class FrameSession {
     win.navigation?.addEventListener('navigate', onNavigate);
     win.addEventListener('click', onClick, true);
     win.addEventListener('submit', onSubmit, true);
+    win.addEventListener('keydown', onKeyDown);
     // `load` of a frame does not bubble, but passes the capturing phase.
     doc.addEventListener('load', onFrameLoad, true);
     doc.querySelectorAll('iframe').forEach(hookFrame);
@@ -448,6 +454,7 @@ class FrameSession {
       win.navigation?.removeEventListener('navigate', onNavigate);
       win.removeEventListener('click', onClick, true);
       win.removeEventListener('submit', onSubmit, true);
+      win.removeEventListener('keydown', onKeyDown);
       win.open = originalOpen;
     };
   }

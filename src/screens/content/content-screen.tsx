@@ -25,6 +25,8 @@ export function ContentScreen({ page }: { page: CustomPageDefinition }) {
           controller.current = created;
         }}
         onLoadError={showErrorPage}
+        // As on the rest of the screen: back, through the guards (the page's own history first).
+        onEscape={() => void navigator.maybePop()}
         onNavigationRequest={(request) =>
           decideNavigation(request, { definition, navigator, urlLauncher, debugPrint })
         }

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { NativeAdCardBody } from '../../ads';
 import { cssColor } from '../../core/colors';
 import type {
@@ -13,6 +13,7 @@ import { navigateToPage } from '../../core/navigation';
 import { textStyleCss } from '../../core/theme';
 import { assetPath } from '../../platform/assets/assets';
 import { useNavigator } from '../../platform/navigation/navigator-view';
+import { handFocusOnFrom } from './cell-focus';
 
 function cardBox(margin: EdgeInsets, shape: RoundedRectangleBorder, color: number): CSSProperties {
   return {
@@ -119,8 +120,15 @@ export function NativeAdCardCell({
   card: NativeAdCardDefinition;
   onFailed: () => void;
 }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const failed = () => {
+    // The card leaves the grid: a keyboard user stays among the cells.
+    handFocusOnFrom(ref.current);
+    onFailed();
+  };
   return (
     <div
+      ref={ref}
       className="native-ad-card focus-ring-inset"
       role="group"
       aria-label={AD_CARD_LABEL}
@@ -132,7 +140,7 @@ export function NativeAdCardCell({
         {...PICTURE_TIMING}
         style={{ ...coverImage(card.image), position: 'absolute', inset: 0 }}
       >
-        <NativeAdCardBody card={card} onFailed={onFailed} />
+        <NativeAdCardBody card={card} onFailed={failed} />
       </div>
       <Outline shape={card.shape} />
     </div>

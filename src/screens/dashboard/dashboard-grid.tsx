@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { DashboardItem, PageTheme } from '../../core/model';
+import { CELL_FOCUS } from './cell-focus';
 import { AD_CARD_LABEL, DashboardTileCard, NativeAdCardCell } from './cards';
 import { staggeredLayout } from './staggered-layout';
 
@@ -98,9 +99,6 @@ function LazyCell({
     </div>
   );
 }
-
-/** The control that takes focus in a built cell: the tile's button or the ad card. */
-const CELL_FOCUS = '.dashboard-tile-button, .native-ad-card';
 
 /** The dashboard's items in a staggered grid of square cells, without spacing. */
 export const DashboardGrid = memo(function DashboardGrid({

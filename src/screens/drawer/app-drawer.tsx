@@ -216,7 +216,7 @@ function DrawerRow({
   onClick: () => void;
 }) {
   return (
-    <ButtonBase className="drawer-row" style={rowStyle} onClick={onClick}>
+    <ButtonBase className="drawer-row focus-ring-inset" style={rowStyle} onClick={onClick}>
       {/* The icon's box is at least its size + 5 wide; titles line up 16 after a 40-wide slot. */}
       <span style={{ minWidth: 40, display: 'flex' }}>
         <span style={{ minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' }}>
