@@ -124,7 +124,8 @@ test('Tab, Shift-Tab, Enter, Escape and the arrows reach everything, in view and
   // About, then back out with Escape to the control that opened it.
   await page.keyboard.press('Enter');
   await expect(topBarTitle(page)).toHaveText('About');
-  await page.keyboard.press('Tab');
+  // Past the title that took focus: the developer's page, in view and ringed.
+  expect((await press(page, 'Tab')).name).toBe("DEVELOPER'S PAGE (AD)");
   await page.keyboard.press('Escape');
   await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
   expect((await focused(page)).name).toBe('About');
