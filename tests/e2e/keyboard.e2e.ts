@@ -21,6 +21,16 @@ const scrollTop = (page: Page) =>
     .first()
     .evaluate((e) => e.scrollTop);
 
+/** Resolves when the grid's next scroll has ended (call before the key that starts it). */
+const nextScrollEnd = (page: Page) =>
+  currentLayer(page)
+    .locator('.dashboard-scroll')
+    .first()
+    .evaluate(
+      (e) =>
+        new Promise<void>((done) => e.addEventListener('scrollend', () => done(), { once: true })),
+    );
+
 /** The scroll offset once it has stopped moving. */
 async function settledScrollTop(page: Page): Promise<number> {
   let last = -1;
@@ -51,7 +61,10 @@ test('Tab, Shift-Tab, Enter, Escape and the arrows reach everything, in view and
   await press(page, 'PageDown');
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(afterArrow);
   await settledScrollTop(page);
+  // A key pressed as the scroll before it reaches its end, but has not ended, goes unheeded.
+  const endScrolled = nextScrollEnd(page);
   await press(page, 'End');
+  await endScrolled;
   const bottom = await currentLayer(page)
     .locator('.dashboard-scroll')
     .first()
