@@ -7,6 +7,7 @@ import {
 } from './tools/app-folder/vite-plugin.mjs';
 import { appHeadPlugin } from './tools/app-head.ts';
 import { buildSettingsCheck } from './tools/build-settings-check.ts';
+import { fontSubsetPlugin } from './tools/fonts/subset-plugin.ts';
 import { offlinePlugins } from './tools/offline/offline-plugin.ts';
 
 const appDir = appFolderDir();
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     appFolderPlugin({ dir: appDir }),
     appHeadPlugin(() => readCheckedAppFolder(appDir).head),
+    fontSubsetPlugin(() => readCheckedAppFolder(appDir).data.pages.map((page) => page.icon)),
     offlinePlugins(() => {
       const { data, head } = readCheckedAppFolder(appDir);
       return { ...data, description: head.description, iconSource: head.iconSource };
