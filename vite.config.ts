@@ -5,6 +5,7 @@ import {
   appFolderPlugin,
   readCheckedAppFolder,
 } from './tools/app-folder/vite-plugin.mjs';
+import { picturePreloadPlugin } from './tools/app-folder/picture-preload.ts';
 import { appHeadPlugin } from './tools/app-head.ts';
 import { buildSettingsCheck } from './tools/build-settings-check.ts';
 import { fontSubsetPlugin } from './tools/fonts/subset-plugin.ts';
@@ -19,6 +20,7 @@ export default defineConfig({
     buildSettingsCheck(),
     react(),
     appFolderPlugin({ dir: appDir }),
+    picturePreloadPlugin(),
     appHeadPlugin(() => readCheckedAppFolder(appDir).head),
     fontSubsetPlugin(() => readCheckedAppFolder(appDir).data.pages.map((page) => page.icon)),
     offlinePlugins(() => {

@@ -5,6 +5,7 @@ import appData from 'virtual:app-definition-data';
 import { glyph, INFO_GLYPH, MENU_GLYPH, SEARCH_GLYPH } from '../../src/core/glyphs';
 import { setRuntimePlatform } from '../../src/core/runtime';
 import { buildAppDefinition } from '../../src/definition';
+import type { AppData } from '../../src/definition/app-data';
 import { createFakePlatform } from '../../src/test-support/platform-fakes';
 import {
   codePointsByFamily,
@@ -88,7 +89,7 @@ describe('the glyphs the icon fonts are cut to', () => {
     setRuntimePlatform(platform);
     const drawn = glyphsIn(buildAppDefinition(platform));
     expect(drawn.length).toBeGreaterThan(3);
-    const used = new Set(usedGlyphs(appData.pages.map((p) => p.icon)).map(key));
+    const used = new Set(usedGlyphs((appData as AppData).pages.map((p) => p.icon)).map(key));
     expect(drawn.map(key).filter((k) => !used.has(k))).toEqual([]);
   });
 

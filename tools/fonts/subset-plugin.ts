@@ -28,7 +28,7 @@ const isGlyph = (value: unknown): value is DrawnGlyph =>
 
 /** The glyphs the runtime itself draws (its glyph table), with those of the app's pages. */
 export function usedGlyphs(pageIcons: readonly DrawnGlyph[]): DrawnGlyph[] {
-  return [...Object.values(runtimeGlyphs).filter(isGlyph), ...pageIcons];
+  return [...(Object.values(runtimeGlyphs) as unknown[]).filter(isGlyph), ...pageIcons];
 }
 
 /** The code points drawn in each CSS font family: what the screens render, not the raw numbers. */

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { DashboardItem, PageTheme } from '../../core/model';
+import { FIRST_SCREEN_CELLS } from '../../platform/assets/picture-sources';
 import { AD_CARD_LABEL, DashboardTileCard, NativeAdCardCell } from './cards';
 import { staggeredLayout } from './staggered-layout';
 
@@ -137,13 +138,14 @@ export const DashboardGrid = memo(function DashboardGrid({
                 height: unit(item.gridSize.units),
               }}
             >
-              {() =>
-                item.kind === 'tile' ? (
-                  <DashboardTileCard tile={item} theme={theme} />
+              {() => {
+                const cellPlace = { columnCount, firstScreen: i < FIRST_SCREEN_CELLS };
+                return item.kind === 'tile' ? (
+                  <DashboardTileCard tile={item} theme={theme} place={cellPlace} />
                 ) : (
-                  <NativeAdCardCell card={item} onFailed={() => remove(item)} />
-                )
-              }
+                  <NativeAdCardCell card={item} place={cellPlace} onFailed={() => remove(item)} />
+                );
+              }}
             </LazyCell>
           );
         })}
