@@ -5,8 +5,10 @@ import {
   appFolderPlugin,
   readCheckedAppFolder,
 } from './tools/app-folder/vite-plugin.mjs';
+import { picturePreloadPlugin } from './tools/app-folder/picture-preload.ts';
 import { appHeadPlugin } from './tools/app-head.ts';
 import { buildSettingsCheck } from './tools/build-settings-check.ts';
+import { fontSubsetPlugin } from './tools/fonts/subset-plugin.ts';
 import { offlinePlugins } from './tools/offline/offline-plugin.ts';
 
 const appDir = appFolderDir();
@@ -18,7 +20,9 @@ export default defineConfig({
     buildSettingsCheck(),
     react(),
     appFolderPlugin({ dir: appDir }),
+    picturePreloadPlugin(),
     appHeadPlugin(() => readCheckedAppFolder(appDir).head),
+    fontSubsetPlugin(() => readCheckedAppFolder(appDir).data.pages.map((page) => page.icon)),
     offlinePlugins(() => {
       const { data, head } = readCheckedAppFolder(appDir);
       return { ...data, description: head.description, iconSource: head.iconSource };

@@ -20,3 +20,7 @@ export const MORE_GLYPH = material(MATERIAL.moreVert);
 export const SEARCH_CLOSE_GLYPH = material(MATERIAL.backChevron, true);
 export const SEARCH_GLYPH = material(MATERIAL.search);
 export const CANCEL_GLYPH = material(MATERIAL.cancel);
+/** The dashboard page's own icon. */
+export const DASHBOARD_GLYPH = glyph(0xf00a, 'FontAwesome5_Solid');
+/** The About page's own icon. */
+export const ABOUT_PAGE_GLYPH = glyph(0xf129, 'FontAwesome5_Solid');

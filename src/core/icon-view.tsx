@@ -29,7 +29,6 @@ export function GlyphIcon({
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontFeatureSettings: '"liga"',
         color,
         ...style,
       }}

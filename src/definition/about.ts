@@ -1,13 +1,14 @@
 import { frozenList, frozenMap } from '../core/freeze';
 import { ABOUT_ROUTE, type AboutPageEntry, type DashboardItem } from '../core/model';
 import type { AppData } from './app-data';
-import { ABOUT_ACTION, glyph } from './shared';
+import { ABOUT_PAGE_GLYPH } from '../core/glyphs';
+import { ABOUT_ACTION } from './shared';
 
 export function buildAboutEntry(content: AppData['about']): AboutPageEntry {
   const page = Object.freeze({
     kind: 'about' as const,
     route: ABOUT_ROUTE,
-    icon: glyph(0xf129, 'FontAwesome5_Solid'),
+    icon: ABOUT_PAGE_GLYPH,
     title: 'About',
     searchKeywords: frozenList<string>([]),
     // A text, not an absent value: it behaves like "backButton".

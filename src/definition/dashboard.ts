@@ -11,7 +11,8 @@ import {
 } from '../core/model';
 import { buildDashboardTheme } from '../core/theme';
 import type { AppCardData } from './app-data';
-import { ABOUT_ACTION, dashboardRoute, glyph } from './shared';
+import { DASHBOARD_GLYPH } from '../core/glyphs';
+import { ABOUT_ACTION, dashboardRoute } from './shared';
 
 /** Display order: one card, then two tiles, repeated; tiles in page order, the rest after. */
 export function dashboardItemRefs(
@@ -42,7 +43,7 @@ export function buildDashboardEntry(
   const page: DashboardPageDefinition = Object.freeze({
     kind: 'dashboard' as const,
     route,
-    icon: glyph(0xf00a, 'FontAwesome5_Solid'),
+    icon: DASHBOARD_GLYPH,
     title,
     searchKeywords: frozenList<string>([]),
     leadingKind: 'drawer',

@@ -3,6 +3,7 @@ import type { readAppFolder } from './read.mjs';
 
 export declare const DATA_MODULE: string;
 export declare const PACKAGED_FILES_MODULE: string;
+export declare const PICTURE_VARIANTS_MODULE: string;
 /** Keys ("assets/...") of the app folder's files and of the public folder's assets/, sorted. */
 export declare function packagedFileKeys(
   files: ReadonlyMap<string, unknown>,

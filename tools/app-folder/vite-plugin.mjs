@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pictureVariants, variantKeys } from './picture-variants.mjs';
 import { NotAnAppFolder, problemLine, readAppFolder } from './read.mjs';
 
 // At build time the app folder (QUILLET_APP_DIR, default the shipped app) is read and checked;
@@ -13,6 +14,10 @@ const RESOLVED = `\0${DATA_MODULE}`;
 // asking the network (which may be gone).
 export const PACKAGED_FILES_MODULE = 'virtual:packaged-files';
 const RESOLVED_FILES = `\0${PACKAGED_FILES_MODULE}`;
+// The AVIF/WebP copies of the dashboard's and the drawer's pictures, by the JPEG's key: made for
+// builds only (the development server serves the JPEGs).
+export const PICTURE_VARIANTS_MODULE = 'virtual:picture-variants';
+const RESOLVED_VARIANTS = `\0${PICTURE_VARIANTS_MODULE}`;
 export const SHIPPED_APP_DIR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../../apps/brushwork-primer',
@@ -65,16 +70,45 @@ export function appFolderPlugin(options = {}) {
   const dir = appFolderDir(options.dir);
   let app;
   let publicDir;
+  let building = false;
+  /** Key of a picture → its copies; filled at the start of a build. */
+  let variants = new Map();
+  const variantTable = () =>
+    Object.fromEntries(
+      [...variants].map(([key, list]) => [
+        key,
+        list.map(({ path: at, width, type }) => ({ path: at, width, type })),
+      ]),
+    );
   return {
     name: 'quillet-app-folder',
+    // For the first screen's preload: what the build read and made.
+    api: {
+      data: () => (app ??= readCheckedAppFolder(dir)).data,
+      variants: variantTable,
+    },
     configResolved(config) {
       publicDir = config.publicDir;
+      building = config.command === 'build';
+    },
+    async buildStart() {
+      if (!building) return;
+      app = readCheckedAppFolder(dir);
+      const keys = variantKeys(app.data);
+      const made = await Promise.all(
+        keys.map((key) => pictureVariants(key, fileSource(app.files.get(key)))),
+      );
+      variants = new Map(keys.map((key, i) => [key, made[i]]));
     },
     resolveId(id) {
       if (id === DATA_MODULE) return RESOLVED;
+      if (id === PICTURE_VARIANTS_MODULE) return RESOLVED_VARIANTS;
       return id === PACKAGED_FILES_MODULE ? RESOLVED_FILES : undefined;
     },
     load(id) {
+      if (id === RESOLVED_VARIANTS) {
+        return `export default ${JSON.stringify(variantTable())};\n`;
+      }
       if (id === RESOLVED_FILES) {
         const keys = packagedFileKeys(readCheckedAppFolder(dir).files, publicDir);
         return `export default ${JSON.stringify(keys)};\n`;
@@ -88,12 +122,19 @@ export function appFolderPlugin(options = {}) {
       for (const [out, source] of app.files) {
         this.emitFile({ type: 'asset', fileName: `assets/${out}`, source: fileSource(source) });
       }
+      for (const list of variants.values())
+        for (const variant of list)
+          this.emitFile({
+            type: 'asset',
+            fileName: `assets/${variant.path}`,
+            source: variant.source,
+          });
     },
     configureServer(server) {
       server.watcher.add(dir);
       server.watcher.on('change', (file) => {
         if (!file.startsWith(dir + path.sep)) return;
-        for (const id of [RESOLVED, RESOLVED_FILES]) {
+        for (const id of [RESOLVED, RESOLVED_FILES, RESOLVED_VARIANTS]) {
           const mod = server.moduleGraph.getModuleById(id);
           if (mod) server.moduleGraph.invalidateModule(mod);
         }

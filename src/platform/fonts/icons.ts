@@ -14,16 +14,18 @@ export const MATERIAL = Object.freeze({
 
 /**
  * The definition numbers material icons by the toolkit's own icon font, which differs from the
- * public Material Icons font we ship. Each is mapped to the public glyph of the same meaning.
+ * public Material Icons font we ship. Each is mapped to the public glyph of the same meaning, by
+ * its code point rather than its ligature name: the font is cut down at build time to the glyphs
+ * drawn, and a ligature would keep every glyph its letters can spell.
  */
-const MATERIAL_GLYPHS: ReadonlyMap<number, { ligature: string; mirrored?: boolean }> = new Map([
-  [MATERIAL.infoOutline, { ligature: 'info_outline' }],
-  [MATERIAL.backChevron, { ligature: 'arrow_back_ios' }],
-  [MATERIAL.search, { ligature: 'search' }],
-  [MATERIAL.cancel, { ligature: 'cancel' }],
-  [MATERIAL.menu, { ligature: 'menu' }],
-  [MATERIAL.moreVert, { ligature: 'more_vert' }],
-  [MATERIAL.backArrow, { ligature: 'arrow_back' }],
+const MATERIAL_GLYPHS: ReadonlyMap<number, { name: string; codePoint: number }> = new Map([
+  [MATERIAL.infoOutline, { name: 'info_outline', codePoint: 0xe88f }],
+  [MATERIAL.backChevron, { name: 'arrow_back_ios', codePoint: 0xe5e0 }],
+  [MATERIAL.search, { name: 'search', codePoint: 0xe8b6 }],
+  [MATERIAL.cancel, { name: 'cancel', codePoint: 0xe5c9 }],
+  [MATERIAL.menu, { name: 'menu', codePoint: 0xe5d2 }],
+  [MATERIAL.moreVert, { name: 'more_vert', codePoint: 0xe5d4 }],
+  [MATERIAL.backArrow, { name: 'arrow_back', codePoint: 0xe5c4 }],
 ]);
 
 export interface ResolvedGlyph {
@@ -37,9 +39,9 @@ export function resolveGlyph(codePoint: number, family: IconFontFamily): Resolve
   switch (family) {
     case 'MaterialIcons': {
       const glyph = MATERIAL_GLYPHS.get(codePoint);
-      // Ligatures keep the mapping readable; unknown code points fall back to the raw character.
+      // Unknown code points fall back to the raw character.
       return {
-        text: glyph ? glyph.ligature : String.fromCodePoint(codePoint),
+        text: String.fromCodePoint(glyph ? glyph.codePoint : codePoint),
         cssFamily: 'Material Icons',
         cssWeight: 400,
       };

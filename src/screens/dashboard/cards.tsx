@@ -11,7 +11,8 @@ import type {
 } from '../../core/model';
 import { navigateToPage } from '../../core/navigation';
 import { textStyleCss } from '../../core/theme';
-import { assetPath } from '../../platform/assets/assets';
+import { CoverPicture } from '../../core/picture-view';
+import { cellPictureSizes } from '../../platform/assets/picture-sources';
 import { useNavigator } from '../../platform/navigation/navigator-view';
 import { handFocusOnFrom } from './cell-focus';
 
@@ -48,17 +49,45 @@ function Outline({ shape }: { shape: RoundedRectangleBorder }) {
 }
 
 /** Marks a cell's picture for Element Timing, so its paint can be measured. */
-const PICTURE_TIMING = { elementtiming: 'cell-picture' } as Record<string, string>;
+const PICTURE_TIMING = 'cell-picture';
 
-const coverImage = (image: string): CSSProperties => ({
-  backgroundImage: `url("${assetPath(image)}")`,
-  backgroundSize: 'cover',
-  backgroundPosition: 'center',
-  backgroundRepeat: 'no-repeat',
-});
+/** Where a cell sits: how many columns its grid has, and whether it is on the first screen. */
+export interface CellPlace {
+  readonly columnCount: number;
+  /** Its picture is fetched first (the page preloads it too); the others when they near the view. */
+  readonly firstScreen: boolean;
+}
+
+function CellPicture({
+  image,
+  columns,
+  place,
+}: {
+  image: string;
+  columns: number;
+  place: CellPlace;
+}) {
+  return (
+    <CoverPicture
+      image={image}
+      sizes={cellPictureSizes(columns, place.columnCount)}
+      priority={place.firstScreen}
+      lazy={!place.firstScreen}
+      timing={PICTURE_TIMING}
+    />
+  );
+}
 
 /** A dashboard tile: its picture, a caption band with the title, and a tap that opens its page. */
-export function DashboardTileCard({ tile, theme }: { tile: DashboardTile; theme: PageTheme }) {
+export function DashboardTileCard({
+  tile,
+  theme,
+  place,
+}: {
+  tile: DashboardTile;
+  theme: PageTheme;
+  place: CellPlace;
+}) {
   const navigator = useNavigator();
   const onSurface = theme.colors.onSurface;
   const titleStyle = tile.titleStyle
@@ -72,10 +101,8 @@ export function DashboardTileCard({ tile, theme }: { tile: DashboardTile; theme:
       <ButtonBase
         className="dashboard-tile-button focus-ring-inset"
         aria-label={tile.targetPage.title}
-        {...PICTURE_TIMING}
         onClick={() => navigateToPage(navigator, tile.targetPage)}
         style={{
-          ...coverImage(tile.image),
           position: 'absolute',
           inset: 0,
           display: 'flex',
@@ -85,9 +112,12 @@ export function DashboardTileCard({ tile, theme }: { tile: DashboardTile; theme:
           textAlign: 'start',
         }}
       >
+        <CellPicture image={tile.image} columns={tile.gridSize.columns} place={place} />
         <span
           className="dashboard-tile-caption"
           style={{
+            // Above the picture.
+            position: 'relative',
             width: '100%',
             minHeight: 67,
             boxSizing: 'border-box',
@@ -115,9 +145,11 @@ export const AD_CARD_LABEL = 'Advertisement';
 /** A native-ad card: its picture with the ad body over it; a failing ad asks for removal. */
 export function NativeAdCardCell({
   card,
+  place,
   onFailed,
 }: {
   card: NativeAdCardDefinition;
+  place: CellPlace;
   onFailed: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -136,10 +168,8 @@ export function NativeAdCardCell({
       tabIndex={0}
       style={cardBox(card.margin, card.shape, card.cardColor)}
     >
-      <div
-        {...PICTURE_TIMING}
-        style={{ ...coverImage(card.image), position: 'absolute', inset: 0 }}
-      >
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <CellPicture image={card.image} columns={card.gridSize.columns} place={place} />
         <NativeAdCardBody card={card} onFailed={failed} />
       </div>
       <Outline shape={card.shape} />

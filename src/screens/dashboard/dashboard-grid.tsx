@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { DashboardItem, PageTheme } from '../../core/model';
 import { CELL_FOCUS } from './cell-focus';
+import { FIRST_SCREEN_CELLS } from '../../platform/assets/picture-sources';
 import { AD_CARD_LABEL, DashboardTileCard, NativeAdCardCell } from './cards';
 import { staggeredLayout } from './staggered-layout';
 
@@ -135,13 +136,14 @@ export const DashboardGrid = memo(function DashboardGrid({
                 height: unit(item.gridSize.units),
               }}
             >
-              {() =>
-                item.kind === 'tile' ? (
-                  <DashboardTileCard tile={item} theme={theme} />
+              {() => {
+                const cellPlace = { columnCount, firstScreen: i < FIRST_SCREEN_CELLS };
+                return item.kind === 'tile' ? (
+                  <DashboardTileCard tile={item} theme={theme} place={cellPlace} />
                 ) : (
-                  <NativeAdCardCell card={item} onFailed={() => remove(item)} />
-                )
-              }
+                  <NativeAdCardCell card={item} place={cellPlace} onFailed={() => remove(item)} />
+                );
+              }}
             </LazyCell>
           );
         })}

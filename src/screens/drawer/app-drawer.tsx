@@ -4,6 +4,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { adRegistry } from '../../core/ad-registry';
 import { cssColor, withOpacity } from '../../core/colors';
 import { GlyphIcon } from '../../core/icon-view';
+import { CoverPicture } from '../../core/picture-view';
 import { INFO_GLYPH } from '../../core/glyphs';
 import {
   ABOUT_ROUTE,
@@ -13,13 +14,13 @@ import {
   type PageTheme,
 } from '../../core/model';
 import { textStyleCss } from '../../core/theme';
-import { assetPath } from '../../platform/assets/assets';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
 import { usePlatform } from '../../platform/platform';
 import { PageThemeProvider } from '../../core/page-theme';
 
 const DRAWER_WIDTH = 304;
+const DRAWER_PICTURE_SIZES = `${DRAWER_WIDTH}px`;
 const HEADER_HEIGHT = 161;
 
 /** Opens the app's drawer over the current screen, drawn in that screen's theme. */
@@ -103,10 +104,7 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
             padding: '16px 16px 8px',
             paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
             backgroundColor: cssColor(colors.primary),
-            backgroundImage: `url("${assetPath(drawer.headerImage)}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            backgroundRepeat: 'no-repeat',
+            position: 'relative',
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'flex-end',
@@ -114,10 +112,23 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
             transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
           }}
         >
-          <div style={{ ...textStyleCss(theme.primaryTextTheme.headline5), lineHeight: 'normal' }}>
+          <CoverPicture image={drawer.headerImage} sizes={DRAWER_PICTURE_SIZES} />
+          <div
+            style={{
+              ...textStyleCss(theme.primaryTextTheme.headline5),
+              lineHeight: 'normal',
+              position: 'relative',
+            }}
+          >
             {drawer.headerTitle}
           </div>
-          <div style={{ ...textStyleCss(theme.primaryTextTheme.subtitle1), lineHeight: 'normal' }}>
+          <div
+            style={{
+              ...textStyleCss(theme.primaryTextTheme.subtitle1),
+              lineHeight: 'normal',
+              position: 'relative',
+            }}
+          >
             {drawer.headerSubtitle || '\u200b'}
           </div>
         </div>
