@@ -8,6 +8,7 @@ import {
 import { appHeadPlugin } from './tools/app-head.ts';
 import { buildSettingsCheck } from './tools/build-settings-check.ts';
 import { offlinePlugins } from './tools/offline/offline-plugin.ts';
+import { prerenderPlugin } from './tools/prerender/vite-plugin.ts';
 
 const appDir = appFolderDir();
 
@@ -19,6 +20,7 @@ export default defineConfig({
     react(),
     appFolderPlugin({ dir: appDir }),
     appHeadPlugin(() => readCheckedAppFolder(appDir).head),
+    prerenderPlugin(),
     offlinePlugins(() => {
       const { data, head } = readCheckedAppFolder(appDir);
       return { ...data, description: head.description, iconSource: head.iconSource };

@@ -71,6 +71,8 @@ export function DashboardTileCard({ tile, theme }: { tile: DashboardTile; theme:
       <ButtonBase
         className="dashboard-tile-button focus-ring-inset"
         aria-label={tile.targetPage.title}
+        // Read by the first frame drawn at build time, which keeps a tap for the live app.
+        data-page-route={tile.targetPage.route}
         {...PICTURE_TIMING}
         onClick={() => navigateToPage(navigator, tile.targetPage)}
         style={{
