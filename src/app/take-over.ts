@@ -1,7 +1,7 @@
 import type { Timers } from '../platform/clock/clock';
 
-// The build draws the first screen into index.html (#prerender, over the live root, which stays
-// inert meanwhile). Once the live dashboard has built the cells in view, at the reader's scroll
+// The build draws the first screen into index.html (#prerender, over the live root, hidden from
+// assistive technology and out of the tab order). Once the live dashboard has built the cells in view, at the reader's scroll
 // offset, the drawing goes in the same task, before the next paint: nothing moves or flashes.
 
 /** What the drawing's inline script keeps for the live app. */
@@ -67,7 +67,6 @@ export function takeOverFirstFrame({
     followScroll();
     drawing.remove();
     for (const style of document.querySelectorAll('style[data-prerender]')) style.remove();
-    root.removeAttribute('inert');
     const route = view?.quilletFirstFrame?.route;
     if (view) delete view.quilletFirstFrame;
     if (route) openRoute(route);

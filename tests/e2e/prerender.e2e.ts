@@ -86,16 +86,18 @@ async function watchTakeOver(page: Page) {
     );
 }
 
-/** The live dashboard has taken over: the drawing is gone and the live root takes input. */
+/** The live dashboard has taken over: the drawing is gone. */
 async function expectTakenOver(page: Page) {
   await expect(drawing(page)).toHaveCount(0);
-  await expect(page.locator('#root')).not.toHaveAttribute('inert');
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 }
 
 /** A still picture of the window: animations stopped, the spinners (turning) covered. */
 const still = (page: Page) =>
-  page.screenshot({ animations: 'disabled', mask: [page.getByRole('progressbar')] });
+  page.screenshot({
+    animations: 'disabled',
+    mask: [page.getByRole('progressbar', { includeHidden: true })],
+  });
 
 /** How many pixels differ between two pictures of the same size. */
 async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
@@ -143,8 +145,16 @@ test('without scripts the built page shows the dashboard, as the live app does a
     const cells = frame.locator('.dashboard-cell');
     await expect(cells).toHaveCount(3);
     await expect(cells.locator('.native-ad-card-body')).toHaveAttribute('data-state', 'loading');
-    await expect(cells.getByRole('progressbar', { name: 'Loading ad' })).toBeVisible();
-    await expect(frame.getByRole('button', { name: PAGES.first.title })).toBeVisible();
+    await expect(
+      cells.getByRole('progressbar', { name: 'Loading ad', includeHidden: true }),
+    ).toBeVisible();
+    await expect(
+      frame.getByRole('button', { name: PAGES.first.title, includeHidden: true }),
+    ).toBeVisible();
+    // A picture of the app for the eyes: out of the tab order, hidden from screen readers.
+    await expect(frame).toHaveAttribute('aria-hidden', 'true');
+    const stops = 'button:not([tabindex="-1"]), [tabindex]:not([tabindex="-1"])';
+    await expect(frame.locator(stops)).toHaveCount(0);
     // The banner bar with its slot, empty until an ad has loaded.
     await expect(frame.locator('.banner-slot')).toBeVisible();
     await expect(frame.locator('.banner-slot')).toBeEmpty();
@@ -186,7 +196,10 @@ test('the live grid starts where the reader scrolled the drawing', async ({ page
   const record = await watchTakeOver(page);
   const script = await holdAppScript(page);
   await page.goto(`./?previewAds=${encodeURIComponent(ADS_LOADING)}`, { waitUntil: 'commit' });
-  const drawnScroller = drawing(page).getByRole('region', { name: 'Dashboard' });
+  const drawnScroller = drawing(page).getByRole('region', {
+    name: 'Dashboard',
+    includeHidden: true,
+  });
   await expect(drawnScroller).toBeVisible();
   await drawnScroller.evaluate((e) => e.scrollTo({ top: 500 }));
   // The drawing's bar leaves with the content, as the live one does.
@@ -212,7 +225,7 @@ test('a tile tapped before the app has started opens its page once the app is re
 }) => {
   const script = await holdAppScript(page);
   await page.goto(`./?previewAds=${encodeURIComponent(NO_INTERSTITIALS)}`, { waitUntil: 'commit' });
-  const tile = drawing(page).getByRole('button', { name: PAGES.first.title });
+  const tile = drawing(page).getByRole('button', { name: PAGES.first.title, includeHidden: true });
   await tile.tap();
   // A second tap on the drawing is the same wish, not a second opening.
   await tile.tap();
@@ -233,7 +246,7 @@ test('the early tap goes through the interstitial decision', async ({ page }) =>
   await page.goto(`./?previewAds=${encodeURIComponent('interstitial.latency=0')}`, {
     waitUntil: 'commit',
   });
-  await drawing(page).getByRole('button', { name: PAGES.first.title }).tap();
+  await drawing(page).getByRole('button', { name: PAGES.first.title, includeHidden: true }).tap();
   await script.release();
   const interstitial = page.getByRole('dialog', { name: 'Test interstitial ad' });
   await expect(interstitial).toBeVisible();

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
 import path from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
-import type { FirstFrame } from '../../src/app/prerender.tsx';
+import type { FirstFrame, renderFirstFrame } from '../../src/app/prerender.tsx';
 
 /** The viewport the first frame is cut for: a common phone. */
 export const PRERENDER_VIEWPORT = { width: 393, height: 851 } as const;
@@ -15,7 +15,13 @@ const ENTRY = '/src/app/prerender.tsx';
 const ROOT_ELEMENT = '<div id="root"></div>';
 const INLINE_SCRIPT = fileURLToPath(new URL('./early-input.js', import.meta.url));
 
-/** Keeps the cells of the first viewport: the others would load their pictures for nothing. */
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
+
+/**
+ * Keeps the cells of the first viewport (the others would load their pictures for nothing), and
+ * takes the drawing's controls out of the tab order: it is a picture of the app, hidden from
+ * assistive technology, while the live app below it gets ready to take focus.
+ */
 export function firstViewportMarkup(html: string, keep: readonly number[]): string {
   const window = new Window();
   try {
@@ -24,6 +30,9 @@ export function firstViewportMarkup(html: string, keep: readonly number[]): stri
     const kept = new Set(keep);
     container.querySelectorAll('.dashboard-cell').forEach((cell, i) => {
       if (!kept.has(i)) cell.remove();
+    });
+    container.querySelectorAll(FOCUSABLE).forEach((control) => {
+      control.setAttribute('tabindex', '-1');
     });
     return container.innerHTML;
   } finally {
@@ -54,7 +63,7 @@ export function fontsOfFrame(bundle: Rollup.OutputBundle, frameMarkup: string): 
   return [...files].sort();
 }
 
-/** index.html with the first frame above the live app's (still empty, inert) root. */
+/** index.html with the first frame above the live app's (still empty) root. */
 export function withFirstFrame(
   html: string,
   frame: FirstFrame,
@@ -72,8 +81,8 @@ export function withFirstFrame(
     '<style data-prerender>#prerender{position:fixed;inset:0;z-index:1}</style>\n    ' +
     frame.styleTags.replace(/<style /g, '<style data-prerender ');
   const body = [
-    `<div id="prerender">${firstViewportMarkup(frame.html, frame.firstViewportCells)}</div>`,
-    '<div id="root" inert></div>',
+    `<div id="prerender" aria-hidden="true">${firstViewportMarkup(frame.html, frame.firstViewportCells)}</div>`,
+    ROOT_ELEMENT,
     `<script>${inlineScript.trim()}</script>`,
   ].join('\n    ');
   return html.replace('</head>', `  ${head}\n  </head>`).replace(ROOT_ELEMENT, body);
@@ -90,9 +99,9 @@ async function renderWithBuildConfig(config: ResolvedConfig): Promise<FirstFrame
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
-    const module = (await server.ssrLoadModule(
-      ENTRY,
-    )) as typeof import('../../src/app/prerender.tsx');
+    const module = (await server.ssrLoadModule(ENTRY)) as {
+      renderFirstFrame: typeof renderFirstFrame;
+    };
     return await module.renderFirstFrame(PRERENDER_VIEWPORT);
   } finally {
     await server.close();
