@@ -13,7 +13,7 @@ export const PRERENDER_VIEWPORT = { width: 393, height: 851 } as const;
 
 const ENTRY = '/src/app/prerender.tsx';
 const ROOT_ELEMENT = '<div id="root"></div>';
-const INLINE_SCRIPT = fileURLToPath(new URL('./early-input.js', import.meta.url));
+const INLINE_SCRIPT = new URL('./early-input.js', import.meta.url);
 
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
 
@@ -123,7 +123,7 @@ export function prerenderPlugin(): Plugin {
         const frame = await renderWithBuildConfig(config);
         if (!frame) return html;
         return withFirstFrame(html, frame, {
-          inlineScript: await readFile(INLINE_SCRIPT, 'utf8'),
+          inlineScript: await readFile(fileURLToPath(INLINE_SCRIPT), 'utf8'),
           fonts: bundle ? fontsOfFrame(bundle, frame.html + frame.styleTags) : [],
         });
       },
