@@ -10,6 +10,7 @@ import { appHeadPlugin } from './tools/app-head.ts';
 import { buildSettingsCheck } from './tools/build-settings-check.ts';
 import { fontSubsetPlugin } from './tools/fonts/subset-plugin.ts';
 import { offlinePlugins } from './tools/offline/offline-plugin.ts';
+import { prerenderPlugin } from './tools/prerender/vite-plugin.ts';
 
 const appDir = appFolderDir();
 
@@ -23,6 +24,7 @@ export default defineConfig({
     picturePreloadPlugin(),
     appHeadPlugin(() => readCheckedAppFolder(appDir).head),
     fontSubsetPlugin(() => readCheckedAppFolder(appDir).data.pages.map((page) => page.icon)),
+    prerenderPlugin(),
     offlinePlugins(() => {
       const { data, head } = readCheckedAppFolder(appDir);
       return { ...data, description: head.description, iconSource: head.iconSource };

@@ -1,5 +1,5 @@
 import '@fontsource/roboto/latin-300.css';
-import '@fontsource/lato/latin-700.css';
+import './tile-font.css';
 import 'material-icons/iconfont/filled.css';
 import './global.css';
 import { StrictMode } from 'react';

@@ -2,11 +2,14 @@ import type { ReactNode } from 'react';
 import { startAds } from '../ads';
 import { adRegistry, pageAnalyticsHook } from '../core/ad-registry';
 import type { AppDefinition } from '../core/model';
+import { navigateToPage } from '../core/navigation';
+import { findEntry } from '../core/resolve';
 import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { releaseName, scopeTags, tagActivity } from './crash-reporting';
 import { prefetchWhenIdle } from './prefetch';
+import { takeOverFirstFrame } from './take-over';
 import { AppRoot, createShellState } from './shell';
 
 export interface MainOptions {
@@ -43,6 +46,14 @@ export function main(
         void hook.load();
         adRegistry().enrol(hook);
         const shell = createShellState(definition, platform, zoneErrorHandler);
+        // A tile tapped on the frame drawn at build time opens as a tap on the live tile does.
+        takeOverFirstFrame({
+          timers: platform.timers,
+          openRoute: (route) => {
+            const entry = findEntry(definition, route);
+            if (entry) navigateToPage(shell.navigator, entry.page);
+          },
+        });
         mount(<AppRoot definition={definition} platform={platform} state={shell} />);
         prefetchWhenIdle(platform.timers);
         // After the first screen: storing the offline copy competes with nothing the reader sees.

@@ -101,6 +101,8 @@ export function DashboardTileCard({
       <ButtonBase
         className="dashboard-tile-button focus-ring-inset"
         aria-label={tile.targetPage.title}
+        // Read by the first frame drawn at build time, which keeps a tap for the live app.
+        data-page-route={tile.targetPage.route}
         onClick={() => navigateToPage(navigator, tile.targetPage)}
         style={{
           position: 'absolute',

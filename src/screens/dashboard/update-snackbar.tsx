@@ -11,7 +11,11 @@ export const UPDATE_SNACKBAR_TEXT = 'New version — reload';
  */
 export function UpdateSnackbar() {
   const { offlineCopy } = usePlatform();
-  const state = useSyncExternalStore(offlineCopy.subscribe, offlineCopy.getState);
+  const state = useSyncExternalStore(
+    offlineCopy.subscribe,
+    offlineCopy.getState,
+    offlineCopy.getState,
+  );
   if (state !== 'waiting') return null;
   return (
     <div

@@ -9,10 +9,14 @@ export const NO_INTERSTITIALS = 'interstitial.fill=0';
 export class Dashboard {
   constructor(private readonly page: Page) {}
 
-  /** Loads the app (at `path`, under the preview ad settings) and waits for the dashboard. */
+  /**
+   * Loads the app (at `path`, under the preview ad settings) and waits for the live dashboard,
+   * which has then taken over the first frame drawn at build time.
+   */
   async open(previewAds = NO_INTERSTITIALS, path = './'): Promise<void> {
     await this.page.goto(`${path}?previewAds=${encodeURIComponent(previewAds)}`);
     await expect(topBarTitle(this.page)).toHaveText(DASHBOARD_TITLE);
+    await expect(this.page.locator('#prerender')).toHaveCount(0);
   }
 
   /**

@@ -15,9 +15,9 @@ export const PAGES = {
 export const pageFile = (id: string, file = 'index.html') =>
   `**/assets/downloaded_assets/custompage_${id}/${file}`;
 
-/** The route layer on top (the others are inert). */
+/** The live app's route layer on top (the others are inert; the build's drawing is not live). */
 export const currentLayer = (page: Page): Locator =>
-  page.locator('.route-layer:not([inert])').last();
+  page.locator('#root .route-layer:not([inert])').last();
 
 export const topBarTitle = (page: Page): Locator => currentLayer(page).locator('.top-bar-title');
 

@@ -1,0 +1,151 @@
+// Build-time first frame: the app's first screen, drawn by React's server renderer through the
+// build's own module graph, written into index.html with its styles, so the browser paints it
+// before any script runs. The live app takes the markup over (src/app/take-over.ts).
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { Window } from 'happy-dom';
+import path from 'node:path';
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { PICTURE_VARIANTS_MODULE } from '../app-folder/vite-plugin.mjs';
+import type { FirstFrame, renderFirstFrame } from '../../src/app/prerender.tsx';
+
+/** The viewport the first frame is cut for: a common phone. */
+export const PRERENDER_VIEWPORT = { width: 393, height: 851 } as const;
+
+const ENTRY = '/src/app/prerender.tsx';
+const ROOT_ELEMENT = '<div id="root"></div>';
+const INLINE_SCRIPT = new URL('./early-input.js', import.meta.url);
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
+
+/**
+ * Keeps the cells of the first viewport (the others would load their pictures for nothing), and
+ * takes the drawing's controls out of the tab order: it is a picture of the app, hidden from
+ * assistive technology, while the live app below it gets ready to take focus.
+ */
+export function firstViewportMarkup(html: string, keep: readonly number[]): string {
+  const window = new Window();
+  try {
+    const container = window.document.createElement('div');
+    container.innerHTML = html;
+    const kept = new Set(keep);
+    container.querySelectorAll('.dashboard-cell').forEach((cell, i) => {
+      if (!kept.has(i)) cell.remove();
+    });
+    container.querySelectorAll(FOCUSABLE).forEach((control) => {
+      control.setAttribute('tabindex', '-1');
+    });
+    return container.innerHTML;
+  } finally {
+    void window.happyDOM.close();
+  }
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/**
+ * The woff2 files of the faces that the drawn frame uses, from the built style sheets. Preloaded,
+ * they arrive with the style sheet, before the frame's text is laid out: no swap moves it later.
+ */
+export function fontsOfFrame(bundle: Rollup.OutputBundle, frameMarkup: string): string[] {
+  const files = new Set<string>();
+  for (const output of Object.values(bundle)) {
+    if (output.type !== 'asset' || !output.fileName.endsWith('.css')) continue;
+    const css = String(output.source);
+    for (const [face] of css.matchAll(/@font-face\s*{[^}]*}/g)) {
+      const family = /font-family:\s*["']?([^;"'}]+)/.exec(face)?.[1]?.trim();
+      const woff2 = /url\(["']?([^)"']+\.woff2)["']?\)/.exec(face)?.[1];
+      if (!family || !woff2) continue;
+      const used = new RegExp(`font-family:\\s*(&quot;|["'])?${escapeRegExp(family)}\\b`);
+      if (!used.test(frameMarkup)) continue;
+      files.add(path.posix.join(path.posix.dirname(output.fileName), woff2));
+    }
+  }
+  return [...files].sort();
+}
+
+/** index.html with the first frame above the live app's (still empty) root. */
+export function withFirstFrame(
+  html: string,
+  frame: FirstFrame,
+  { inlineScript, fonts }: { inlineScript: string; fonts: readonly string[] },
+): string {
+  if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT}`);
+  const head =
+    fonts
+      .map(
+        (file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="./${file}" />`,
+      )
+      .join('\n    ') +
+    '\n    ' +
+    // Above the live root until the take-over removes it.
+    '<style data-prerender>#prerender{position:fixed;inset:0;z-index:1}</style>\n    ' +
+    frame.styleTags.replace(/<style /g, '<style data-prerender ');
+  const body = [
+    `<div id="prerender" aria-hidden="true">${firstViewportMarkup(frame.html, frame.firstViewportCells)}</div>`,
+    ROOT_ELEMENT,
+    `<script>${inlineScript.trim()}</script>`,
+  ].join('\n    ');
+  return html.replace('</head>', `  ${head}\n  </head>`).replace(ROOT_ELEMENT, body);
+}
+
+/**
+ * The picture copies that the build made, for the drawing: a development server makes none, and
+ * the first frame must name the same pictures as the live app.
+ */
+function buildPictureVariants(config: ResolvedConfig): Plugin {
+  const api = config.plugins.find((p) => p.name === 'quillet-app-folder')?.api as
+    { variants: () => unknown } | undefined;
+  const resolved = `\0prerender:${PICTURE_VARIANTS_MODULE}`;
+  return {
+    name: 'quillet-prerender-picture-variants',
+    enforce: 'pre',
+    resolveId: (id) => (id === PICTURE_VARIANTS_MODULE ? resolved : undefined),
+    load: (id) =>
+      id === resolved ? `export default ${JSON.stringify(api?.variants() ?? {})};\n` : undefined,
+  };
+}
+
+async function renderWithBuildConfig(config: ResolvedConfig): Promise<FirstFrame | undefined> {
+  const server = await createServer({
+    plugins: [buildPictureVariants(config)],
+    configFile: config.configFile,
+    root: config.root,
+    mode: config.mode,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule(ENTRY)) as {
+      renderFirstFrame: typeof renderFirstFrame;
+    };
+    return await module.renderFirstFrame(PRERENDER_VIEWPORT);
+  } finally {
+    await server.close();
+  }
+}
+
+/** Writes the drawn first screen into the built index.html. */
+export function prerenderPlugin(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'quillet-prerender',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { bundle }) {
+        const frame = await renderWithBuildConfig(config);
+        if (!frame) return html;
+        return withFirstFrame(html, frame, {
+          inlineScript: await readFile(fileURLToPath(INLINE_SCRIPT), 'utf8'),
+          fonts: bundle ? fontsOfFrame(bundle, frame.html + frame.styleTags) : [],
+        });
+      },
+    },
+  };
+}
