@@ -119,6 +119,33 @@ test.describe('with the network gone after the first visit', () => {
     await page.screenshot({ path: `${SHOTS}/offline-dashboard.png` });
   });
 
+  test('the parts that open on demand come from the offline copy', async ({ page }) => {
+    await openTileByTitle(page, app.pages[0]!.title);
+    await back(page);
+    await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
+    await scrollDashboard(page, -100_000);
+    await currentLayer(page).getByRole('button', { name: 'About' }).first().click();
+    await expect(topBarTitle(page)).toHaveText('About');
+    await back(page);
+    await scrollDashboard(page, -100_000);
+    await currentLayer(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
+    // Since the offline reload, every chunk of these parts came through the service worker.
+    const chunks = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) =>
+          /\/(app-drawer|content-screen|about-screen)-[\w-]+\.js$/.test(entry.name),
+        )
+        .map((entry) => ({
+          name: entry.name.replace(/^.*\//, ''),
+          viaWorker: entry.workerStart > 0,
+        })),
+    );
+    const names = chunks.map((chunk) => chunk.name.replace(/-[\w-]{8}\.js$/, ''));
+    expect(new Set(names)).toEqual(new Set(['app-drawer', 'content-screen', 'about-screen']));
+    expect(chunks.filter((chunk) => !chunk.viaWorker)).toEqual([]);
+  });
+
   test('every page opens with its text, its links work and back returns', async ({ page }) => {
     test.setTimeout(90_000);
     for (const [index, entry] of app.pages.entries()) {
