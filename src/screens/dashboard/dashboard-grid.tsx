@@ -9,6 +9,7 @@ import {
   type RefObject,
 } from 'react';
 import type { DashboardItem, PageTheme } from '../../core/model';
+import './dashboard-grid.css';
 import { AD_CARD_LABEL, DashboardTileCard, NativeAdCardCell } from './cards';
 import { cellsNear, gridBlocks, withBuilt, type GridBlock } from './grid-window';
 import { staggeredLayout, type CellPlacement, type StaggeredLayout } from './staggered-layout';
@@ -48,65 +49,42 @@ const CELL_FOCUS = '.dashboard-tile-button, .native-ad-card';
  */
 const BLOCK_PAD = 8;
 
+/** A cell's place in its block, as the stylesheet reads it (dashboard-grid.css). */
+function cellStyle(
+  place: CellPlacement,
+  item: DashboardItem,
+  blockTop: number,
+  columnCount: number,
+): CSSProperties {
+  const span = Math.min(Math.max(1, item.gridSize.columns), columnCount);
+  const style: Record<string, number> = { '--cell-top': place.top - blockTop };
+  if (place.column !== 0) style['--cell-column'] = place.column;
+  if (span !== columnCount) style['--cell-span'] = span;
+  if (item.gridSize.units !== columnCount) style['--cell-units'] = item.gridSize.units;
+  return style as CSSProperties;
+}
+
 /**
- * One cell: until it is built, an empty box that keyboard focus can reach in grid order (named
- * after the tile's page, or as an ad); focusing it builds it and hands focus on to its control.
- * Once built it stays built, so a loaded ad is never asked for again.
+ * A built cell. It stays built, so a loaded ad is never asked for again; when focus came to it
+ * before it was built (`takeFocus` says so, once), it hands focus on to its control.
  */
-const GridCell = memo(function GridCell({
+const BuiltCell = memo(function BuiltCell({
   item,
-  place,
-  blockTop,
-  columnCount,
-  built,
+  style,
   theme,
-  onBuild,
+  takeFocus,
   onRemove,
 }: {
   item: DashboardItem;
-  place: CellPlacement;
-  blockTop: number;
-  columnCount: number;
-  built: boolean;
+  style: CSSProperties;
   theme: PageTheme;
-  onBuild: (key: string) => void;
+  takeFocus: (key: string) => boolean;
   onRemove: (item: DashboardItem) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const focusWhenBuilt = useRef(false);
   useLayoutEffect(() => {
-    if (!built || !focusWhenBuilt.current) return;
-    focusWhenBuilt.current = false;
-    ref.current?.querySelector<HTMLElement>(CELL_FOCUS)?.focus();
-  }, [built]);
-  const style: CSSProperties = {
-    position: 'absolute',
-    ...box(
-      place.column,
-      place.top - blockTop,
-      Math.min(item.gridSize.columns, columnCount),
-      item.gridSize.units,
-      columnCount,
-    ),
-    top: BLOCK_PAD,
-  };
-  if (!built) {
-    return (
-      <div
-        ref={ref}
-        className="dashboard-cell dashboard-cell-placeholder"
-        style={style}
-        data-kind={item.kind}
-        role="group"
-        aria-label={item.kind === 'tile' ? item.targetPage.title : AD_CARD_LABEL}
-        tabIndex={0}
-        onFocus={() => {
-          focusWhenBuilt.current = true;
-          onBuild(item.key);
-        }}
-      />
-    );
-  }
+    if (takeFocus(item.key)) ref.current?.querySelector<HTMLElement>(CELL_FOCUS)?.focus();
+  }, [takeFocus, item.key]);
   return (
     <div ref={ref} className="dashboard-cell" style={style} data-kind={item.kind} data-built>
       {item.kind === 'tile' ? (
@@ -127,7 +105,8 @@ interface GridBlockProps {
   /** How many of the block's cells are built: cells are only ever added to `built`. */
   builtCount: number;
   theme: PageTheme;
-  onBuild: (key: string) => void;
+  takeFocus: (key: string) => boolean;
+  onFocusPlaceholder: (key: string) => void;
   onRemove: (item: DashboardItem) => void;
 }
 
@@ -143,7 +122,8 @@ const GridBlockView = memo(
     columnCount,
     built,
     theme,
-    onBuild,
+    takeFocus,
+    onFocusPlaceholder,
     onRemove,
   }: GridBlockProps) {
     return (
@@ -161,17 +141,28 @@ const GridBlockView = memo(
       >
         {block.cells.map((i) => {
           const item = items[i] as DashboardItem;
-          return (
-            <GridCell
+          const style = cellStyle(layout.cells[i] as CellPlacement, item, block.top, columnCount);
+          return built.has(item.key) ? (
+            <BuiltCell
               key={item.key}
               item={item}
-              place={layout.cells[i] as CellPlacement}
-              blockTop={block.top}
-              columnCount={columnCount}
-              built={built.has(item.key)}
+              style={style}
               theme={theme}
-              onBuild={onBuild}
+              takeFocus={takeFocus}
               onRemove={onRemove}
+            />
+          ) : (
+            // Not built yet: an empty box that keyboard focus reaches in grid order, named
+            // after the tile's page (or as an ad); focusing it builds the cell.
+            <div
+              key={item.key}
+              className="dashboard-cell dashboard-cell-placeholder"
+              style={style}
+              data-kind={item.kind}
+              role="group"
+              aria-label={item.kind === 'tile' ? item.targetPage.title : AD_CARD_LABEL}
+              tabIndex={0}
+              onFocus={() => onFocusPlaceholder(item.key)}
             />
           );
         })}
@@ -288,6 +279,20 @@ export const DashboardGrid = memo(function DashboardGrid({
   );
   const grid = useRef<HTMLDivElement>(null);
   const { built, buildOne } = useBuiltCells(grid, items, layout, columnCount);
+  const focusRequest = useRef<string | undefined>(undefined);
+  // Focus that came to a cell not built yet goes on to its control once it is built.
+  const focusPlaceholder = useCallback(
+    (key: string) => {
+      focusRequest.current = key;
+      buildOne(key);
+    },
+    [buildOne],
+  );
+  const takeFocus = useCallback((key: string) => {
+    if (focusRequest.current !== key) return false;
+    focusRequest.current = undefined;
+    return true;
+  }, []);
   return (
     <div>
       <div
@@ -295,6 +300,7 @@ export const DashboardGrid = memo(function DashboardGrid({
         className="dashboard-grid"
         style={{
           position: 'relative',
+          ['--grid-columns' as string]: columnCount,
           ...(layout.height > 0 ? { aspectRatio: `${columnCount} / ${layout.height}` } : {}),
         }}
       >
@@ -308,7 +314,8 @@ export const DashboardGrid = memo(function DashboardGrid({
             built={built}
             builtCount={block.cells.filter((i) => built.has(items[i]?.key ?? '')).length}
             theme={theme}
-            onBuild={buildOne}
+            takeFocus={takeFocus}
+            onFocusPlaceholder={focusPlaceholder}
             onRemove={remove}
           />
         ))}
