@@ -11,6 +11,7 @@ import { Navigator } from '../platform/navigation/navigator';
 import { createStillPlatform } from '../platform/prerender/still-platform';
 import { staggeredLayout } from '../screens/dashboard/staggered-layout';
 import { buildRouteTable } from './routes';
+import { BuildEveryCell } from '../screens';
 import { AppRoot } from './shell';
 
 // Drawn at build time (in Node, through the build's own module loading) into index.html, so the
@@ -74,7 +75,9 @@ export async function renderFirstFrame(viewport: {
   const server = createEmotionServer(cache);
   const html = renderToString(
     <CacheProvider value={cache}>
-      <AppRoot definition={definition} platform={platform} state={{ navigator }} />
+      <BuildEveryCell.Provider value>
+        <AppRoot definition={definition} platform={platform} state={{ navigator }} />
+      </BuildEveryCell.Provider>
     </CacheProvider>,
   );
   const styleTags = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));

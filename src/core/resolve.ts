@@ -14,9 +14,22 @@ export class NoMatchingElementError extends Error {
   }
 }
 
+// The first entry of each route, indexed once per definition: resolving the items looks one
+// up per item, which a linear search made quadratic in the number of pages.
+const entriesByRoute = new WeakMap<AppDefinition, ReadonlyMap<string, PageEntry>>();
+
 /** The first entry whose page has `route`, if any. */
 export function findEntry(definition: AppDefinition, route: string): PageEntry | undefined {
-  return definition.pages.find((e) => e.page.route === route);
+  let index = entriesByRoute.get(definition);
+  if (!index) {
+    const byRoute = new Map<string, PageEntry>();
+    for (const entry of definition.pages) {
+      if (!byRoute.has(entry.page.route)) byRoute.set(entry.page.route, entry);
+    }
+    index = byRoute;
+    entriesByRoute.set(definition, index);
+  }
+  return index.get(route);
 }
 
 export function resolveItemRef(definition: AppDefinition, ref: DashboardItemRef): DashboardItem {

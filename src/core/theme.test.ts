@@ -46,6 +46,11 @@ describe('themes', () => {
     expect(custom.colors).toBe(app.colors);
   });
 
+  it('is one object for every custom page of an app', () => {
+    expect(buildCustomPageTheme(app)).toBe(buildCustomPageTheme(app));
+    expect(buildCustomPageTheme(buildAppTheme(fonts))).not.toBe(buildCustomPageTheme(app));
+  });
+
   it('fail for a font family the library does not have', () => {
     expect(() =>
       fonts.textStyle('Comic', { fontSize: 1, fontWeight: 400, fontStyle: 'normal', color: 0 }),

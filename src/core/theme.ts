@@ -217,9 +217,18 @@ export function buildAppTheme(
   return pageTheme('app', colors, buildTextTheme(fonts, textFont), APP_CARD);
 }
 
+// Every custom page of an app has the same theme; building a toolkit theme per page made a
+// definition of many pages slow to start.
+const customPageThemes = new WeakMap<PageTheme, PageTheme>();
+
 /** The theme of one custom page: the app theme with 2-wide black card outlines. */
 export function buildCustomPageTheme(app: PageTheme): PageTheme {
-  return pageTheme('customPage', app.colors, app.textTheme, CUSTOM_PAGE_CARD);
+  let theme = customPageThemes.get(app);
+  if (!theme) {
+    theme = pageTheme('customPage', app.colors, app.textTheme, CUSTOM_PAGE_CARD);
+    customPageThemes.set(app, theme);
+  }
+  return theme;
 }
 
 /** The dashboard's theme: like a custom page's, but it keeps the app theme's cards. */

@@ -6,9 +6,13 @@ import { NotAnAppFolder, problemLine, readAppFolder } from './read.mjs';
 
 // At build time the app folder (QUILLET_APP_DIR, default the shipped app) is read and checked;
 // its values become the module that the definition builder imports, its pages files under
-// assets/. The runtime itself parses nothing.
+// assets/. The runtime itself reads no file of the folder.
 
 export const DATA_MODULE = 'virtual:app-definition-data';
+
+// A large app's data starts faster read by JSON.parse than compiled as an object literal.
+const jsonModule = (value) =>
+  `export default JSON.parse(${JSON.stringify(JSON.stringify(value))});\n`;
 const RESOLVED = `\0${DATA_MODULE}`;
 // The keys of every packaged file ("assets/..."), so that the web view knows what exists without
 // asking the network (which may be gone).
@@ -111,11 +115,11 @@ export function appFolderPlugin(options = {}) {
       }
       if (id === RESOLVED_FILES) {
         const keys = packagedFileKeys(readCheckedAppFolder(dir).files, publicDir);
-        return `export default ${JSON.stringify(keys)};\n`;
+        return jsonModule(keys);
       }
       if (id !== RESOLVED) return undefined;
       app = readCheckedAppFolder(dir);
-      return `export default ${JSON.stringify(app.data)};\n`;
+      return jsonModule(app.data);
     },
     generateBundle() {
       app ??= readCheckedAppFolder(dir);

@@ -1,17 +1,22 @@
 import {
+  createContext,
+  useContext,
   memo,
   useCallback,
-  useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
-  type ReactNode,
+  type RefObject,
 } from 'react';
 import type { DashboardItem, PageTheme } from '../../core/model';
-import { CELL_FOCUS } from './cell-focus';
+import './dashboard-grid.css';
 import { FIRST_SCREEN_CELLS } from '../../platform/assets/picture-sources';
 import { AD_CARD_LABEL, DashboardTileCard, NativeAdCardCell } from './cards';
-import { staggeredLayout } from './staggered-layout';
+import { CELL_FOCUS } from './cell-focus';
+import { cellsNear, gridBlocks, withBuilt, type GridBlock } from './grid-window';
+import { staggeredLayout, type CellPlacement, type StaggeredLayout } from './staggered-layout';
 
 /** The grid's own copy of its items; a removal notice drops one for as long as the grid lives. */
 export function useGridItems(items: readonly DashboardItem[]) {
@@ -39,66 +44,227 @@ export function listKey(items: readonly DashboardItem[]): string {
   return `items-${key}`;
 }
 
-/** A cell that builds its content when it first comes near the visible area, then keeps it. */
-function LazyCell({
-  children,
-  kind,
-  label,
+/**
+ * Room kept above and below a block's cells, so that its clip (it contains its painting) leaves
+ * the focus ring of its first and last cell whole.
+ */
+const BLOCK_PAD = 8;
+
+/** A cell's place in its block, as the stylesheet reads it (dashboard-grid.css). */
+function cellStyle(
+  place: CellPlacement,
+  item: DashboardItem,
+  blockTop: number,
+  columnCount: number,
+): CSSProperties {
+  const span = Math.min(Math.max(1, item.gridSize.columns), columnCount);
+  const style: Record<string, number> = { '--cell-top': place.top - blockTop };
+  if (place.column !== 0) style['--cell-column'] = place.column;
+  if (span !== columnCount) style['--cell-span'] = span;
+  if (item.gridSize.units !== columnCount) style['--cell-units'] = item.gridSize.units;
+  return style as CSSProperties;
+}
+
+/**
+ * A built cell. It stays built, so a loaded ad is never asked for again; when focus came to it
+ * before it was built (`takeFocus` says so, once), it hands focus on to its control.
+ */
+const BuiltCell = memo(function BuiltCell({
+  item,
   style,
+  theme,
+  columnCount,
+  firstScreen,
+  takeFocus,
+  onRemove,
 }: {
-  children: () => ReactNode;
-  kind: DashboardItem['kind'];
-  /** The name of the cell's placeholder, which keyboard focus can reach before it is built. */
-  label: string;
+  item: DashboardItem;
   style: CSSProperties;
+  theme: PageTheme;
+  columnCount: number;
+  /** One of the cells whose pictures the first screen shows (fetched first). */
+  firstScreen: boolean;
+  takeFocus: (key: string) => boolean;
+  onRemove: (item: DashboardItem) => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [built, setBuilt] = useState(() => typeof IntersectionObserver === 'undefined');
-  const focusWhenBuilt = useRef(false);
-  useEffect(() => {
-    const cell = ref.current;
-    if (built || !cell) return undefined;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt(true);
-      },
-      { root: cell.closest('.dashboard-scroll'), rootMargin: '50% 0px' },
-    );
-    observer.observe(cell);
-    return () => observer.disconnect();
-  }, [built]);
-  useEffect(() => {
-    if (!built || !focusWhenBuilt.current) return;
-    focusWhenBuilt.current = false;
-    // Focus came to the placeholder: hand it on to the built cell's control.
-    ref.current?.querySelector<HTMLElement>(CELL_FOCUS)?.focus();
-  }, [built]);
+  const place = useMemo(() => ({ columnCount, firstScreen }), [columnCount, firstScreen]);
+  useLayoutEffect(() => {
+    if (takeFocus(item.key)) ref.current?.querySelector<HTMLElement>(CELL_FOCUS)?.focus();
+  }, [takeFocus, item.key]);
   return (
-    <div
-      ref={ref}
-      className="dashboard-cell"
-      style={style}
-      data-kind={kind}
-      data-built={built || undefined}
-    >
-      {built ? (
-        children()
+    <div ref={ref} className="dashboard-cell" style={style} data-kind={item.kind} data-built>
+      {item.kind === 'tile' ? (
+        <DashboardTileCard tile={item} theme={theme} place={place} />
       ) : (
-        // Tab reaches cells that are not built yet, in grid order; focusing one builds it.
-        <div
-          className="dashboard-cell-placeholder"
-          role="group"
-          aria-label={label}
-          tabIndex={0}
-          style={{ position: 'absolute', inset: 0 }}
-          onFocus={() => {
-            focusWhenBuilt.current = true;
-            setBuilt(true);
-          }}
-        />
+        <NativeAdCardCell card={item} place={place} onFailed={() => onRemove(item)} />
       )}
     </div>
   );
+});
+
+interface GridBlockProps {
+  block: GridBlock;
+  items: readonly DashboardItem[];
+  layout: StaggeredLayout;
+  columnCount: number;
+  built: ReadonlySet<string>;
+  /** How many of the block's cells are built: cells are only ever added to `built`. */
+  builtCount: number;
+  theme: PageTheme;
+  takeFocus: (key: string) => boolean;
+  onFocusPlaceholder: (key: string) => void;
+  onRemove: (item: DashboardItem) => void;
+}
+
+/**
+ * A run of cells in a box of its own. Blocks away from the screen are skipped by layout and
+ * paint, yet stay in the tab order and the accessibility tree, built or not.
+ */
+const GridBlockView = memo(
+  function GridBlockView({
+    block,
+    items,
+    layout,
+    columnCount,
+    built,
+    theme,
+    takeFocus,
+    onFocusPlaceholder,
+    onRemove,
+  }: GridBlockProps) {
+    return (
+      <div
+        className="dashboard-grid-block"
+        style={{
+          position: 'absolute',
+          ...box(0, block.top, columnCount, block.bottom - block.top, columnCount),
+          top: -BLOCK_PAD,
+          padding: `${BLOCK_PAD}px 0`,
+          // The ratio sizes the cells' part; the padding comes on top of it.
+          boxSizing: 'content-box',
+          contentVisibility: 'auto',
+        }}
+      >
+        {block.cells.map((i) => {
+          const item = items[i] as DashboardItem;
+          const style = cellStyle(layout.cells[i] as CellPlacement, item, block.top, columnCount);
+          return built.has(item.key) ? (
+            <BuiltCell
+              key={item.key}
+              item={item}
+              style={style}
+              theme={theme}
+              columnCount={columnCount}
+              firstScreen={i < FIRST_SCREEN_CELLS}
+              takeFocus={takeFocus}
+              onRemove={onRemove}
+            />
+          ) : (
+            // Not built yet: an empty box that keyboard focus reaches in grid order, named
+            // after the tile's page (or as an ad); focusing it builds the cell.
+            <div
+              key={item.key}
+              className="dashboard-cell dashboard-cell-placeholder"
+              style={style}
+              data-kind={item.kind}
+              role="group"
+              aria-label={item.kind === 'tile' ? item.targetPage.title : AD_CARD_LABEL}
+              tabIndex={0}
+              onFocus={() => onFocusPlaceholder(item.key)}
+            />
+          );
+        })}
+      </div>
+    );
+  },
+  // A cell built elsewhere in the grid leaves this block as it was: only its own count matters.
+  (before, after) =>
+    (Object.keys(after) as (keyof GridBlockProps)[]).every(
+      (name) => name === 'built' || before[name] === after[name],
+    ),
+);
+
+/**
+ * A box placed and sized in column widths, in the containing block's width alone (horizontal
+ * offsets, vertical margins and the aspect ratio all follow it), so that cells stay square at
+ * any size. Container units did the same, but made every change in a cell restyle the grid.
+ */
+function box(
+  column: number,
+  top: number,
+  columns: number,
+  units: number,
+  columnCount: number,
+): CSSProperties {
+  return {
+    left: `calc(${column} * 100% / ${columnCount})`,
+    marginTop: `calc(${top} * 100% / ${columnCount})`,
+    width: `calc(${columns} * 100% / ${columnCount})`,
+    ...(units > 0 ? { aspectRatio: `${columns} / ${units}` } : { height: 0 }),
+  };
+}
+
+/**
+ * The keys of the built cells: those that have come near the scroller's visible part, and those
+ * that focus reached first. One scroll listener for the whole grid decides from the layout.
+ */
+/**
+ * Set where nothing is laid out (the first frame drawn at build time): every cell is built at
+ * once, since no scroll position can say which are in view; the drawing keeps those that are.
+ */
+export const BuildEveryCell = createContext(false);
+
+function useBuiltCells(
+  grid: RefObject<HTMLDivElement | null>,
+  items: readonly DashboardItem[],
+  layout: StaggeredLayout,
+  columnCount: number,
+) {
+  const everyCell = useContext(BuildEveryCell);
+  const [built, setBuilt] = useState<ReadonlySet<string>>(
+    () => new Set(everyCell ? items.map((item) => item.key) : []),
+  );
+  const buildOne = useCallback((key: string) => setBuilt((keys) => withBuilt(keys, [key])), []);
+  // Before the first paint, so that the first frame shows the cells in view already built.
+  useLayoutEffect(() => {
+    const element = grid.current;
+    const scroller = element?.closest<HTMLElement>('.dashboard-scroll');
+    if (!element || !scroller) return undefined;
+    let gridTop = 0;
+    let columnWidth = 0;
+    const measure = () => {
+      gridTop =
+        element.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop;
+      columnWidth = element.clientWidth / columnCount;
+    };
+    const update = () => {
+      const view = { scrollTop: scroller.scrollTop, height: scroller.clientHeight };
+      const near = cellsNear(layout, { ...view, gridTop, columnWidth });
+      const keys = near.flatMap((i) => items[i]?.key ?? []);
+      setBuilt((current) => withBuilt(current, keys));
+    };
+    measure();
+    update();
+    scroller.addEventListener('scroll', update, { passive: true });
+    // A scroller or grid of another size (the banner's bar, a rotated phone) shows other cells.
+    const resizes =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            measure();
+            update();
+          });
+    resizes?.observe(scroller);
+    resizes?.observe(element);
+    return () => {
+      scroller.removeEventListener('scroll', update);
+      resizes?.disconnect();
+    };
+  }, [grid, items, layout, columnCount]);
+  return { built, buildOne };
 }
 
 /** The dashboard's items in a staggered grid of square cells, without spacing. */
@@ -112,41 +278,65 @@ export const DashboardGrid = memo(function DashboardGrid({
   theme: PageTheme;
 }) {
   const { items, remove } = useGridItems(initial);
-  const layout = staggeredLayout(
-    items.map((item) => item.gridSize),
-    columnCount,
+  const firstOrder = useMemo(() => new Map(initial.map((item, i) => [item, i])), [initial]);
+  const layout = useMemo(
+    () =>
+      staggeredLayout(
+        items.map((item) => item.gridSize),
+        columnCount,
+      ),
+    [items, columnCount],
   );
-  // One column width, in the grid's own width (cqw), so that cells stay square at any size.
-  const unit = (n: number) => `calc(${n} * 100cqw / ${columnCount})`;
+  const blocks = useMemo(
+    () =>
+      gridBlocks(
+        layout,
+        items.map((item, i) => firstOrder.get(item) ?? i),
+      ),
+    [layout, items, firstOrder],
+  );
+  const grid = useRef<HTMLDivElement>(null);
+  const { built, buildOne } = useBuiltCells(grid, items, layout, columnCount);
+  const focusRequest = useRef<string | undefined>(undefined);
+  // Focus that came to a cell not built yet goes on to its control once it is built.
+  const focusPlaceholder = useCallback(
+    (key: string) => {
+      focusRequest.current = key;
+      buildOne(key);
+    },
+    [buildOne],
+  );
+  const takeFocus = useCallback((key: string) => {
+    if (focusRequest.current !== key) return false;
+    focusRequest.current = undefined;
+    return true;
+  }, []);
   return (
-    <div style={{ containerType: 'inline-size' }}>
-      <div className="dashboard-grid" style={{ position: 'relative', height: unit(layout.height) }}>
-        {items.map((item, i) => {
-          const place = layout.cells[i] as { column: number; top: number };
-          return (
-            <LazyCell
-              key={item.key}
-              kind={item.kind}
-              label={item.kind === 'tile' ? item.targetPage.title : AD_CARD_LABEL}
-              style={{
-                position: 'absolute',
-                left: unit(place.column),
-                top: unit(place.top),
-                width: unit(Math.min(item.gridSize.columns, columnCount)),
-                height: unit(item.gridSize.units),
-              }}
-            >
-              {() => {
-                const cellPlace = { columnCount, firstScreen: i < FIRST_SCREEN_CELLS };
-                return item.kind === 'tile' ? (
-                  <DashboardTileCard tile={item} theme={theme} place={cellPlace} />
-                ) : (
-                  <NativeAdCardCell card={item} place={cellPlace} onFailed={() => remove(item)} />
-                );
-              }}
-            </LazyCell>
-          );
-        })}
+    <div>
+      <div
+        ref={grid}
+        className="dashboard-grid"
+        style={{
+          position: 'relative',
+          ['--grid-columns' as string]: columnCount,
+          ...(layout.height > 0 ? { aspectRatio: `${columnCount} / ${layout.height}` } : {}),
+        }}
+      >
+        {blocks.map((block) => (
+          <GridBlockView
+            key={block.id}
+            block={block}
+            items={items}
+            layout={layout}
+            columnCount={columnCount}
+            built={built}
+            builtCount={block.cells.filter((i) => built.has(items[i]?.key ?? '')).length}
+            theme={theme}
+            takeFocus={takeFocus}
+            onFocusPlaceholder={focusPlaceholder}
+            onRemove={remove}
+          />
+        ))}
       </div>
     </div>
   );

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardItem } from '../../core/model';
 import { renderApp, testApp } from '../../test-support/screen-fixtures';
 import { listKey, useGridItems } from './dashboard-grid';
-import { at } from '../../test-support/checks';
 
 const item = (key: string) => ({ kind: 'tile', key }) as unknown as DashboardItem;
 
@@ -26,56 +25,60 @@ describe('the grid items', () => {
 });
 
 describe('dashboard', () => {
-  // A stand-in for the browser's visibility reports: cells are built when reported visible.
-  let observed: Element[] = [];
-  let report: (element: Element) => void = () => {};
+  // A stand-in for the browser's layout: a grid 400 wide (tiles 400 high) in a scroller that
+  // shows 200 of it; cells are built up to half the scroller's height beyond what it shows.
   beforeEach(() => {
-    observed = [];
-    vi.stubGlobal(
-      'IntersectionObserver',
-      class {
-        constructor(private readonly callback: IntersectionObserverCallback) {}
-        observe(element: Element) {
-          observed.push(element);
-          const previous = report;
-          report = (target) => {
-            if (target === element)
-              this.callback(
-                [{ isIntersecting: true, target } as IntersectionObserverEntry],
-                this as never,
-              );
-            else previous(target);
-          };
-        }
-        disconnect() {}
-      },
-    );
+    const size = (element: HTMLElement, className: string, value: number) =>
+      element.classList.contains(className) ? value : 0;
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return size(this, 'dashboard-grid', 400);
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return size(this, 'dashboard-scroll', 200);
+    });
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    report = () => {};
+  afterEach(() => vi.restoreAllMocks());
+
+  const scrollGridTo = (top: number) => {
+    const scroller = document.querySelector('.dashboard-scroll') as HTMLElement;
+    Object.defineProperty(scroller, 'scrollTop', { value: top, configurable: true });
+    fireEvent.scroll(scroller);
+  };
+  const tileTitles = () =>
+    screen.queryAllByRole('button', { name: /Page/ }).map((b) => b.getAttribute('aria-label'));
+
+  it('builds each cell when it comes near the view, and keeps it', () => {
+    renderApp(testApp());
+    expect(tileTitles()).toEqual(['Page 1']);
+    act(() => scrollGridTo(300));
+    expect(tileTitles()).toEqual(['Page 1', 'Page 2']);
+    act(() => scrollGridTo(0));
+    expect(tileTitles()).toEqual(['Page 1', 'Page 2']);
   });
 
-  it('builds each cell only when it comes into view', () => {
+  it('lets focus reach a cell not built yet by its name, then hands it to the built tile', () => {
     renderApp(testApp());
-    expect(observed).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: /Page/ })).toBeNull();
-    act(() => report(at(observed, 0)));
-    expect(screen.getAllByRole('button', { name: /Page/ }).map((b) => b.textContent)).toEqual([
-      expect.stringContaining('Page 1'),
-    ]);
+    const placeholder = screen.getByRole('group', { name: 'Page 2' });
+    expect(placeholder.tabIndex).toBe(0);
+    act(() => placeholder.focus());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Page 2' }));
+    expect(screen.queryByRole('group', { name: 'Page 2' })).toBeNull();
   });
 
   it("opens a tile's page through the ad gate", async () => {
     const { routes } = renderApp(testApp());
-    act(() => observed.forEach((cell) => report(cell)));
+    act(() => scrollGridTo(300));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Page 2/ })));
     expect(routes()).toEqual(['/dashboard_1', '/custompage_2']);
   });
 
   it('shows an empty grid under the bar when there are no items', () => {
     renderApp(testApp({ dashboard: { itemRefs: [] } }));
-    expect(observed).toHaveLength(0);
+    expect(document.querySelectorAll('.dashboard-cell')).toHaveLength(0);
     expect(screen.getByRole('heading', { name: 'Test Dashboard' })).toBeTruthy();
   });
 });

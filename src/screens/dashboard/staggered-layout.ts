@@ -5,6 +5,8 @@ export interface CellPlacement {
   readonly column: number;
   /** Top edge, in column widths. */
   readonly top: number;
+  /** Bottom edge, in column widths. */
+  readonly bottom: number;
 }
 
 export interface StaggeredLayout {
@@ -19,19 +21,23 @@ export interface StaggeredLayout {
  */
 export function staggeredLayout(sizes: readonly GridSize[], columnCount: number): StaggeredLayout {
   const offsets = new Array<number>(columnCount).fill(0);
+  let height = 0;
   const cells = sizes.map((size) => {
     const span = Math.min(Math.max(1, size.columns), columnCount);
     let column = 0;
     let top = Infinity;
     for (let start = 0; start + span <= columnCount; start++) {
-      const at = Math.max(...offsets.slice(start, start + span));
+      let at = 0;
+      for (let c = start; c < start + span; c++) at = Math.max(at, offsets[c] ?? 0);
       if (at < top) {
         top = at;
         column = start;
       }
     }
-    for (let c = column; c < column + span; c++) offsets[c] = top + size.units;
-    return { column, top };
+    const bottom = top + size.units;
+    for (let c = column; c < column + span; c++) offsets[c] = bottom;
+    height = Math.max(height, bottom);
+    return { column, top, bottom };
   });
-  return { cells, height: Math.max(0, ...offsets) };
+  return { cells, height };
 }
