@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import {
   appFolderDir,
   appFolderPlugin,
-  readCheckedAppFolder,
+  type CheckedAppFolder,
 } from './tools/app-folder/vite-plugin.mjs';
 import { picturePreloadPlugin } from './tools/app-folder/picture-preload.ts';
 import { appHeadPlugin } from './tools/app-head.ts';
@@ -12,7 +12,9 @@ import { fontSubsetPlugin } from './tools/fonts/subset-plugin.ts';
 import { offlinePlugins } from './tools/offline/offline-plugin.ts';
 import { prerenderPlugin } from './tools/prerender/vite-plugin.ts';
 
-const appDir = appFolderDir();
+const appFolder = appFolderPlugin({ dir: appFolderDir() });
+// One read of the folder serves every build step that needs it.
+const app = (): CheckedAppFolder => appFolder.api.app();
 
 // Relative base so the built app also runs from a file path inside a native wrapper.
 export default defineConfig({
@@ -20,13 +22,13 @@ export default defineConfig({
   plugins: [
     buildSettingsCheck(),
     react(),
-    appFolderPlugin({ dir: appDir }),
+    appFolder,
     picturePreloadPlugin(),
-    appHeadPlugin(() => readCheckedAppFolder(appDir).head),
-    fontSubsetPlugin(() => readCheckedAppFolder(appDir).data.pages.map((page) => page.icon)),
+    appHeadPlugin(() => app().head),
+    fontSubsetPlugin(() => app().data.pages.map((page) => page.icon)),
     prerenderPlugin(),
     offlinePlugins(() => {
-      const { data, head } = readCheckedAppFolder(appDir);
+      const { data, head } = app();
       return { ...data, description: head.description, iconSource: head.iconSource };
     }),
   ],

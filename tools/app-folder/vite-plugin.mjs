@@ -72,7 +72,9 @@ export function packagedFileKeys(files, publicDir) {
 
 export function appFolderPlugin(options = {}) {
   const dir = appFolderDir(options.dir);
+  // Read and checked once; the development server forgets it when a file of the folder changes.
   let app;
+  const current = () => (app ??= readCheckedAppFolder(dir));
   let publicDir;
   let building = false;
   /** Key of a picture → its copies; filled at the start of a build. */
@@ -88,7 +90,8 @@ export function appFolderPlugin(options = {}) {
     name: 'quillet-app-folder',
     // For the first screen's preload: what the build read and made.
     api: {
-      data: () => (app ??= readCheckedAppFolder(dir)).data,
+      app: current,
+      data: () => current().data,
       variants: variantTable,
     },
     configResolved(config) {
@@ -97,10 +100,10 @@ export function appFolderPlugin(options = {}) {
     },
     async buildStart() {
       if (!building) return;
-      app = readCheckedAppFolder(dir);
-      const keys = variantKeys(app.data);
+      const { data, files } = current();
+      const keys = variantKeys(data);
       const made = await Promise.all(
-        keys.map((key) => pictureVariants(key, fileSource(app.files.get(key)))),
+        keys.map((key) => pictureVariants(key, fileSource(files.get(key)))),
       );
       variants = new Map(keys.map((key, i) => [key, made[i]]));
     },
@@ -114,16 +117,13 @@ export function appFolderPlugin(options = {}) {
         return `export default ${JSON.stringify(variantTable())};\n`;
       }
       if (id === RESOLVED_FILES) {
-        const keys = packagedFileKeys(readCheckedAppFolder(dir).files, publicDir);
-        return jsonModule(keys);
+        return jsonModule(packagedFileKeys(current().files, publicDir));
       }
       if (id !== RESOLVED) return undefined;
-      app = readCheckedAppFolder(dir);
-      return jsonModule(app.data);
+      return jsonModule(current().data);
     },
     generateBundle() {
-      app ??= readCheckedAppFolder(dir);
-      for (const [out, source] of app.files) {
+      for (const [out, source] of current().files) {
         this.emitFile({ type: 'asset', fileName: `assets/${out}`, source: fileSource(source) });
       }
       for (const list of variants.values())
@@ -138,6 +138,7 @@ export function appFolderPlugin(options = {}) {
       server.watcher.add(dir);
       server.watcher.on('change', (file) => {
         if (!file.startsWith(dir + path.sep)) return;
+        app = undefined;
         for (const id of [RESOLVED, RESOLVED_FILES, RESOLVED_VARIANTS]) {
           const mod = server.moduleGraph.getModuleById(id);
           if (mod) server.moduleGraph.invalidateModule(mod);
@@ -148,8 +149,7 @@ export function appFolderPlugin(options = {}) {
         const url = decodeURIComponent((req.url ?? '').split('?')[0]);
         const at = url.indexOf('/assets/');
         if (at < 0) return next();
-        const current = readCheckedAppFolder(dir);
-        const source = current.files.get(url.slice(at + '/assets/'.length));
+        const source = current().files.get(url.slice(at + '/assets/'.length));
         if (!source) return next();
         res.setHeader(
           'Content-Type',
