@@ -1,13 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appFolderPlugin } from './tools/app-folder/vite-plugin.mjs';
+import { appFolderPlugin } from './tools/build/app-folder-plugin.ts';
+import { CompiledApp } from './tools/build/compiled-app.ts';
+import { publicAssets } from './tools/build/config.ts';
+import { nodeSettings } from './tools/settings.ts';
 
-export default defineConfig({
-  plugins: [react(), appFolderPlugin()],
+// Unit tests see the shipped app's data, compiled once, without picture copies.
+export default defineConfig(async () => ({
+  plugins: [
+    react(),
+    appFolderPlugin(await CompiledApp.compile(nodeSettings().appDir, { variants: false }), publicAssets()),
+  ],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['src/test-setup.ts'],
   },
-});
+}));

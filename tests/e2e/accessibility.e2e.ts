@@ -2,7 +2,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test, waitForFilled } from '../../tools/ad-control/playwright-fixture';
+import { expect, test, waitForFilled } from './support/ad-control';
 import { serveFixture } from './fixture-server';
 import { Dashboard } from './support/pages';
 import { currentLayer, PAGES, topBarTitle } from './support/screens';

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { release, waitForFilled } from '../../tools/ad-control/playwright-fixture';
+import { release, waitForFilled } from './support/ad-control';
 import { expect, test } from './support/fixtures';
 
 const FIRST_PAGE = 'Choosing Your First Brushes';

@@ -3,7 +3,7 @@ import {
   pings,
   previewRequests,
   waitForFilled,
-} from '../../tools/ad-control/playwright-fixture';
+} from './support/ad-control';
 import { DASHBOARD_TITLE, expect, test, topBarTitle } from './support/fixtures';
 import { at } from '../../src/test-support/checks';
 

@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { previewRequests, release } from '../../tools/ad-control/playwright-fixture';
+import { previewRequests, release } from './support/ad-control';
 import { focused } from './support/focus';
 import {
   DASHBOARD_TITLE,

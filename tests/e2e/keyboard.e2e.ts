@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForFilled } from '../../tools/ad-control/playwright-fixture';
+import { expect, test, waitForFilled } from './support/ad-control';
 import { focused, type Focused } from './support/focus';
 import { Dashboard } from './support/pages';
 import { currentLayer, DASHBOARD_TITLE, PAGES, topBarTitle } from './support/screens';

@@ -1,4 +1,4 @@
-import { test as base } from '../../../tools/ad-control/playwright-fixture';
+import { test as base } from './ad-control';
 import { ContentPage, Dashboard, Drawer } from './pages';
 
 // The browser tests' `test`: page objects, one screenshot folder (`saveScreenshot`), and the
@@ -41,6 +41,6 @@ export const test = base.extend<Fixtures>({
   ],
 });
 
-export { expect } from '../../../tools/ad-control/playwright-fixture';
+export { expect } from './ad-control';
 export * from './screens';
 export { NO_INTERSTITIALS } from './pages';

@@ -5,9 +5,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
-import * as runtimeGlyphs from '../../src/core/glyphs.ts';
-import type { IconGlyph } from '../../src/core/model.ts';
-import { resolveGlyph } from '../../src/platform/fonts/icons.ts';
+import { resolveGlyph, runtimeGlyphs, type IconGlyph } from '../../../src/build-api.ts';
 
 /** The packaged icon font files, by the name they are bundled under, and their CSS family. */
 export const ICON_FONT_FILES: Readonly<Record<string, string>> = Object.freeze({

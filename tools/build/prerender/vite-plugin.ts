@@ -6,8 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
 import path from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
-import { PICTURE_VARIANTS_MODULE } from '../app-folder/vite-plugin.mjs';
-import type { FirstFrame, renderFirstFrame } from '../../src/app/prerender.tsx';
+import type { FirstFrame, renderFirstFrame } from '../../../src/build-api.ts';
+import { appFolderPlugin } from '../app-folder-plugin.ts';
+import type { CompiledApp } from '../compiled-app.ts';
 
 /** The viewport the first frame is cut for: a common phone. */
 export const PRERENDER_VIEWPORT = { width: 393, height: 851 } as const;
@@ -90,28 +91,20 @@ export function withFirstFrame(
 }
 
 /**
- * The picture copies that the build made, for the drawing: a development server makes none, and
- * the first frame must name the same pictures as the live app.
+ * Draws the first screen with React's server renderer in a server of its own, made from the
+ * build's values (the compiled app), not from the config file: nothing is read a second time.
  */
-function buildPictureVariants(config: ResolvedConfig): Plugin {
-  const api = config.plugins.find((p) => p.name === 'quillet-app-folder')?.api as
-    { variants: () => unknown } | undefined;
-  const resolved = `\0prerender:${PICTURE_VARIANTS_MODULE}`;
-  return {
-    name: 'quillet-prerender-picture-variants',
-    enforce: 'pre',
-    resolveId: (id) => (id === PICTURE_VARIANTS_MODULE ? resolved : undefined),
-    load: (id) =>
-      id === resolved ? `export default ${JSON.stringify(api?.variants() ?? {})};\n` : undefined,
-  };
-}
-
-async function renderWithBuildConfig(config: ResolvedConfig): Promise<FirstFrame | undefined> {
+async function renderFrame(
+  config: ResolvedConfig,
+  app: CompiledApp,
+  publicAssets: readonly string[],
+): Promise<FirstFrame | undefined> {
   const server = await createServer({
-    plugins: [buildPictureVariants(config)],
-    configFile: config.configFile,
+    configFile: false,
+    plugins: [appFolderPlugin(app, publicAssets)],
     root: config.root,
     mode: config.mode,
+    define: config.define,
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
@@ -128,7 +121,7 @@ async function renderWithBuildConfig(config: ResolvedConfig): Promise<FirstFrame
 }
 
 /** Writes the drawn first screen into the built index.html. */
-export function prerenderPlugin(): Plugin {
+export function prerenderPlugin(app: CompiledApp, publicAssets: readonly string[]): Plugin {
   let config: ResolvedConfig;
   return {
     name: 'quillet-prerender',
@@ -139,7 +132,7 @@ export function prerenderPlugin(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {
-        const frame = await renderWithBuildConfig(config);
+        const frame = await renderFrame(config, app, publicAssets);
         if (!frame) return html;
         return withFirstFrame(html, frame, {
           inlineScript: await readFile(fileURLToPath(INLINE_SCRIPT), 'utf8'),

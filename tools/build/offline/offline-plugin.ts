@@ -4,8 +4,11 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { primarySurface, type ThemeColors } from '../../src/core/colors.ts';
-import { precacheEntries, precacheLine } from './precache.mjs';
+import { primarySurface, type ThemeColors } from '../../../src/build-api.ts';
+import type { AppBuild } from '../../compiler/compile.ts';
+import { MAX_FILE_BYTES } from '../../compiler/pictures.ts';
+import type { CompiledApp } from '../compiled-app.ts';
+import { precacheEntries, precacheLine } from './precache.ts';
 
 /** What the manifest needs of an app folder. */
 export interface InstallableApp {
@@ -14,7 +17,7 @@ export interface InstallableApp {
   readonly applicationId: string;
   readonly description: string;
   readonly colors: ThemeColors;
-  /** The JPEG the icons are cut from (a path on disk). */
+  /** The picture the icons are cut from (a path on disk). */
   readonly iconSource: string;
 }
 
@@ -35,6 +38,18 @@ const ICONS: readonly IconFile[] = [
   { fileName: `${ICON_DIR}/icon-maskable-512.png`, size: 512, maskable: true },
   { fileName: APPLE_TOUCH_ICON, size: 180, maskable: false },
 ];
+
+/** What the manifest needs of a compiled app. */
+export function installableApp(build: AppBuild): InstallableApp {
+  const { data, head } = build;
+  return {
+    name: data.name,
+    applicationId: data.applicationId,
+    description: head.description,
+    colors: data.colors,
+    iconSource: head.iconSource,
+  };
+}
 
 /** "#RRGGBB" of a 0xAARRGGBB colour (the opacity is dropped: the manifest takes opaque colours). */
 export function cssHex(argb: number): string {
@@ -85,7 +100,7 @@ export async function iconPng(source: string, icon: IconFile, background: string
 }
 
 /** Emits the icons and links the touch icon and the page colour from index.html. */
-function iconsPlugin(readApp: () => InstallableApp): Plugin {
+function iconsPlugin(app: CompiledApp): Plugin {
   return {
     name: 'quillet:app-icons',
     // Tells the app that this build has a service worker to register.
@@ -101,10 +116,10 @@ function iconsPlugin(readApp: () => InstallableApp): Plugin {
       { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${APPLE_TOUCH_ICON}` } },
     ],
     async generateBundle() {
-      const app = readApp();
-      const background = cssHex(app.colors.background);
+      const installable = installableApp(app.current);
+      const background = cssHex(installable.colors.background);
       for (const icon of ICONS) {
-        const source = await iconPng(app.iconSource, icon, background);
+        const source = await iconPng(installable.iconSource, icon, background);
         this.emitFile({ type: 'asset', fileName: icon.fileName, source });
       }
     },
@@ -116,24 +131,23 @@ function iconsPlugin(readApp: () => InstallableApp): Plugin {
  * styles, fonts, pictures and every packaged page; a new version waits until the app is started
  * again or the reader asks for it.
  */
-export function offlinePlugins(readApp: () => InstallableApp): PluginOption[] {
-  let app: InstallableApp | undefined;
-  const current = () => (app ??= readApp());
+export function offlinePlugins(app: CompiledApp): PluginOption[] {
   return [
-    iconsPlugin(current),
+    iconsPlugin(app),
     VitePWA({
       strategies: 'generateSW',
       registerType: 'prompt',
       // Registered by the app itself, behind the platform's service-worker interface.
       injectRegister: false,
       filename: SERVICE_WORKER_FILE,
-      manifest: webAppManifest(current()),
+      manifest: webAppManifest(installableApp(app.current)),
       includeManifestIcons: false,
       workbox: {
         // The browser takes the woff2 of every font; the older formats are never fetched.
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,avif,gif,ico}'],
         globIgnores: ['**/*.map'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The check refuses larger files, so nothing the app ships is left out.
+        maximumFileSizeToCacheInBytes: MAX_FILE_BYTES,
         cleanupOutdatedCaches: true,
         clientsClaim: false,
         skipWaiting: false,
@@ -151,16 +165,25 @@ export function offlinePlugins(readApp: () => InstallableApp): PluginOption[] {
 /** Says at the end of the build how big the offline copy is. */
 function precacheReport(): Plugin {
   let outDir = '';
+  // A failed build reports its own error; nothing is said after it.
+  let failed = false;
   return {
     name: 'quillet:precache-report',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
+    buildEnd(error) {
+      if (error) failed = true;
+    },
+    renderError() {
+      failed = true;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
       handler() {
+        if (failed) return;
         const entries = precacheEntries(outDir, SERVICE_WORKER_FILE);
         // Printed whatever the log level: the size of what every reader's browser keeps.
         if (entries) console.info(precacheLine(entries));

@@ -1,15 +1,15 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Canvas, hashString } from '../pictures/core.mjs';
+import sharp from 'sharp';
 
 // `quillet new`: a small app that passes the check and builds, for an author to change.
 
-const SCHEMA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), 'app.schema.json');
+const SCHEMA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../compiler/app.schema.json');
 
 /** The JSON Schema's path from the app folder: relative inside this checkout, else absolute. */
-function schemaAddress(root) {
+function schemaAddress(root: string): string {
   const relative = path.relative(root, SCHEMA);
   return relative.startsWith(`..${path.sep}..${path.sep}..`)
     ? SCHEMA
@@ -17,30 +17,22 @@ function schemaAddress(root) {
 }
 
 /** A placeholder picture: a soft two-colour gradient with a few discs, seeded by its name. */
-export function placeholderPicture(name, width, height) {
-  const cv = new Canvas(width, height, hashString(name));
-  const hue = () => [cv.rng.next(), cv.rng.next(), cv.rng.next()].map((v) => 0.25 + v * 0.6);
+export function placeholderPicture(name: string, width: number, height: number): Promise<Buffer> {
+  const seed = createHash('sha256').update(name).digest();
+  let at = 0;
+  const next = () => (seed[at++ % seed.length] ?? 0) / 255;
+  const hue = () =>
+    `rgb(${[next(), next(), next()].map((v) => Math.round((0.25 + v * 0.6) * 255)).join(',')})`;
   const [a, b] = [hue(), hue()];
-  const discs = Array.from({ length: 5 }, () => ({
-    x: cv.rng.next() * width,
-    y: cv.rng.next() * height,
-    r: (0.08 + cv.rng.next() * 0.18) * Math.min(width, height),
-    c: hue(),
-  }));
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const t = (x / width + y / height) / 2;
-      cv.r[i] = a[0] + (b[0] - a[0]) * t;
-      cv.g[i] = a[1] + (b[1] - a[1]) * t;
-      cv.b[i] = a[2] + (b[2] - a[2]) * t;
-      for (const d of discs) {
-        const k = 1 - Math.hypot(x - d.x, y - d.y) / d.r;
-        if (k > 0) cv.blend(i, d.c, Math.min(1, k * 3) * 0.6);
-      }
-    }
-  }
-  return Buffer.from(cv.toJpeg(80));
+  const discs = Array.from({ length: 5 }, () => {
+    const r = (0.08 + next() * 0.18) * Math.min(width, height);
+    return `<circle cx="${(next() * width).toFixed(1)}" cy="${(next() * height).toFixed(1)}" r="${r.toFixed(1)}" fill="${hue()}" fill-opacity="0.6"/>`;
+  });
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>
+<filter id="soft"><feGaussianBlur stdDeviation="${(Math.min(width, height) / 40).toFixed(1)}"/></filter></defs>
+<rect width="100%" height="100%" fill="url(#g)"/><g filter="url(#soft)">${discs.join('')}</g></svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
 }
 
 const PAGES = [
@@ -95,7 +87,7 @@ Back to [the start](welcome.md).
 ];
 
 /** Writes a new app folder at `dir` (which must not exist or be empty). */
-export function scaffoldApp(dir) {
+export async function scaffoldApp(dir: string): Promise<{ root: string; pages: number }> {
   const root = path.resolve(dir);
   const name = path.basename(root);
   const title =
@@ -113,7 +105,7 @@ export function scaffoldApp(dir) {
   for (const page of PAGES) {
     writeFileSync(path.join(root, 'pages', page.file), page.text);
   }
-  const pictures = {
+  const pictures: Record<string, [number, number]> = {
     'welcome.jpg': [480, 480],
     'first-steps.jpg': [480, 480],
     'more.jpg': [480, 480],
@@ -121,7 +113,10 @@ export function scaffoldApp(dir) {
     'drawer.jpg': [608, 320],
   };
   for (const [file, [w, h]] of Object.entries(pictures)) {
-    writeFileSync(path.join(root, 'pictures', file), placeholderPicture(`${name}/${file}`, w, h));
+    writeFileSync(
+      path.join(root, 'pictures', file),
+      await placeholderPicture(`${name}/${file}`, w, h),
+    );
   }
   const manifest = {
     $schema: schemaAddress(root),

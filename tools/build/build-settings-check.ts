@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite';
-import { parseBuildSettings } from '../src/platform/build-settings/parse-build-settings.ts';
+import { parseBuildSettings } from '../../src/build-api.ts';
 
 /** Fails the build on a wrong key setting, with its name and never its value, before the app runs. */
 export function buildSettingsCheck(): Plugin {

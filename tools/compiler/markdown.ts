@@ -1,17 +1,28 @@
 import MarkdownIt from 'markdown-it';
+import type { COLOR_NAMES } from './schema.ts';
 
 // Markdown pages become self-contained phone pages: inline CSS in the app's colours and fonts,
 // pictures beside the page, links to other pages in the app's own scheme.
 
+type ColorName = (typeof COLOR_NAMES)[number];
+
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** Splits "---" front matter (simple "key: value" lines, lists as [a, b]) from the body. */
-export function splitFrontMatter(source) {
+export interface FrontMatterSplit {
+  readonly values: Record<string, string | string[]>;
+  readonly body: string;
+  /** Lines before the body. */
+  readonly bodyLine: number;
+  readonly errors: readonly { line: number; message: string }[];
+}
+
+export function splitFrontMatter(source: string): FrontMatterSplit {
   const m = /^---\r?\n([\s\S]*?)\r?\n---[ \t]*(?:\r?\n|$)/.exec(source);
   if (!m) return { values: {}, body: source, bodyLine: 0, errors: [] };
-  const values = {};
-  const errors = [];
-  m[1].split(/\r?\n/).forEach((line, i) => {
+  const values: Record<string, string | string[]> = {};
+  const errors: { line: number; message: string }[] = [];
+  m[1]!.split(/\r?\n/).forEach((line, i) => {
     if (/^\s*(#.*)?$/.test(line)) return;
     const kv = /^([A-Za-z][\w-]*):\s*(.*?)\s*$/.exec(line);
     if (!kv) {
@@ -21,14 +32,14 @@ export function splitFrontMatter(source) {
       });
       return;
     }
-    values[kv[1]] = frontMatterValue(kv[2]);
+    values[kv[1]!] = frontMatterValue(kv[2]!);
   });
   const bodyLine = m[0].split('\n').length - 1;
   return { values, body: source.slice(m[0].length), bodyLine, errors };
 }
 
-function frontMatterValue(raw) {
-  const unquote = (s) => s.trim().replace(/^(["'])(.*)\1$/, '$2');
+function frontMatterValue(raw: string): string | string[] {
+  const unquote = (s: string) => s.trim().replace(/^(["'])(.*)\1$/, '$2');
   if (raw.startsWith('[') && raw.endsWith(']')) {
     const inner = raw.slice(1, -1).trim();
     return inner === '' ? [] : inner.split(',').map(unquote);
@@ -40,19 +51,29 @@ function frontMatterValue(raw) {
  * Renders a Markdown body. `resolveLink(href, line)` and `resolvePicture(src, line)` give the
  * address to write (or undefined to keep it); they also collect problems.
  */
-export function renderMarkdown(body, { allowHtml, firstLine, resolveLink, resolvePicture }) {
+export interface RenderOptions {
+  readonly allowHtml: boolean;
+  readonly firstLine: number;
+  readonly resolveLink: (href: string, line: number) => string | undefined;
+  readonly resolvePicture: (src: string, line: number) => string | undefined;
+}
+
+export function renderMarkdown(
+  body: string,
+  { allowHtml, firstLine, resolveLink, resolvePicture }: RenderOptions,
+): string {
   const md = new MarkdownIt({ html: allowHtml, linkify: true, typographer: true });
   const tokens = md.parse(body, {});
   let line = firstLine;
-  const visit = (list) => {
+  const visit = (list: ReturnType<InstanceType<typeof MarkdownIt>['parse']>) => {
     for (const token of list) {
       if (token.map) line = firstLine + token.map[0] + 1;
       if (token.type === 'link_open') {
-        const href = token.attrGet('href') ?? '';
+        const href = String(token.attrGet('href') ?? '');
         const to = resolveLink(href, line);
         if (to !== undefined) token.attrSet('href', to);
       } else if (token.type === 'image') {
-        const src = token.attrGet('src') ?? '';
+        const src = String(token.attrGet('src') ?? '');
         const to = resolvePicture(src, line);
         if (to !== undefined) token.attrSet('src', to);
       }
@@ -64,22 +85,34 @@ export function renderMarkdown(body, { allowHtml, firstLine, resolveLink, resolv
 }
 
 /** True when a link or picture address names a file of the app folder (no scheme). */
-export function isLocalAddress(href) {
+export function isLocalAddress(href: string): boolean {
   return href !== '' && !href.startsWith('#') && !href.startsWith('//') && !SCHEME.test(href);
 }
 
-const escapeHtml = (s) =>
-  s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+};
+const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c);
 
 /** #AARRGGBB as CSS. */
-export function cssColor(argb) {
+export function cssColor(argb: number): string {
   const a = ((argb >>> 24) & 0xff) / 255;
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(3)})`;
 }
 
 /** The whole phone page around rendered Markdown. */
-export function markdownPage({ title, html, colors, textFont }) {
-  const c = (name) => cssColor(colors[name]);
+export interface MarkdownPageParts {
+  readonly title: string;
+  readonly html: string;
+  readonly colors: Readonly<Record<ColorName, number>>;
+  readonly textFont: string;
+}
+
+export function markdownPage({ title, html, colors, textFont }: MarkdownPageParts): string {
+  const c = (name: ColorName) => cssColor(colors[name]);
   return `<!doctype html>
 <html lang="en-US">
 <head>

@@ -1,13 +1,15 @@
 // Build-time preload of the first screen's pictures, so that they are on their way before any
 // script runs; the page's `<picture>` elements then find them fetched.
 import type { Plugin } from 'vite';
-import type { AppData } from '../../src/definition/app-data.ts';
-import { dashboardItemRefs } from '../../src/definition/dashboard.ts';
+import type { AppData } from '../compiler/compile.ts';
 import {
+  dashboardItemRefs,
   FIRST_SCREEN_CELLS,
   picturePreload,
   type PictureVariantTable,
-} from '../../src/platform/assets/picture-sources.ts';
+} from '../../src/build-api.ts';
+import { variantTable } from './app-folder-plugin.ts';
+import type { CompiledApp } from './compiled-app.ts';
 
 /** Every dashboard cell spans the grid's width (the definition's cells take both columns). */
 export const FIRST_SCREEN_SIZES = '100vw';
@@ -38,22 +40,14 @@ export function firstScreenPreloads(data: AppData, table: PictureVariantTable) {
   }));
 }
 
-interface AppFolderApi {
-  data(): AppData;
-  variants(): PictureVariantTable;
-}
-
-export function picturePreloadPlugin(): Plugin {
-  let api: AppFolderApi | undefined;
+export function picturePreloadPlugin(app: CompiledApp): Plugin {
   return {
     name: 'quillet:picture-preload',
     apply: 'build',
-    configResolved(config) {
-      api = config.plugins.find((p) => p.name === 'quillet-app-folder')?.api as AppFolderApi;
-    },
     transformIndexHtml: {
       order: 'post',
-      handler: () => (api ? firstScreenPreloads(api.data(), api.variants()) : []),
+      handler: () =>
+        firstScreenPreloads(app.current.data, variantTable(app.current) as PictureVariantTable),
     },
   };
 }

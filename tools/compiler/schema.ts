@@ -1,6 +1,6 @@
 // The app folder's manifest (app.json): one zod schema, the source of the JSON Schema that
-// editors use and of the types (see schema.d.mts). Defaults are the shipped app's values where
-// those make sense for any app.
+// editors use and of every type the compiler and the runtime read. Defaults are the shipped
+// app's values where those make sense for any app.
 import { z } from 'zod';
 
 export const TEST_AD_UNITS = Object.freeze({
@@ -42,10 +42,14 @@ export const TEXT_LIMITS = Object.freeze({
   rateMessage: 300,
 });
 
+type ColorName = keyof typeof DEFAULT_COLORS;
+/** The colour names of the scheme, in the manifest's order. */
+export const COLOR_NAMES = Object.keys(DEFAULT_COLORS) as ColorName[];
+
 const ID = /^\d{10}_[0-9a-f]{10}$/;
 const COLOR = /^(#|0x)([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
-const text = (max, description) =>
+const text = (max: number, description: string) =>
   z
     .string()
     .trim()
@@ -53,19 +57,19 @@ const text = (max, description) =>
     .max(max, `is longer than ${max} characters`)
     .describe(description);
 
-const color = (description) =>
+const color = (description: string) =>
   z
     .string()
     .regex(COLOR, 'is not a colour: write #AARRGGBB or #RRGGBB (or 0xAARRGGBB)')
     .describe(description);
 
-const url = (description) =>
+const url = (description: string) =>
   z
     .string()
     .regex(/^https?:\/\/[^\s/]+/, 'is not a web address (http:// or https://)')
     .describe(description);
 
-const filePath = (description) =>
+const filePath = (description: string) =>
   z
     .string()
     .min(1, 'must not be empty')
@@ -74,11 +78,15 @@ const filePath = (description) =>
     })
     .describe(description);
 
-const id = (description) =>
+const id = (description: string) =>
   z
     .string()
     .regex(ID, 'is not an id: 10 digits, "_" and 10 lowercase hex digits')
     .describe(description);
+
+const colorFields = Object.fromEntries(
+  COLOR_NAMES.map((name) => [name, color(name).default(DEFAULT_COLORS[name])]),
+) as Record<ColorName, z.ZodDefault<z.ZodString>>;
 
 export const iconSchema = z
   .union([
@@ -138,11 +146,7 @@ export const manifestSchema = z
     theme: z
       .strictObject({
         colors: z
-          .strictObject(
-            Object.fromEntries(
-              Object.entries(DEFAULT_COLORS).map(([k, v]) => [k, color(k).default(v)]),
-            ),
-          )
+          .strictObject(colorFields)
           .prefault({})
           .describe('Material colour scheme'),
         brightness: z.enum(['dark', 'light']).default('dark'),
@@ -248,7 +252,14 @@ export const frontMatterSchema = z.strictObject({
   icon: iconSchema.optional(),
 });
 
+/** app.json as written. */
+export type ManifestInput = z.input<typeof manifestSchema>;
+/** app.json with every default filled in. */
+export type Manifest = z.output<typeof manifestSchema>;
+export type IconSpec = z.output<typeof iconSchema>;
+export type FrontMatter = z.output<typeof frontMatterSchema>;
+
 /** The JSON Schema of app.json, for editors. */
-export function manifestJsonSchema() {
+export function manifestJsonSchema(): unknown {
   return z.toJSONSchema(manifestSchema, { io: 'input', target: 'draft-7' });
 }

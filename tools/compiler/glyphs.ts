@@ -7,14 +7,14 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const root = path.dirname(require.resolve('@fortawesome/fontawesome-free/package.json'));
-let codePoints;
+let codePoints: Map<string, number> | undefined;
 
-function table() {
+function table(): Map<string, number> {
   if (!codePoints) {
     codePoints = new Map();
     const css = readFileSync(path.join(root, 'css/all.css'), 'utf8');
     for (const m of css.matchAll(/\.fa-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)"/g)) {
-      codePoints.set(m[1], parseInt(m[2], 16));
+      codePoints.set(m[1]!, parseInt(m[2]!, 16));
     }
   }
   return codePoints;
@@ -23,10 +23,17 @@ function table() {
 export const FONT_OF_STYLE = Object.freeze({
   regular: 'FontAwesome5',
   solid: 'FontAwesome5_Solid',
-});
+} as const);
+
+export type IconStyle = keyof typeof FONT_OF_STYLE;
+/** A glyph as the definition keeps it. */
+export interface Glyph {
+  readonly codePoint: number;
+  readonly fontFamily: (typeof FONT_OF_STYLE)[IconStyle];
+}
 
 /** The glyph of an icon name in a style, or undefined when the bundled font has none. */
-export function resolveIcon(name, style) {
+export function resolveIcon(name: string, style: IconStyle): Glyph | undefined {
   const codePoint = table().get(name);
   if (codePoint === undefined) return undefined;
   if (!existsSync(path.join(root, 'svgs', style, `${name}.svg`))) return undefined;

@@ -1,0 +1,132 @@
+import path from 'node:path';
+import type { Plugin, ViteDevServer } from 'vite';
+import { fileSource, type AppBuild } from '../compiler/compile.ts';
+import type { CompiledApp } from './compiled-app.ts';
+
+// The compiled app folder as the runtime sees it: the data module that the definition builder
+// imports, the list of packaged files, the picture copies, and the pages' files under assets/.
+// The runtime itself reads no file of the folder.
+
+export const DATA_MODULE = 'virtual:app-definition-data';
+// The keys of every packaged file ("assets/..."), so that the web view knows what exists without
+// asking the network (which may be gone).
+export const PACKAGED_FILES_MODULE = 'virtual:packaged-files';
+// The AVIF/WebP copies of the dashboard's and the drawer's pictures, by the picture's key: made
+// for builds only (the development server serves the originals).
+export const PICTURE_VARIANTS_MODULE = 'virtual:picture-variants';
+const MODULES = [DATA_MODULE, PACKAGED_FILES_MODULE, PICTURE_VARIANTS_MODULE];
+const resolved = (id: string) => `\0${id}`;
+
+// A large app's data starts faster read by JSON.parse than compiled as an object literal.
+const jsonModule = (value: unknown) =>
+  `export default JSON.parse(${JSON.stringify(JSON.stringify(value))});\n`;
+
+/** The picture copies without their bytes: what the runtime picks from. */
+export function variantTable(build: AppBuild): Record<string, { path: string; width: number; type: string }[]> {
+  return Object.fromEntries(
+    [...build.variants].map(([key, list]) => [
+      key,
+      list.map(({ path: at, width, type }) => ({ path: at, width, type })),
+    ]),
+  );
+}
+
+/** Keys of the packaged files: the app folder's and those of the public folder's assets/. */
+export function packagedFileKeys(build: Pick<AppBuild, 'files'>, publicAssets: readonly string[]): string[] {
+  const keys = new Set([...build.files.keys()].map((key) => `assets/${key}`));
+  for (const file of publicAssets) keys.add(`assets/${file}`);
+  return [...keys].sort();
+}
+
+/** The source of one of the virtual modules, or undefined for any other id. */
+export function virtualModule(id: string, build: AppBuild, publicAssets: readonly string[]): string | undefined {
+  if (id === resolved(DATA_MODULE)) return jsonModule(build.data);
+  if (id === resolved(PACKAGED_FILES_MODULE)) return jsonModule(packagedFileKeys(build, publicAssets));
+  if (id === resolved(PICTURE_VARIANTS_MODULE)) return `export default ${JSON.stringify(variantTable(build))};\n`;
+  return undefined;
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.pdf': 'application/pdf',
+};
+
+/** The content type a packaged file is served with. */
+export const contentType = (file: string): string =>
+  CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+function invalidate(server: ViteDevServer) {
+  for (const id of MODULES) {
+    const mod = server.moduleGraph.getModuleById(resolved(id));
+    if (mod) server.moduleGraph.invalidateModule(mod);
+  }
+}
+
+export function appFolderPlugin(app: CompiledApp, publicAssets: readonly string[]): Plugin {
+  return {
+    name: 'quillet:app-folder',
+    resolveId: (id) => (MODULES.includes(id) ? resolved(id) : undefined),
+    load: (id) => virtualModule(id, app.current, publicAssets),
+    generateBundle() {
+      const build = app.current;
+      for (const [out, source] of build.files)
+        this.emitFile({ type: 'asset', fileName: `assets/${out}`, source: fileSource(source) });
+      for (const list of build.variants.values())
+        for (const variant of list)
+          this.emitFile({ type: 'asset', fileName: `assets/${variant.path}`, source: variant.source });
+    },
+    configureServer(server) {
+      server.watcher.add(app.dir);
+      let queued: Promise<unknown> = Promise.resolve();
+      const changed = (file: string) => {
+        if (!file.startsWith(app.dir + path.sep) && file !== app.dir) return;
+        // One compile per change, in order; a folder with problems keeps the last good compile.
+        queued = queued.then(async () => {
+          try {
+            await app.recompile();
+            invalidate(server);
+            server.ws.send({ type: 'full-reload' });
+          } catch (error) {
+            server.config.logger.error(String((error as Error).message));
+          }
+        });
+      };
+      for (const event of ['change', 'add', 'unlink', 'addDir', 'unlinkDir'] as const)
+        server.watcher.on(event, changed);
+      server.middlewares.use((req, res, next) => {
+        let url: string;
+        try {
+          url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        } catch {
+          return next();
+        }
+        const at = url.indexOf('/assets/');
+        if (at < 0) return next();
+        const source = app.current.files.get(url.slice(at + '/assets/'.length));
+        if (!source) return next();
+        res.setHeader('Content-Type', contentType(url));
+        res.end(fileSource(source));
+        return undefined;
+      });
+    },
+  };
+}

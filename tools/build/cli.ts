@@ -1,0 +1,137 @@
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { build as viteBuild } from 'vite';
+import {
+  AppFolderProblems,
+  checkAppFolder,
+  NotAnAppFolder,
+  problemLine,
+  type Problem,
+} from '../compiler/compile.ts';
+import { quilletConfig } from './config.ts';
+import { checkOutputFolder, FolderRefused, prepareOwnFolder } from './own-folder.ts';
+import { scaffoldApp } from './scaffold.ts';
+import { sourceMapsDir } from './source-maps.ts';
+
+// bin/quillet: new, check and build an app folder. Exit codes: 0 done, 1 the app has problems
+// (or the build failed), 2 the command or its folder is wrong.
+
+const USAGE = `Usage:
+  bin/quillet new DIR                         write a small app folder to start from
+  bin/quillet check DIR [--strict]            check an app folder and list every problem
+  bin/quillet build DIR [--out OUT] [--force] build the app's static site (default OUT: dist-app/NAME)`;
+
+interface Out {
+  log(line: string): void;
+  error(line: string): void;
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+
+/** Checks and prints; returns the exit code. */
+export async function check(dir: string, out: Out = console, strict = false): Promise<number> {
+  let problems: readonly Problem[];
+  let pages = 0;
+  try {
+    const found = await checkAppFolder(dir);
+    problems = found.problems;
+    pages = found.app?.data.pages.length ?? 0;
+  } catch (error) {
+    if (error instanceof NotAnAppFolder) {
+      out.error(error.message);
+      return 2;
+    }
+    throw error;
+  }
+  const failing = problems.filter((p) => strict || !p.warning);
+  for (const p of problems) out.error(problemLine(p));
+  if (failing.length > 0) {
+    out.error(`${plural(failing.length, 'problem')} in ${dir}`);
+    return 1;
+  }
+  out.log(`${dir}: a valid app folder with ${plural(pages, 'page')}`);
+  return 0;
+}
+
+/** Builds the site into `outDir`, which must be new, empty or a folder a build made. */
+export async function build(dir: string, outDir: string, out: Out = console, force = false): Promise<number> {
+  try {
+    checkOutputFolder(outDir, dir);
+    checkOutputFolder(sourceMapsDir(outDir), dir);
+  } catch (error) {
+    if (error instanceof FolderRefused) {
+      out.error(error.message);
+      return 2;
+    }
+    throw error;
+  }
+  const code = await check(dir, out);
+  if (code !== 0) return code;
+  const target = path.resolve(outDir);
+  try {
+    prepareOwnFolder(target, `built from ${path.resolve(dir)}`, { force });
+  } catch (error) {
+    if (error instanceof FolderRefused) {
+      out.error(error.message);
+      return 2;
+    }
+    throw error;
+  }
+  try {
+    const config = await quilletConfig({ command: 'build', mode: 'production', isPreview: false }, path.resolve(dir));
+    await viteBuild({
+      ...config,
+      configFile: false,
+      logLevel: 'warn',
+      build: { ...config.build, outDir: target, emptyOutDir: false },
+    });
+  } catch (error) {
+    // The step that failed says why, once.
+    out.error(error instanceof AppFolderProblems || error instanceof FolderRefused ? error.message : String((error as Error)?.stack ?? error));
+    out.error(`The build of ${dir} failed.`);
+    return 1;
+  }
+  out.log(`Built ${dir} into ${outDir} (source maps in ${sourceMapsDir(outDir)})`);
+  return 0;
+}
+
+export async function main(argv: readonly string[], out: Out = console): Promise<number> {
+  const [command, dir, ...rest] = argv;
+  const fail = (message: string, code = 2) => {
+    out.error(message);
+    return code;
+  };
+  if (!command || command === '--help' || command === '-h') {
+    if (command) {
+      out.log(USAGE);
+      return 0;
+    }
+    return fail(USAGE);
+  }
+  if (!['new', 'check', 'build'].includes(command)) return fail(`Unknown command "${command}".\n${USAGE}`);
+  if (!dir) return fail(`"${command}" needs a folder.\n${USAGE}`);
+  if (command === 'new') {
+    if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
+    if (existsSync(dir)) {
+      if (!statSync(dir).isDirectory()) return fail(`${dir} is a file; give a new folder.`);
+      if (readdirSync(dir).length > 0) return fail(`${dir} already exists and is not empty; give a new folder.`);
+    }
+    const { pages } = await scaffoldApp(dir);
+    out.log(`Wrote a new app with ${pages} pages to ${dir}. Next: bin/quillet check ${dir}`);
+    return 0;
+  }
+  if (command === 'check') {
+    const strict = rest.length === 1 && rest[0] === '--strict';
+    if (rest.length > 0 && !strict) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
+    return check(dir, out, strict);
+  }
+  let outDir: string | undefined;
+  let force = false;
+  for (let i = 0; i < rest.length; i++) {
+    const word = rest[i];
+    if (word === '--force') force = true;
+    else if (word === '--out' && i + 1 < rest.length) outDir = rest[++i];
+    else return fail(`Unexpected ${rest.slice(i).join(' ')}.\n${USAGE}`);
+  }
+  return build(dir, outDir ?? path.join('dist-app', path.basename(path.resolve(dir))), out, force);
+}

@@ -1,0 +1,105 @@
+// The one transform from a checked manifest to the data the runtime's definition builder reads
+// (virtual:app-definition-data). Its result type is the runtime's AppData: no shape is written
+// out a second time.
+import path from 'node:path';
+import type { Glyph } from './glyphs.ts';
+import { stableDigits, stableId } from './ids.ts';
+import { COLOR_NAMES, type IconSpec, type Manifest } from './schema.ts';
+
+type ColorName = (typeof COLOR_NAMES)[number];
+
+/** The scheme's colours as 0xAARRGGBB numbers. */
+export function colorValues(
+  colors: Readonly<Record<ColorName, string>>,
+  value: (text: string) => number,
+): Record<ColorName, number> {
+  return Object.fromEntries(COLOR_NAMES.map((name) => [name, value(colors[name])])) as Record<
+    ColorName,
+    number
+  >;
+}
+
+/** A page as the compiler found it: where its files went and what its file said of it. */
+export interface BuiltPage {
+  readonly id: string;
+  /** "pages[3]", for problems. */
+  readonly at: string;
+  readonly index: number;
+  /** Its folder under assets/. */
+  readonly folder: string;
+  readonly title: string | undefined;
+  readonly keywords: readonly string[] | undefined;
+  readonly icon: IconSpec | undefined;
+}
+
+/** What the transform is told beside the manifest: the pages and where their pictures went. */
+export interface AppDataParts {
+  readonly pages: readonly BuiltPage[];
+  readonly colors: Readonly<Record<ColorName, number>>;
+  readonly dashboardId: string;
+  readonly tileImage: (page: BuiltPage) => string;
+  readonly cardImage: (id: string, card: Manifest['cards'][number], index: number) => string;
+  readonly drawerImage: () => string;
+  readonly glyph: (icon: IconSpec | undefined) => Glyph;
+}
+
+/** The data module of one app. Asset paths are relative to the packaged "assets/" folder. */
+export function appDataOf(m: Manifest, parts: AppDataParts) {
+  const pages = parts.pages.map((page) => ({
+    id: page.id,
+    // The check has made sure every page has a title by now.
+    title: page.title ?? '',
+    assetPath: `${page.folder}/index.html`,
+    tileImage: parts.tileImage(page),
+    icon: parts.glyph(page.icon),
+    searchKeywords: page.keywords ?? [],
+  }));
+  const cards = m.cards.map((card, i) => {
+    const id = card.id ?? cardIdOf(card.picture);
+    return { id, image: parts.cardImage(id, card, i) };
+  });
+  const data = {
+    name: m.name,
+    version: m.version,
+    versionCode: m.versionCode,
+    applicationId: m.applicationId,
+    colors: { ...parts.colors, brightness: m.theme.brightness },
+    textFont: m.theme.textFont,
+    tileFont: m.theme.tileFont,
+    dashboard: { id: parts.dashboardId, title: m.dashboard.title ?? m.name },
+    pages,
+    cards,
+    drawerImage: parts.drawerImage(),
+    adUnits: {
+      banner: m.ads.bannerUnitId,
+      interstitial: m.ads.interstitialUnitId,
+      native: m.ads.nativeUnitId,
+    },
+    adControl: { serviceBaseUrl: m.adControl.serviceBaseUrl, appKey: m.adControl.appKey },
+    interstitialIntervalMs: m.interstitialIntervalMs,
+    ...(m.analyticsUserId === undefined ? {} : { analyticsUserId: m.analyticsUserId }),
+    ratePrompt: {
+      minDays: m.ratePrompt.minDays,
+      remindDays: m.ratePrompt.remindDays,
+      storeId: m.ratePrompt.storeId ?? m.applicationId,
+      message: m.ratePrompt.message,
+    },
+    crashUserId: m.crashReport.crashUserId ?? stableDigits(m.applicationId),
+    about: m.about,
+    ...(m.launchNotice === undefined ? {} : { launchNotice: m.launchNotice }),
+  };
+  return data;
+}
+
+/** The data the runtime reads of one app. */
+export type AppData = DeepReadonly<ReturnType<typeof appDataOf>>;
+
+type DeepReadonly<T> = T extends (infer U)[]
+  ? readonly DeepReadonly<U>[]
+  : T extends object
+    ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
+    : T;
+
+/** A card's id when the manifest gives none: from its picture's file name. */
+export const cardIdOf = (picture: string): string =>
+  `nativeadcard_${stableId(path.posix.basename(picture.replace(/\\/g, '/')))}`;

@@ -1,0 +1,460 @@
+// The app compiler: reads an app folder once, checks it as a whole and turns it into everything a
+// build needs: the data module of the definition builder, the files of its pages, the page
+// head, the picture copies. Every problem is collected; nothing stops at the first.
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { appDataOf, cardIdOf, colorValues, type AppData, type BuiltPage } from './app-data.ts';
+import { resolveIcon, type Glyph } from './glyphs.ts';
+import { stableId } from './ids.ts';
+import { parseJson } from './json.ts';
+import { isLocalAddress, markdownPage, renderMarkdown, splitFrontMatter } from './markdown.ts';
+import {
+  decodePath,
+  filesInside,
+  isDir,
+  isFile,
+  norm,
+  realRoot,
+  resolveInside,
+  type Resolved,
+} from './paths.ts';
+import {
+  MAX_FILE_BYTES,
+  mebibytes,
+  pictureProblem,
+  pictureVariants,
+  variantKeys,
+  type PictureVariant,
+} from './pictures.ts';
+import { kindOf, problemLine, schemaProblems, withoutBom, type Problem } from './problems.ts';
+import { frontMatterSchema, manifestSchema, type IconSpec, type Manifest } from './schema.ts';
+
+export type { AppData } from './app-data.ts';
+export { problemLine, type Problem };
+
+export const MANIFEST = 'app.json';
+export const PAGE_ASSETS = 'downloaded_assets';
+const OWN_LINK = /^quillet[vV]3:\/\/([^/?#]*)/;
+
+/** A folder that cannot be read as an app at all (missing, not a folder, no manifest). */
+export class NotAnAppFolder extends Error {}
+
+/** A file the build writes under assets/: copied from the folder, or made. */
+export type PackagedFile = { readonly from: string } | { readonly text: string };
+
+/** What index.html says of the app before any script runs. */
+export interface AppHead {
+  /** The definition's name, in its quotation marks. */
+  readonly name: string;
+  readonly description: string;
+  /** The picture the icons are cut from (a path on disk). */
+  readonly iconSource: string;
+}
+
+/** An app folder that passed the check. */
+export interface CheckedApp {
+  /** The folder's real path. */
+  readonly dir: string;
+  readonly data: AppData;
+  /** Path under assets/ → its source. */
+  readonly files: ReadonlyMap<string, PackagedFile>;
+  readonly head: AppHead;
+}
+
+export type FolderCheck =
+  | { readonly problems: readonly Problem[]; readonly app: CheckedApp }
+  | { readonly problems: readonly Problem[]; readonly app?: undefined };
+
+/** Everything one build makes of an app folder. */
+export interface AppBuild extends CheckedApp {
+  /** Key of a picture under assets/ → its copies. */
+  readonly variants: ReadonlyMap<string, readonly PictureVariant[]>;
+}
+
+let reads = 0;
+/** How many times this process has read an app folder (a build reads it once). */
+export const folderReads = (): number => reads;
+
+/** The bytes of a packaged file. */
+export const fileSource = (source: PackagedFile): Buffer | string =>
+  'text' in source ? source.text : readFileSync(source.from);
+
+const colorValue = (text: string): number => {
+  const hex = text.replace(/^(#|0x)/, '');
+  return hex.length === 6 ? (0xff000000 | parseInt(hex, 16)) >>> 0 : parseInt(hex, 16) >>> 0;
+};
+
+function iconOf(icon: IconSpec): { spec: { name: string; style: 'regular' | 'solid' }; glyph: Glyph | undefined } {
+  const spec = typeof icon === 'string' ? { name: icon, style: 'regular' as const } : icon;
+  return { spec, glyph: resolveIcon(spec.name, spec.style) };
+}
+
+const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
+const field = (v: unknown, key: string): unknown =>
+  v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined;
+
+const WHY: Record<Exclude<Resolved, { ok: true }>['why'], string> = {
+  outside: 'is outside the app folder',
+  missing: 'does not exist',
+  escape: 'has a broken percent escape (write %25 for a "%")',
+  'folder-link': 'is a link to a folder; copy the folder in instead',
+};
+
+/**
+ * Checks the folder and, when it is sound, builds the data module and the page files. Reads
+ * nothing outside the folder, following no link out of it.
+ */
+export async function checkAppFolder(dir: string): Promise<FolderCheck> {
+  reads += 1;
+  if (!isDir(dir)) throw new NotAnAppFolder(`${dir}: no such folder`);
+  const root = realRoot(dir);
+  const manifestFile = path.join(root, MANIFEST);
+  if (!isFile(manifestFile)) {
+    throw new NotAnAppFolder(`${dir}: not an app folder (it has no ${MANIFEST})`);
+  }
+  const problems: Problem[] = [];
+  const add = (file: string, p: string, message: string) => problems.push({ file, path: p, message });
+  let text: string;
+  try {
+    text = withoutBom(readFileSync(manifestFile, 'utf8'));
+  } catch (error) {
+    add(MANIFEST, '', `cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+    return { problems };
+  }
+  const parsed = parseJson(text);
+  if (parsed.error !== undefined) {
+    add(MANIFEST, '', parsed.error);
+    return { problems };
+  }
+  const raw = parsed.value;
+  if (kindOf(raw) !== 'object') {
+    add(MANIFEST, '', `must hold a JSON object, not ${kindOf(raw)}`);
+    return { problems };
+  }
+  const result = manifestSchema.safeParse(raw);
+  if (!result.success) problems.push(...schemaProblems(MANIFEST, result.error, raw));
+
+  // Pictures the build will decode, by real path → where they were named.
+  const pictures = new Map<string, { file: string; where: string; shown: string }>();
+  const picture = (abs: string, file: string, where: string, shown: string) => {
+    if (!pictures.has(abs)) pictures.set(abs, { file, where, shown });
+  };
+
+  // The folder as a whole, on what was written (also when the schema found problems).
+  const fileMustExist = (p: string, value: unknown): string | undefined => {
+    const v = str(value);
+    // The schema names paths that leave the folder by their form.
+    if (v === undefined || v.startsWith('/') || v.split(/[\\/]/).includes('..')) return undefined;
+    const found = resolveInside(root, v);
+    if (!found.ok) {
+      add(MANIFEST, p, `${v} ${WHY[found.why]}`);
+      return undefined;
+    }
+    if (!isFile(found.abs)) {
+      add(MANIFEST, p, `${v} is a folder, not a picture`);
+      return undefined;
+    }
+    picture(found.abs, MANIFEST, p, v);
+    return found.rel;
+  };
+  const rawObject = raw as Record<string, unknown>;
+  fileMustExist('drawer.picture', field(rawObject.drawer, 'picture'));
+  const cards = Array.isArray(rawObject.cards) ? (rawObject.cards as unknown[]) : [];
+  const cardIds = new Map<string, number>();
+  cards.forEach((card, i) => {
+    const at = fileMustExist(`cards[${i}].picture`, field(card, 'picture'));
+    const cardId = str(field(card, 'id')) ?? (at && cardIdOf(at));
+    if (!cardId) return;
+    if (cardIds.has(cardId))
+      add(MANIFEST, `cards[${i}]`, `${cardId} is the id of cards[${cardIds.get(cardId)}] too`);
+    else cardIds.set(cardId, i);
+  });
+
+  interface PageInfo {
+    readonly index: number;
+    readonly at: string;
+    content?: string;
+    abs?: string;
+    kind?: 'markdown' | 'html';
+    id?: string;
+    ok: boolean;
+  }
+  const rawPages = Array.isArray(rawObject.pages) ? (rawObject.pages as unknown[]) : [];
+  const pageByContent = new Map<string, number>();
+  const pageById = new Map<string, number>();
+  const pages = rawPages.map((page, i): PageInfo => {
+    const at = `pages[${i}]`;
+    const content = str(field(page, 'content'));
+    const info: PageInfo = { index: i, at, ok: false };
+    fileMustExist(`${at}.tile`, field(page, 'tile'));
+    const icon = field(page, 'icon');
+    if (typeof icon === 'string' || typeof field(icon, 'name') === 'string') {
+      const { spec, glyph } = iconOf(icon as IconSpec);
+      if (!glyph)
+        add(MANIFEST, `${at}.icon`, `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`);
+    }
+    if (!content || content.startsWith('/') || content.split(/[\\/]/).includes('..')) return info;
+    info.content = norm(content);
+    const found = resolveInside(root, info.content);
+    if (!found.ok) {
+      add(MANIFEST, `${at}.content`, `${info.content} ${WHY[found.why]}`);
+      return info;
+    }
+    info.abs = found.abs;
+    if (info.content.endsWith('.md') && isFile(found.abs)) info.kind = 'markdown';
+    else if (isDir(found.abs)) {
+      if (!isFile(path.join(found.abs, 'index.html')))
+        add(MANIFEST, `${at}.content`, `${info.content}/ has no index.html`);
+      else info.kind = 'html';
+    } else {
+      add(
+        MANIFEST,
+        `${at}.content`,
+        `${info.content} is neither a Markdown file (.md) nor a folder with index.html`,
+      );
+    }
+    if (pageByContent.has(info.content)) {
+      add(MANIFEST, `${at}.content`, `${info.content} is already pages[${pageByContent.get(info.content)}]`);
+      return info;
+    }
+    pageByContent.set(info.content, i);
+    const name = path.posix.basename(info.content).replace(/\.md$/, '');
+    info.id = str(field(page, 'id')) ?? stableId(name);
+    if (pageById.has(info.id)) {
+      add(
+        MANIFEST,
+        `${at}.id`,
+        `${info.id} is the id of pages[${pageById.get(info.id)}] too; give one of them another "id"`,
+      );
+      return info;
+    }
+    pageById.set(info.id, i);
+    info.ok = info.kind !== undefined;
+    return info;
+  });
+
+  const routes = new Set([...pageById.keys()].map((id) => `custompage_${id}`));
+  routes.add('about');
+  const dashboardId =
+    str(field(rawObject.dashboard, 'id')) ??
+    (str(rawObject.applicationId) && stableId(`dashboard:${String(rawObject.applicationId)}`));
+  if (dashboardId) routes.add(`dashboard_${dashboardId}`);
+  const m: Manifest | undefined = result.success ? result.data : undefined;
+  const colors = m && colorValues(m.theme.colors, colorValue);
+
+  // Pages: HTML folders are copied as they are; Markdown is checked, then rendered.
+  const files = new Map<string, PackagedFile>();
+  const shownAs = new Map<string, string>();
+  const put = (file: string, where: string, out: string, source: PackagedFile, shown: string) => {
+    const old = files.get(out);
+    const same = (a: PackagedFile, b: PackagedFile) =>
+      'from' in a && 'from' in b ? a.from === b.from : 'text' in a && 'text' in b && a.text === b.text;
+    if (old && !same(old, source)) {
+      add(
+        file,
+        where,
+        `${shown} and ${shownAs.get(out) ?? 'another file'} would both be written as ${path.posix.basename(out)} beside this page; rename one`,
+      );
+      return;
+    }
+    files.set(out, source);
+    shownAs.set(out, shown);
+  };
+  const built: BuiltPage[] = [];
+  for (const info of pages) {
+    if (!info.ok || !info.content || !info.abs || !info.id) continue;
+    const entry = m?.pages[info.index];
+    const folder = `${PAGE_ASSETS}/custompage_${info.id}`;
+    const rawPage = rawPages[info.index];
+    let title = entry?.title;
+    let keywords = entry?.keywords;
+    let icon = entry?.icon;
+    if (info.kind === 'html') {
+      for (const found of filesInside(root, info.abs)) {
+        const shown = `${info.content}/${found.rel}`;
+        if ('why' in found) {
+          add(
+            MANIFEST,
+            `${info.at}.content`,
+            found.why === 'unreadable' ? `${shown} cannot be read` : `${shown} ${WHY[found.why]}`,
+          );
+          continue;
+        }
+        put(MANIFEST, `${info.at}.content`, `${folder}/${found.rel}`, { from: found.abs }, shown);
+      }
+      if (field(rawPage, 'title') === undefined) add(MANIFEST, `${info.at}.title`, 'is required');
+    } else {
+      const file = info.content;
+      let source: string;
+      try {
+        source = withoutBom(readFileSync(info.abs, 'utf8'));
+      } catch (error) {
+        add(file, '', `cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+        continue;
+      }
+      const front = splitFrontMatter(source);
+      for (const e of front.errors) add(file, `line ${e.line}`, e.message);
+      const fm = frontMatterSchema.safeParse(front.values);
+      if (!fm.success) problems.push(...schemaProblems(file, fm.error, front.values, 'front matter'));
+      const values: z.output<typeof frontMatterSchema> = fm.success ? fm.data : {};
+      title ??= values.title;
+      keywords ??= values.keywords;
+      icon ??= values.icon;
+      if (values.icon !== undefined) {
+        const { spec, glyph } = iconOf(values.icon);
+        if (!glyph)
+          add(file, 'front matter.icon', `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`);
+      }
+      // A title the front matter gives but gets wrong has its own line already.
+      if (title === undefined && field(rawPage, 'title') === undefined && front.values.title === undefined) {
+        add(MANIFEST, `${info.at}.title`, `is required (or give "title" in the front matter of ${file})`);
+      }
+      const here = path.posix.dirname(file);
+      /** A local address of the page → the file it names inside the folder, or a problem. */
+      const target = (address: string, line: number, what: string) => {
+        const decoded = decodePath(address.replace(/[?#].*$/, ''));
+        if (decoded === undefined) {
+          add(file, `line ${line}`, `${what} "${address}" ${WHY.escape}`);
+          return undefined;
+        }
+        const rel = path.posix.join(here, decoded);
+        const found = resolveInside(root, rel);
+        return { found, rel: norm(rel) };
+      };
+      const html = renderMarkdown(front.body, {
+        allowHtml: entry?.allowHtml ?? m?.allowHtml ?? false,
+        firstLine: front.bodyLine,
+        resolveLink: (href, line) => {
+          const own = OWN_LINK.exec(href);
+          if (own) {
+            if (!routes.has(own[1]!)) add(file, `line ${line}`, `link "${href}" points at no page of the app`);
+            return undefined;
+          }
+          if (!isLocalAddress(href)) return undefined;
+          const to = target(href, line, 'link');
+          if (!to) return undefined;
+          const page = pageByContent.get(to.rel) ?? pageByContent.get(to.rel.replace(/\/index\.html$/, ''));
+          const pageId = page === undefined ? undefined : pages[page]?.id;
+          if (pageId) return `quilletV3://custompage_${pageId}`;
+          if (!to.found.ok && to.found.why === 'outside') {
+            add(file, `line ${line}`, `link "${href}" ${WHY.outside}`);
+            return undefined;
+          }
+          if (!to.found.ok || to.rel.endsWith('.md') || !isFile(to.found.abs)) {
+            add(file, `line ${line}`, `link "${href}" points at no page of the app`);
+            return undefined;
+          }
+          const name = path.posix.basename(to.rel);
+          put(file, `line ${line}`, `${folder}/${name}`, { from: to.found.abs }, to.rel);
+          return encodeURI(name);
+        },
+        resolvePicture: (src, line) => {
+          if (!isLocalAddress(src)) {
+            add(
+              file,
+              `line ${line}`,
+              `picture "${src}" is not a file of the app folder (pages load nothing from the network)`,
+            );
+            return undefined;
+          }
+          const to = target(src, line, 'picture');
+          if (!to) return undefined;
+          if (!to.found.ok || !isFile(to.found.abs)) {
+            add(file, `line ${line}`, `picture "${src}" ${WHY[to.found.ok ? 'missing' : to.found.why]}`);
+            return undefined;
+          }
+          picture(to.found.abs, file, `line ${line}`, `picture "${src}"`);
+          const name = path.posix.basename(to.rel);
+          put(file, `line ${line}`, `${folder}/${name}`, { from: to.found.abs }, to.rel);
+          return encodeURI(name);
+        },
+      });
+      if (m && colors && title !== undefined) {
+        const page = markdownPage({ title, html, colors, textFont: m.theme.textFont });
+        const bytes = Buffer.byteLength(page);
+        if (bytes > MAX_FILE_BYTES)
+          add(file, '', `renders to ${mebibytes(bytes)}; a page may be at most ${mebibytes(MAX_FILE_BYTES)}: split it`);
+        else put(file, '', `${folder}/index.html`, { text: page }, file);
+      }
+    }
+    built.push({ id: info.id, at: info.at, index: info.index, folder, title, keywords, icon });
+  }
+
+  // Every picture is decoded, so what the check accepts, the build can use.
+  const pictureChecks = await Promise.all(
+    [...pictures].map(async ([abs, named]) => ({ named, problem: await pictureProblem(readFileSync(abs)) })),
+  );
+  for (const { named, problem } of pictureChecks)
+    if (problem) add(named.file, named.where, `${named.shown} ${problem}`);
+  // Files copied as they are still have to fit the offline copy.
+  for (const [out, source] of files) {
+    if (!('from' in source)) continue;
+    const size = statSync(source.from).size;
+    if (size > MAX_FILE_BYTES && !pictures.has(source.from))
+      add(MANIFEST, '', `${shownAs.get(out)} is ${mebibytes(size)}; a file may be at most ${mebibytes(MAX_FILE_BYTES)}`);
+  }
+
+  if (problems.length > 0 || !m || !colors || !dashboardId) return { problems };
+
+  // Pictures go beside their owner: a tile in its page's folder, a card in its own.
+  const besides = (where: string, folder: string, picturePath: string) => {
+    const found = resolveInside(root, picturePath);
+    const from = found.ok ? found.abs : path.join(root, picturePath);
+    const inside = [...files].find(([out, s]) => out.startsWith(`${folder}/`) && 'from' in s && s.from === from);
+    if (inside) return inside[0];
+    const out = folder ? `${folder}/${path.posix.basename(picturePath)}` : path.posix.basename(picturePath);
+    put(MANIFEST, where, out, { from }, picturePath);
+    return out;
+  };
+  const data = appDataOf(m, {
+    pages: built,
+    colors,
+    dashboardId,
+    tileImage: (page) => besides(`${page.at}.tile`, page.folder, norm(m.pages[page.index]!.tile)),
+    cardImage: (id, card, i) => besides(`cards[${i}].picture`, `${PAGE_ASSETS}/${id}`, norm(card.picture)),
+    drawerImage: () => besides('drawer.picture', PAGE_ASSETS, norm(m.drawer.picture)),
+    glyph: (spec) => iconOf(spec ?? 'file-code').glyph!,
+  });
+  if (problems.length > 0) return { problems };
+  // What the page head needs before any script runs: not part of the definition.
+  const tileSource = files.get(data.pages[0]?.tileImage ?? data.drawerImage);
+  const head: AppHead = {
+    name: `"${m.name}"`,
+    description: m.description ?? m.name,
+    iconSource: tileSource && 'from' in tileSource ? tileSource.from : path.join(root, m.drawer.picture),
+  };
+  return { problems, app: { dir: root, data, files, head } };
+}
+
+/** The folder's problems as one error, in the check's own lines. */
+export class AppFolderProblems extends Error {
+  constructor(
+    readonly dir: string,
+    readonly problems: readonly Problem[],
+  ) {
+    super(`The app folder ${dir} has problems:\n${problems.map(problemLine).join('\n')}`);
+  }
+}
+
+/**
+ * One build's compile of an app folder: checked (throws AppFolderProblems or NotAnAppFolder when
+ * it is not sound), with the picture copies when `variants` is set.
+ */
+export async function compileAppFolder(dir: string, options: { variants?: boolean } = {}): Promise<AppBuild> {
+  const { problems, app } = await checkAppFolder(dir);
+  const blocking = problems.filter((p) => !p.warning);
+  if (!app || blocking.length > 0) throw new AppFolderProblems(dir, blocking);
+  const variants = new Map<string, readonly PictureVariant[]>();
+  if (options.variants) {
+    const keys = variantKeys(app.data);
+    const made = await Promise.all(
+      keys.map((key) => {
+        const source = app.files.get(key);
+        return pictureVariants(key, source ? fileSource(source) as Buffer : '');
+      }),
+    );
+    keys.forEach((key, i) => variants.set(key, made[i]!));
+  }
+  return { ...app, variants };
+}

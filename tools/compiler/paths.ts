@@ -1,0 +1,104 @@
+import { lstatSync, readdirSync, realpathSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+// Every file a build ships comes from inside the app folder: paths are decoded, normalised and
+// resolved through links before they are trusted, so neither "../" nor a symlink reaches out.
+
+/** Where a path written in the folder leads. */
+export type Resolved =
+  | { readonly ok: true; /** App-folder path with "/". */ readonly rel: string; readonly abs: string }
+  | { readonly ok: false; readonly why: 'outside' | 'missing' | 'escape' | 'folder-link' };
+
+/** App-folder path, with "/" and without "./" or a trailing slash. */
+export const norm = (p: string): string =>
+  path.posix
+    .normalize(p.replace(/\\/g, '/'))
+    .replace(/\/+$/, '')
+    .replace(/^\.\//, '');
+
+/** decodeURIComponent that answers undefined for a broken escape instead of throwing. */
+export function decodePath(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const inside = (root: string, abs: string) => abs === root || abs.startsWith(root + path.sep);
+
+/** The folder's own real path: the root every resolved path must stay under. */
+export function realRoot(dir: string): string {
+  return realpathSync(path.resolve(dir));
+}
+
+/**
+ * Resolves `rel` (already decoded, relative to the folder `root`, which is a real path) to a
+ * file or folder that exists inside it, following links only where they stay inside.
+ */
+export function resolveInside(root: string, rel: string): Resolved {
+  const clean = norm(rel);
+  if (path.posix.isAbsolute(clean) || clean === '..' || clean.startsWith('../'))
+    return { ok: false, why: 'outside' };
+  const abs = path.join(root, clean);
+  if (!inside(root, abs)) return { ok: false, why: 'outside' };
+  let real: string;
+  try {
+    real = realpathSync(abs);
+  } catch {
+    return { ok: false, why: 'missing' };
+  }
+  if (!inside(root, real)) return { ok: false, why: 'outside' };
+  return { ok: true, rel: clean, abs: real };
+}
+
+export const isFile = (p: string): boolean => {
+  try {
+    return statSync(p).isFile();
+  } catch {
+    return false;
+  }
+};
+
+export const isDir = (p: string): boolean => {
+  try {
+    return statSync(p).isDirectory();
+  } catch {
+    return false;
+  }
+};
+
+/** One entry of a page folder: a file to copy, or a reason it cannot be. */
+export type FolderEntry =
+  | { readonly rel: string; readonly abs: string }
+  | { readonly rel: string; readonly why: 'outside' | 'folder-link' | 'unreadable' };
+
+/**
+ * The files under `dir` (a real path inside `root`), relative to `dir`. A link to a file inside
+ * the folder is copied as that file; a link that leads outside, or to a folder, is reported.
+ */
+export function filesInside(root: string, dir: string, rel = ''): FolderEntry[] {
+  let entries;
+  try {
+    entries = readdirSync(path.join(dir, rel), { withFileTypes: true });
+  } catch {
+    return [{ rel: rel || '.', why: 'unreadable' }];
+  }
+  return entries
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .flatMap((entry): FolderEntry[] => {
+      const r = rel ? `${rel}/${entry.name}` : entry.name;
+      const abs = path.join(dir, r);
+      if (entry.isDirectory()) return filesInside(root, dir, r);
+      if (!lstatSync(abs).isSymbolicLink()) return [{ rel: r, abs }];
+      let real: string;
+      try {
+        real = realpathSync(abs);
+      } catch {
+        return [{ rel: r, why: 'outside' }];
+      }
+      if (!inside(root, real)) return [{ rel: r, why: 'outside' }];
+      if (isDir(real)) return [{ rel: r, why: 'folder-link' }];
+      return [{ rel: r, abs: real }];
+    });
+}

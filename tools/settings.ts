@@ -1,0 +1,64 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+// The one reader of the Node-side settings (environment variables of the build, the stand-ins,
+// the tests and the benchmark). A wrong value fails with the setting's name and what it takes.
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const SHIPPED_APP_DIR = path.join(REPO_ROOT, 'apps/brushwork-primer');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function port(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new Error(`${name} is not a port number (0 to 65535): "${text}"`);
+  return value;
+}
+
+export interface NodeSettings {
+  /** The app folder to build: QUILLET_APP_DIR, or the shipped app. */
+  readonly appDir: string;
+  /** bin/run's server. */
+  readonly port: number;
+  readonly adControlPort: number;
+  /** The browser tests' server and crash-report receiver. */
+  readonly e2ePort: number;
+  readonly crashReceiverPort: number;
+  readonly benchPort: number;
+}
+
+/** Reads and checks the settings. */
+export function nodeSettings(env: Env = process.env): NodeSettings {
+  const appDir = env.QUILLET_APP_DIR;
+  return {
+    appDir: appDir ? path.resolve(appDir) : SHIPPED_APP_DIR,
+    port: port(env, 'PORT', 4173),
+    adControlPort: port(env, 'AD_CONTROL_PORT', 4180),
+    e2ePort: port(env, 'E2E_PORT', 4174),
+    crashReceiverPort: port(env, 'CRASH_RECEIVER_PORT', 4175),
+    benchPort: port(env, 'BENCH_PORT', 4179),
+  };
+}
+
+/** Debian's chromium, found on PATH or given by CHROMIUM_PATH; never a downloaded browser. */
+export function chromiumPath(env: Env = process.env): string {
+  const fromSetting = env.CHROMIUM_PATH;
+  if (fromSetting) {
+    if (!existsSync(fromSetting)) throw new Error(`CHROMIUM_PATH names no file: ${fromSetting}`);
+    return fromSetting;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found && existsSync(found)) return found;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
