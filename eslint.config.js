@@ -52,6 +52,19 @@ const bannedGlobals = (...groups) => ({
   ],
 });
 
+const ENV_SETTINGS = {
+  selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+  message: 'Read build settings through src/platform/build-settings/build-settings.ts.',
+};
+const FOCUSED_TEST = {
+  selector: "MemberExpression[object.name=/^(it|test|describe)$/][property.name='only']",
+  message: 'A focused test skips every other; remove .only before committing.',
+};
+const BUILD_API_ONLY = {
+  regex: '^(\\.\\./)+src/(?!build-api(\\.ts)?$)',
+  message: 'Build code reaches the runtime through src/build-api.ts only.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -121,14 +134,13 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}'],
     ignores: ['src/platform/build-settings/build-settings.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
-          message: 'Read build settings through src/platform/build-settings/build-settings.ts.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ENV_SETTINGS, FOCUSED_TEST] },
+  },
+  { files: ['tools/**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', FOCUSED_TEST] } },
+  // Build code (tools/) uses the runtime only through its small public build API.
+  {
+    files: ['tools/**/*.ts'],
+    ignores: ['tools/**/*.test.ts'],
+    rules: importRules([], [BUILD_API_ONLY, TEST_SUPPORT]),
   },
 );

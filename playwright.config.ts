@@ -1,30 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
-
-// Debian's chromium, found on PATH or given by CHROMIUM_PATH; never a downloaded browser.
-function chromiumPath(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
-}
+import { chromiumPath, nodeSettings } from './tools/settings';
 
 // Overridable so that several checkouts can run their browser tests side by side.
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 4174);
-export const CRASH_RECEIVER_PORT = Number(process.env.CRASH_RECEIVER_PORT ?? 4175);
+export const { e2ePort: E2E_PORT, crashReceiverPort: CRASH_RECEIVER_PORT } = nodeSettings();
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
+  // A focused test left in by mistake fails the run instead of skipping the others.
+  forbidOnly: !!process.env.CI,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],

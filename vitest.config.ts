@@ -9,7 +9,10 @@ import { nodeSettings } from './tools/settings.ts';
 export default defineConfig(async () => ({
   plugins: [
     react(),
-    appFolderPlugin(await CompiledApp.compile(nodeSettings().appDir, { variants: false }), publicAssets()),
+    appFolderPlugin(
+      await CompiledApp.compile(nodeSettings().appDir, { variants: false }),
+      publicAssets(),
+    ),
   ],
   test: {
     environment: 'happy-dom',

@@ -1,4 +1,4 @@
-// Runs one of the project's TypeScript command modules on Node 20 (which cannot strip types):
+// Runs one of the project's command modules (TypeScript, or JavaScript that imports it) on Node 20 (which cannot strip types):
 // Vite's module runner loads it, and its `main(argv)` gives the exit code.
 import path from 'node:path';
 import { runnerImport } from 'vite';
@@ -12,5 +12,6 @@ const { module } = await runnerImport(path.resolve(file), {
   configFile: false,
   logLevel: 'error',
 });
-const code = await module.main(argv);
+// A module without `main` does its work as it loads.
+const code = typeof module.main === 'function' ? await module.main(argv) : undefined;
 if (typeof code === 'number') process.exitCode = code;

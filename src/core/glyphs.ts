@@ -1,4 +1,4 @@
-import { MATERIAL, type IconFontFamily } from '../platform/fonts/icons';
+import { MATERIAL, type IconFontFamily } from '../platform/fonts/icons.ts';
 import type { IconGlyph } from './model';
 
 /** An icon glyph as data; one that matches the text direction is mirrored right to left. */

@@ -3,7 +3,6 @@ import {
   AD_KEY_BANNER,
   AD_KEY_INTERSTITIAL,
   AD_KEY_NATIVE,
-  type DashboardItemRef,
   type DashboardPageDefinition,
   type DashboardPageEntry,
   type NativeAdCardDefinition,
@@ -12,25 +11,10 @@ import {
 import { buildDashboardTheme } from '../core/theme';
 import type { AppCardData } from './app-data';
 import { DASHBOARD_GLYPH } from '../core/glyphs';
+import { dashboardItemRefs } from './dashboard-order';
 import { ABOUT_ACTION, dashboardRoute } from './shared';
 
-/** Display order: one card, then two tiles, repeated; tiles in page order, the rest after. */
-export function dashboardItemRefs(
-  route: string,
-  cardIds: readonly string[],
-  pageRoutes: readonly string[],
-): DashboardItemRef[] {
-  const refs: DashboardItemRef[] = [];
-  cardIds.forEach((cardId, group) => {
-    refs.push(Object.freeze({ entryRoute: route, itemKey: cardId }));
-    for (const pageRoute of pageRoutes.slice(group * 2, group * 2 + 2))
-      refs.push(Object.freeze({ entryRoute: pageRoute, itemKey: route }));
-  });
-  // An app with fewer cards than pairs of pages still shows every page.
-  for (const pageRoute of pageRoutes.slice(cardIds.length * 2))
-    refs.push(Object.freeze({ entryRoute: pageRoute, itemKey: route }));
-  return refs;
-}
+export { dashboardItemRefs };
 
 export function buildDashboardEntry(
   id: string,

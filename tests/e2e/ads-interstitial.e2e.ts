@@ -1,9 +1,4 @@
-import {
-  events,
-  pings,
-  previewRequests,
-  waitForFilled,
-} from './support/ad-control';
+import { events, pings, previewRequests, waitForFilled } from './support/ad-control';
 import { DASHBOARD_TITLE, expect, test, topBarTitle } from './support/fixtures';
 import { at } from '../../src/test-support/checks';
 

@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { CRASH_RECEIVER_PORT } from '../../playwright.config';
-import { appFolderPlugin } from '../../tools/app-folder/vite-plugin.mjs';
+import { appFolderPlugin } from '../../tools/build/app-folder-plugin';
+import { CompiledApp } from '../../tools/build/compiled-app';
+import { publicAssets } from '../../tools/build/config';
+import { nodeSettings } from '../../tools/settings';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -33,7 +36,13 @@ export async function serveFixture(fixtureRoot: string): Promise<FixtureServer> 
     ...shared,
     publicDir: join(repoRoot, 'public'),
     envDir: repoRoot,
-    plugins: [react(), appFolderPlugin()],
+    plugins: [
+      react(),
+      appFolderPlugin(
+        await CompiledApp.compile(nodeSettings().appDir, { variants: false }),
+        publicAssets(),
+      ),
+    ],
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
   });
   const server = await preview({

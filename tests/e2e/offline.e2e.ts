@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { E2E_PORT } from '../../playwright.config';
-import { appFolderDir, readCheckedAppFolder } from '../../tools/app-folder/vite-plugin.mjs';
+import { checkAppFolder } from '../../tools/compiler/compile';
+import { nodeSettings } from '../../tools/settings';
 import { SHOTS } from './support/fixtures';
 import { Dashboard } from './support/pages';
 import { currentLayer, topBarTitle, webContent } from './support/screens';
@@ -17,7 +18,7 @@ const openApp = (page: Page) => new Dashboard(page).open();
 test.use({ serviceWorkers: 'allow' });
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const app = readCheckedAppFolder(appFolderDir()).data;
+const app = (await checkAppFolder(nodeSettings().appDir)).app!.data;
 const ERROR_HEADING = 'This page could not be opened';
 /** A line of assets/error_page.html that the frame's own failure message does not have. */
 const ERROR_PAGE_TEXT = 'Your other pages are still here.';
@@ -265,7 +266,7 @@ test.describe('a new version', () => {
 
   async function buildVersion(outDir: string, version: string): Promise<void> {
     const folder = join(work, `app-${version}`);
-    cpSync(appFolderDir(), folder, { recursive: true });
+    cpSync(nodeSettings().appDir, folder, { recursive: true });
     const manifestFile = join(folder, 'app.json');
     const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
     delete manifest.$schema;

@@ -8,9 +8,9 @@ import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { stableId } from './app-folder/ids.mjs';
-import { precacheEntries } from './offline/precache.mjs';
-import { failureLine, runOrReport, startServer } from './preview-server.mjs';
+import { stableId } from '../compiler/ids.ts';
+import { precacheEntries } from '../build/offline/precache.ts';
+import { failureLine, runOrReport, startServer } from '../stand-ins/preview-server.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4179);
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));

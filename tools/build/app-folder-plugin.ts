@@ -22,7 +22,9 @@ const jsonModule = (value: unknown) =>
   `export default JSON.parse(${JSON.stringify(JSON.stringify(value))});\n`;
 
 /** The picture copies without their bytes: what the runtime picks from. */
-export function variantTable(build: AppBuild): Record<string, { path: string; width: number; type: string }[]> {
+export function variantTable(
+  build: AppBuild,
+): Record<string, { path: string; width: number; type: string }[]> {
   return Object.fromEntries(
     [...build.variants].map(([key, list]) => [
       key,
@@ -32,17 +34,26 @@ export function variantTable(build: AppBuild): Record<string, { path: string; wi
 }
 
 /** Keys of the packaged files: the app folder's and those of the public folder's assets/. */
-export function packagedFileKeys(build: Pick<AppBuild, 'files'>, publicAssets: readonly string[]): string[] {
+export function packagedFileKeys(
+  build: Pick<AppBuild, 'files'>,
+  publicAssets: readonly string[],
+): string[] {
   const keys = new Set([...build.files.keys()].map((key) => `assets/${key}`));
   for (const file of publicAssets) keys.add(`assets/${file}`);
   return [...keys].sort();
 }
 
 /** The source of one of the virtual modules, or undefined for any other id. */
-export function virtualModule(id: string, build: AppBuild, publicAssets: readonly string[]): string | undefined {
+export function virtualModule(
+  id: string,
+  build: AppBuild,
+  publicAssets: readonly string[],
+): string | undefined {
   if (id === resolved(DATA_MODULE)) return jsonModule(build.data);
-  if (id === resolved(PACKAGED_FILES_MODULE)) return jsonModule(packagedFileKeys(build, publicAssets));
-  if (id === resolved(PICTURE_VARIANTS_MODULE)) return `export default ${JSON.stringify(variantTable(build))};\n`;
+  if (id === resolved(PACKAGED_FILES_MODULE))
+    return jsonModule(packagedFileKeys(build, publicAssets));
+  if (id === resolved(PICTURE_VARIANTS_MODULE))
+    return `export default ${JSON.stringify(variantTable(build))};\n`;
   return undefined;
 }
 
@@ -92,7 +103,11 @@ export function appFolderPlugin(app: CompiledApp, publicAssets: readonly string[
         this.emitFile({ type: 'asset', fileName: `assets/${out}`, source: fileSource(source) });
       for (const list of build.variants.values())
         for (const variant of list)
-          this.emitFile({ type: 'asset', fileName: `assets/${variant.path}`, source: variant.source });
+          this.emitFile({
+            type: 'asset',
+            fileName: `assets/${variant.path}`,
+            source: variant.source,
+          });
     },
     configureServer(server) {
       server.watcher.add(app.dir);

@@ -1,7 +1,7 @@
-import { inflateSync } from 'node:zlib';
-import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { appIcon, centreSquare, escapeHtml, withAppHead } from './app-head';
+import { favicon } from '../compiler/pictures';
+import { escapeHtml, withAppHead } from './app-head';
 
 const PAGE = `<!doctype html>
 <html>
@@ -12,7 +12,7 @@ const PAGE = `<!doctype html>
   <body></body>
 </html>`;
 
-/** Reads the PNG images out of an ICO and decodes their (unfiltered) RGBA rows. */
+/** The images of an ICO, each decoded. */
 function readIco(ico: Buffer) {
   expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
   return Array.from({ length: ico.readUInt16LE(4) }, (_, i) => {
@@ -22,14 +22,7 @@ function readIco(ico: Buffer) {
       ico.readUInt32LE(entry + 12) + ico.readUInt32LE(entry + 8),
     );
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    const width = png.readUInt32BE(16);
-    const height = png.readUInt32BE(20);
-    const idatLength = png.readUInt32BE(33);
-    expect(png.subarray(37, 41).toString('latin1')).toBe('IDAT');
-    const rows = inflateSync(png.subarray(41, 41 + idatLength));
-    const pixel = (x: number, y: number) =>
-      Array.from(rows.subarray(y * (width * 4 + 1) + 1 + x * 4).subarray(0, 4));
-    return { declared: ico[entry], width, height, pixel };
+    return { declared: ico[entry], png };
   });
 }
 
@@ -58,32 +51,41 @@ describe('the page head', () => {
 
 describe('the app icon', () => {
   // 40 × 20: a red left quarter, a green middle half, a blue right quarter.
-  const width = 40;
-  const height = 20;
-  const data = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) {
-      const colour = x < 10 ? [255, 0, 0] : x < 30 ? [0, 255, 0] : [0, 0, 255];
-      data.set([...colour, 255], (y * width + x) * 4);
-    }
+  const svg = Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20">' +
+      '<rect width="10" height="20" fill="#f00"/><rect x="10" width="20" height="20" fill="#0f0"/>' +
+      '<rect x="30" width="10" height="20" fill="#00f"/></svg>',
+  );
+  const formats = ['jpeg', 'png', 'webp', 'gif', 'svg'] as const;
 
-  it('takes the centre square of the picture', () => {
-    const square = centreSquare({ width, height, data }, 4);
-    expect(Array.from(square.subarray(0, 4))).toEqual([0, 255, 0, 255]);
-    expect(Array.from(square.subarray(square.length - 4))).toEqual([0, 255, 0, 255]);
-  });
-
-  it('is an ICO of 16, 32 and 48 pixel PNGs cut from a JPEG', () => {
-    const picture = jpeg.encode({ width, height, data: Buffer.from(data) }, 95).data;
-    const images = readIco(appIcon(picture));
-    expect(images.map((i) => [i.declared, i.width, i.height])).toEqual([
-      [16, 16, 16],
-      [32, 32, 32],
-      [48, 48, 48],
-    ]);
-    const [r, g, b, a] = images[1]!.pixel(16, 16);
-    expect(g).toBeGreaterThan(200);
-    expect(r! + b!).toBeLessThan(60);
-    expect(a).toBe(255);
-  });
+  it.each(formats)(
+    'is an ICO of 16, 32 and 48 pixel PNGs of the centre, cut from %s',
+    async (format) => {
+      const picture = format === 'svg' ? svg : await sharp(svg)[format]().toBuffer();
+      const images = readIco(await favicon(picture));
+      const decoded = await Promise.all(
+        images.map(async ({ declared, png }) => {
+          const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+          const centre =
+            (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * info.channels;
+          return {
+            declared,
+            width: info.width,
+            height: info.height,
+            rgb: [...data.subarray(centre, centre + 3)],
+          };
+        }),
+      );
+      expect(decoded.map((i) => [i.declared, i.width, i.height])).toEqual([
+        [16, 16, 16],
+        [32, 32, 32],
+        [48, 48, 48],
+      ]);
+      for (const { rgb } of decoded) {
+        const [r, g, b] = rgb as [number, number, number];
+        expect(g).toBeGreaterThan(200);
+        expect(r + b).toBeLessThan(60);
+      }
+    },
+  );
 });

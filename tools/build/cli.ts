@@ -2,12 +2,13 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { build as viteBuild } from 'vite';
 import {
-  AppFolderProblems,
   checkAppFolder,
   NotAnAppFolder,
+  type FolderCheck,
   problemLine,
   type Problem,
 } from '../compiler/compile.ts';
+import { CompiledApp } from './compiled-app.ts';
 import { quilletConfig } from './config.ts';
 import { checkOutputFolder, FolderRefused, prepareOwnFolder } from './own-folder.ts';
 import { scaffoldApp } from './scaffold.ts';
@@ -28,33 +29,44 @@ interface Out {
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-/** Checks and prints; returns the exit code. */
-export async function check(dir: string, out: Out = console, strict = false): Promise<number> {
-  let problems: readonly Problem[];
-  let pages = 0;
+/** Checks and prints: the exit code, and what was found (for a build to go on with). */
+async function checked(
+  dir: string,
+  out: Out,
+  strict = false,
+): Promise<{ code: number; found?: FolderCheck }> {
+  let found: FolderCheck;
   try {
-    const found = await checkAppFolder(dir);
-    problems = found.problems;
-    pages = found.app?.data.pages.length ?? 0;
+    found = await checkAppFolder(dir);
   } catch (error) {
     if (error instanceof NotAnAppFolder) {
       out.error(error.message);
-      return 2;
+      return { code: 2 };
     }
     throw error;
   }
-  const failing = problems.filter((p) => strict || !p.warning);
-  for (const p of problems) out.error(problemLine(p));
-  if (failing.length > 0) {
+  const failing = found.problems.filter((p: Problem) => strict || !p.warning);
+  for (const p of found.problems) out.error(problemLine(p));
+  if (failing.length > 0 || !found.app) {
     out.error(`${plural(failing.length, 'problem')} in ${dir}`);
-    return 1;
+    return { code: 1 };
   }
-  out.log(`${dir}: a valid app folder with ${plural(pages, 'page')}`);
-  return 0;
+  out.log(`${dir}: a valid app folder with ${plural(found.app.data.pages.length, 'page')}`);
+  return { code: 0, found };
+}
+
+/** Checks and prints; returns the exit code. */
+export async function check(dir: string, out: Out = console, strict = false): Promise<number> {
+  return (await checked(dir, out, strict)).code;
 }
 
 /** Builds the site into `outDir`, which must be new, empty or a folder a build made. */
-export async function build(dir: string, outDir: string, out: Out = console, force = false): Promise<number> {
+export async function build(
+  dir: string,
+  outDir: string,
+  out: Out = console,
+  force = false,
+): Promise<number> {
   try {
     checkOutputFolder(outDir, dir);
     checkOutputFolder(sourceMapsDir(outDir), dir);
@@ -65,8 +77,8 @@ export async function build(dir: string, outDir: string, out: Out = console, for
     }
     throw error;
   }
-  const code = await check(dir, out);
-  if (code !== 0) return code;
+  const { code, found } = await checked(dir, out);
+  if (code !== 0 || !found) return code;
   const target = path.resolve(outDir);
   try {
     prepareOwnFolder(target, `built from ${path.resolve(dir)}`, { force });
@@ -78,7 +90,12 @@ export async function build(dir: string, outDir: string, out: Out = console, for
     throw error;
   }
   try {
-    const config = await quilletConfig({ command: 'build', mode: 'production', isPreview: false }, path.resolve(dir));
+    // The folder as checked above is the build's one read of it.
+    const app = await CompiledApp.fromCheck(path.resolve(dir), found, { variants: true });
+    const config = await quilletConfig(
+      { command: 'build', mode: 'production', isPreview: false },
+      app,
+    );
     await viteBuild({
       ...config,
       configFile: false,
@@ -87,7 +104,7 @@ export async function build(dir: string, outDir: string, out: Out = console, for
     });
   } catch (error) {
     // The step that failed says why, once.
-    out.error(error instanceof AppFolderProblems || error instanceof FolderRefused ? error.message : String((error as Error)?.stack ?? error));
+    out.error(error instanceof Error ? error.message : String(error));
     out.error(`The build of ${dir} failed.`);
     return 1;
   }
@@ -108,13 +125,15 @@ export async function main(argv: readonly string[], out: Out = console): Promise
     }
     return fail(USAGE);
   }
-  if (!['new', 'check', 'build'].includes(command)) return fail(`Unknown command "${command}".\n${USAGE}`);
+  if (!['new', 'check', 'build'].includes(command))
+    return fail(`Unknown command "${command}".\n${USAGE}`);
   if (!dir) return fail(`"${command}" needs a folder.\n${USAGE}`);
   if (command === 'new') {
     if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
     if (existsSync(dir)) {
       if (!statSync(dir).isDirectory()) return fail(`${dir} is a file; give a new folder.`);
-      if (readdirSync(dir).length > 0) return fail(`${dir} already exists and is not empty; give a new folder.`);
+      if (readdirSync(dir).length > 0)
+        return fail(`${dir} already exists and is not empty; give a new folder.`);
     }
     const { pages } = await scaffoldApp(dir);
     out.log(`Wrote a new app with ${pages} pages to ${dir}. Next: bin/quillet check ${dir}`);

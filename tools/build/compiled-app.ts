@@ -1,4 +1,9 @@
-import { compileAppFolder, type AppBuild } from '../compiler/compile.ts';
+import {
+  buildFromCheck,
+  compileAppFolder,
+  type AppBuild,
+  type FolderCheck,
+} from '../compiler/compile.ts';
 
 // The one compile of the app folder that a build or a development server works from, handed to
 // every plugin as a value. A build compiles once; the development server again on each change.
@@ -18,6 +23,15 @@ export class CompiledApp {
   /** Compiles `dir` (with picture copies for a build); throws with the check's lines. */
   static async compile(dir: string, options: { variants: boolean }): Promise<CompiledApp> {
     return new CompiledApp(dir, await compileAppFolder(dir, options), options.variants);
+  }
+
+  /** The compile of a folder the caller has checked already. */
+  static async fromCheck(
+    dir: string,
+    checked: FolderCheck,
+    options: { variants: boolean },
+  ): Promise<CompiledApp> {
+    return new CompiledApp(dir, await buildFromCheck(dir, checked, options), options.variants);
   }
 
   /** The latest compile. */

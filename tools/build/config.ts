@@ -56,12 +56,19 @@ export function appPlugins(app: CompiledApp, assets = publicAssets()): PluginOpt
 }
 
 /** The config for a command; the folder is QUILLET_APP_DIR or the shipped app. */
-export async function quilletConfig(env: ConfigEnv, dir = nodeSettings().appDir): Promise<UserConfig> {
+export async function quilletConfig(env: ConfigEnv, compiled?: CompiledApp): Promise<UserConfig> {
   if (env.isPreview) return shared;
-  const app = await CompiledApp.compile(dir, { variants: env.command === 'build' });
+  const app =
+    compiled ??
+    (await CompiledApp.compile(nodeSettings().appDir, { variants: env.command === 'build' }));
   return {
     ...shared,
     plugins: appPlugins(app),
-    build: { target: 'es2022', sourcemap: 'hidden', assetsDir: 'static', chunkSizeWarningLimit: 1200 },
+    build: {
+      target: 'es2022',
+      sourcemap: 'hidden',
+      assetsDir: 'static',
+      chunkSizeWarningLimit: 1200,
+    },
   };
 }

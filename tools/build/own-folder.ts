@@ -1,4 +1,13 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, realpathSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 // Folders the build writes: a build empties only a folder that a build of ours made (it carries
@@ -16,7 +25,8 @@ const real = (p: string) => {
     return path.resolve(p);
   }
 };
-const within = (outer: string, inner: string) => inner === outer || inner.startsWith(outer + path.sep);
+const within = (outer: string, inner: string) =>
+  inner === outer || inner.startsWith(outer + path.sep);
 
 /** True when `dir` is a folder a build of ours made. */
 export function isOwnFolder(dir: string): boolean {
@@ -28,19 +38,27 @@ export function isOwnFolder(dir: string): boolean {
  * contains DIR, an OUT inside DIR, and an empty name.
  */
 export function checkOutputFolder(out: string, appDir: string): void {
-  if (out.trim() === '') throw new FolderRefused('The output folder is empty ("--out" needs a folder name).');
+  if (out.trim() === '')
+    throw new FolderRefused('The output folder is empty ("--out" needs a folder name).');
   const o = real(out);
   const a = real(appDir);
-  if (o === a) throw new FolderRefused(`${out} is the app folder itself; give another output folder.`);
-  if (within(o, a)) throw new FolderRefused(`${out} holds the app folder ${appDir}; give a folder outside it.`);
-  if (within(a, o)) throw new FolderRefused(`${out} is inside the app folder ${appDir}; give a folder outside it.`);
+  if (o === a)
+    throw new FolderRefused(`${out} is the app folder itself; give another output folder.`);
+  if (within(o, a))
+    throw new FolderRefused(`${out} holds the app folder ${appDir}; give a folder outside it.`);
+  if (within(a, o))
+    throw new FolderRefused(`${out} is inside the app folder ${appDir}; give a folder outside it.`);
 }
 
 /**
  * Makes `dir` ready to be written: created when missing, emptied when a build of ours made it.
  * A folder with other files is refused unless `force` is given. Nothing outside `dir` is touched.
  */
-export function prepareOwnFolder(dir: string, what: string, options: { force?: boolean } = {}): void {
+export function prepareOwnFolder(
+  dir: string,
+  what: string,
+  options: { force?: boolean } = {},
+): void {
   if (existsSync(dir)) {
     if (!statSync(dir).isDirectory()) throw new FolderRefused(`${dir} is a file, not a folder.`);
     const entries = readdirSync(dir);

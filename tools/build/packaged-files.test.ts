@@ -1,12 +1,15 @@
-import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import packagedKeys from 'virtual:packaged-files';
-import { packagedFileKeys, readCheckedAppFolder, SHIPPED_APP_DIR } from './vite-plugin.mjs';
-
-const PUBLIC_DIR = path.resolve(SHIPPED_APP_DIR, '../../public');
+import { checkAppFolder, type CheckedApp } from '../compiler/compile';
+import { SHIPPED_APP_DIR } from '../settings';
+import { packagedFileKeys } from './app-folder-plugin';
+import { publicAssets } from './config';
 
 describe('the build-time list of packaged files', () => {
-  const app = readCheckedAppFolder(SHIPPED_APP_DIR);
+  let app: CheckedApp;
+  beforeAll(async () => {
+    app = (await checkAppFolder(SHIPPED_APP_DIR)).app!;
+  });
 
   it('holds every page, second page and picture of the app, and the error page', () => {
     const { data } = app;
@@ -19,12 +22,12 @@ describe('the build-time list of packaged files', () => {
       'assets/downloaded_assets/custompage_1766253414_1dd937a30b/practice-plan.html',
       'assets/downloaded_assets/custompage_1598105640_98172daac9/glazes.jpg',
     ];
-    const keys = packagedFileKeys(app.files, PUBLIC_DIR);
+    const keys = packagedFileKeys(app, publicAssets());
     for (const key of expected) expect(keys, key).toContain(key);
     expect(keys).toHaveLength(app.files.size + 1);
   });
 
   it('is what the build hands to the app', () => {
-    expect(packagedKeys).toEqual(packagedFileKeys(app.files, PUBLIC_DIR));
+    expect(packagedKeys).toEqual(packagedFileKeys(app, publicAssets()));
   });
 });

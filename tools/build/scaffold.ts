@@ -6,7 +6,10 @@ import sharp from 'sharp';
 
 // `quillet new`: a small app that passes the check and builds, for an author to change.
 
-const SCHEMA = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../compiler/app.schema.json');
+const SCHEMA = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../compiler/app.schema.json',
+);
 
 /** The JSON Schema's path from the app folder: relative inside this checkout, else absolute. */
 function schemaAddress(root: string): string {

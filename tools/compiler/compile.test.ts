@@ -1,22 +1,22 @@
 import {
   cpSync,
-  existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
-  readdirSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { main } from './cli.mjs';
-import { problemLine, readAppFolder } from './read.mjs';
-import { scaffoldApp } from './scaffold.mjs';
-import { manifestJsonSchema } from './schema.mjs';
+import { scaffoldApp } from '../build/scaffold';
+import { checkAppFolder, problemLine } from './compile';
+import { manifestJsonSchema } from './schema';
 
 const FIXTURE = path.resolve(import.meta.dirname, '../../tests/e2e/fixture-app');
-const dirs = [];
+const dirs: string[] = [];
 const temp = () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'quillet-app-'));
   dirs.push(dir);
@@ -26,64 +26,102 @@ afterEach(() => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-/** A copy of the fixture app with one change. */
-function brokenCopy(change) {
-  const dir = temp();
-  cpSync(FIXTURE, dir, { recursive: true });
-  const manifestFile = path.join(dir, 'app.json');
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-  const write = (file, text) => writeFileSync(path.join(dir, file), text);
-  change(manifest, write);
-  if (!manifest.keepFile) writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
-  return dir;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a manifest as a test edits it
+type Manifest = any;
+interface Copy {
+  readonly m: Manifest;
+  /** Writes a file of the app folder. */
+  write(file: string, content: string | Buffer): void;
+  /** Makes a symbolic link in the app folder to `target` (relative to the folder, or absolute). */
+  link(at: string, target: string): void;
+  /** A folder beside the app folder, with a secret in it. */
+  readonly outside: string;
+  /** Keep app.json as written by `write`. */
+  keepManifest(): void;
 }
 
-const lines = (dir) => readAppFolder(dir).problems.map(problemLine);
+/** A copy of the fixture app with one change, in a folder that has a secret beside it. */
+function brokenCopy(change: (copy: Copy) => void | Promise<void>) {
+  return (async () => {
+    const parent = temp();
+    const dir = path.join(parent, 'app');
+    const outside = path.join(parent, 'private');
+    mkdirSync(outside);
+    writeFileSync(path.join(outside, 'secret.txt'), 'not for the site');
+    cpSync(path.join(FIXTURE, 'pictures/one.jpg'), path.join(outside, 'photo.jpg'));
+    writeFileSync(path.join(parent, 'secret.txt'), 'not for the site');
+    cpSync(FIXTURE, dir, { recursive: true });
+    const manifestFile = path.join(dir, 'app.json');
+    const m: Manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    let keep = false;
+    await change({
+      m,
+      write: (file, content) => {
+        mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+        writeFileSync(path.join(dir, file), content);
+      },
+      link: (at, target) => symlinkSync(target, path.join(dir, at)),
+      outside,
+      keepManifest: () => (keep = true),
+    });
+    if (!keep) writeFileSync(manifestFile, JSON.stringify(m, null, 2));
+    return dir;
+  })();
+}
+
+const lines = async (dir: string) => (await checkAppFolder(dir)).problems.map(problemLine);
+const BETA = 'pages/beta.md';
+const beta = (body: string) => `---\ntitle: Beta\n---\n\n${body}\n`;
+
+const picture = (format: 'png' | 'webp' | 'gif' | 'jpeg') => {
+  const blank = sharp({ create: { width: 64, height: 48, channels: 3, background: '#2a6' } });
+  return blank.toFormat(format).toBuffer();
+};
 
 describe('checking an app folder', () => {
-  it('finds the fixture app valid', () => {
-    expect(lines(FIXTURE)).toEqual([]);
+  it('finds the fixture app valid', async () => {
+    expect(await lines(FIXTURE)).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, (copy: Copy) => void | Promise<void>, string[]]>([
     [
       'a missing picture',
-      (m) => (m.pages[2].tile = 'pictures/04.jpg'),
+      ({ m }) => (m.pages[2].tile = 'pictures/04.jpg'),
       ['app.json pages[2].tile: pictures/04.jpg does not exist'],
     ],
     [
       'a duplicate page',
-      (m) => m.pages.push({ ...m.pages[0] }),
+      ({ m }) => m.pages.push({ ...m.pages[0] }),
       ['app.json pages[3].content: pages/alpha.md is already pages[0]'],
     ],
     [
       'a link to an unknown page',
-      (_m, write) => write('pages/beta.md', '---\ntitle: Beta\n---\n\nSee [gone](gone.md).\n'),
+      ({ write }) => write(BETA, beta('See [gone](gone.md).')),
       ['pages/beta.md line 5: link "gone.md" points at no page of the app'],
     ],
     [
       'a bad colour',
-      (m) => (m.theme = { colors: { primary: '#12345' } }),
+      ({ m }) => (m.theme = { colors: { primary: '#12345' } }),
       [
         'app.json theme.colors.primary: is not a colour: write #AARRGGBB or #RRGGBB (or 0xAARRGGBB)',
       ],
     ],
     [
       'a manifest that is not JSON',
-      (m, write) => {
-        m.keepFile = true;
+      ({ write, keepManifest }) => {
+        keepManifest();
         write('app.json', '{\n  "name": "x",\n  "pages": [\n}\n');
       },
       ['app.json: is not valid JSON: line 4, column 1: unexpected "}"'],
     ],
     [
       'an unknown field',
-      (m) => (m.pages[0].colour = 'red'),
+      ({ m }) => (m.pages[0].colour = 'red'),
       ['app.json pages[0].colour: unknown field'],
     ],
     [
       'several problems at once, and a missing required value',
-      (m) => {
+      ({ m }) => {
         delete m.applicationId;
         m.pages[1].icon = 'no-such-icon';
         m.version = '1.0';
@@ -95,103 +133,199 @@ describe('checking an app folder', () => {
       ],
     ],
     [
+      'a value of the wrong type, as that and not as missing',
+      ({ m }) => (m.versionCode = '5'),
+      ['app.json versionCode: must be number, not string'],
+    ],
+    [
       'a title too long for the screens',
-      (m) => (m.pages[2].title = 'A title that is much too long for the top bar of a phone'),
+      ({ m }) => (m.pages[2].title = 'A title that is much too long for the top bar of a phone'),
       ['app.json pages[2].title: is longer than 40 characters'],
     ],
-  ])('names %s', (_name, change, expected) => {
-    expect(lines(brokenCopy(change))).toEqual(expected);
+    [
+      'a front-matter title too long, once',
+      ({ write }) =>
+        write(
+          BETA,
+          '---\ntitle: A title that is much too long for the top bar of a phone\n---\n\nB\n',
+        ),
+      ['pages/beta.md front matter.title: is longer than 40 characters'],
+    ],
+    [
+      'two pages with one id, without a line about files',
+      ({ m }) => (m.pages[1].id = m.pages[0].id = '1234567890_abcdefabcd'),
+      [
+        'app.json pages[1].id: 1234567890_abcdefabcd is the id of pages[0] too; give one of them another "id"',
+      ],
+    ],
+    [
+      'a broken percent escape in a link',
+      ({ write }) => write(BETA, beta('See [x](%E0%A4.md).')),
+      ['pages/beta.md line 5: link "%E0%A4.md" has a broken percent escape (write %25 for a "%")'],
+    ],
+  ])('names %s', async (_name, change, expected) => {
+    expect(await lines(await brokenCopy(change))).toEqual(expected);
   });
 
-  it('derives ids from file names, so adding a page keeps the others', () => {
-    const before = readAppFolder(FIXTURE).data.pages.map((p) => p.id);
-    const dir = brokenCopy((m, write) => {
+  it('reads a manifest and a page that start with a byte-order mark', async () => {
+    const dir = await brokenCopy(({ write, keepManifest }) => {
+      keepManifest();
+      write('app.json', `\uFEFF${readFileSync(path.join(FIXTURE, 'app.json'), 'utf8')}`);
+      write(BETA, `\uFEFF${beta('Text.')}`);
+    });
+    const { problems, app } = await checkAppFolder(dir);
+    expect(problems).toEqual([]);
+    expect(app!.data.pages[1]!.title).toBe('Beta');
+  });
+
+  it('derives ids from file names, so adding a page keeps the others', async () => {
+    const before = (await checkAppFolder(FIXTURE)).app!.data.pages.map((p) => p.id);
+    const dir = await brokenCopy(({ m, write }) => {
       write('pages/new.md', '---\ntitle: New\n---\n\nNew.\n');
       m.pages.unshift({ content: 'pages/new.md', tile: 'pictures/one.jpg' });
     });
-    const after = readAppFolder(dir).data.pages.map((p) => p.id);
+    const after = (await checkAppFolder(dir)).app!.data.pages.map((p) => p.id);
     expect(after.slice(1)).toEqual(before);
     for (const id of after) expect(id).toMatch(/^\d{10}_[0-9a-f]{10}$/);
   });
 
-  it('turns a link to another page into an own-scheme link and keeps web links', () => {
-    const { data, files } = readAppFolder(FIXTURE);
-    const alpha = files.get(data.pages[0].assetPath).text;
-    expect(alpha).toContain(`href="quilletV3://custompage_${data.pages[1].id}"`);
-    expect(alpha).toContain('href="https://example.com/"');
-    expect(alpha).toContain('src="inline.jpg"');
-    expect(alpha).not.toMatch(/(src|href)="https?:\/\/(?!example\.com\/")/);
+  it('turns a link to another page into an own-scheme link and keeps web links', async () => {
+    const { data, files } = (await checkAppFolder(FIXTURE)).app!;
+    const alpha = files.get(data.pages[0]!.assetPath) as { text: string };
+    expect(alpha.text).toContain(`href="quilletV3://custompage_${data.pages[1]!.id}"`);
+    expect(alpha.text).toContain('href="https://example.com/"');
+    expect(alpha.text).toContain('src="inline.jpg"');
+    expect(alpha.text).not.toMatch(/(src|href)="https?:\/\/(?!example\.com\/")/);
   });
 
-  it('escapes raw HTML unless the manifest allows it', () => {
-    const page = (allowHtml) =>
-      brokenCopy((m, write) => {
+  it('escapes raw HTML unless the manifest allows it', async () => {
+    const html = async (allowHtml: boolean) => {
+      const dir = await brokenCopy(({ m, write }) => {
         m.allowHtml = allowHtml;
-        write('pages/beta.md', '---\ntitle: Beta\n---\n\n<b id="raw">bold</b>\n');
+        write(BETA, beta('<b id="raw">bold</b>'));
       });
-    const html = (dir) => {
-      const { data, files } = readAppFolder(dir);
-      return files.get(data.pages[1].assetPath).text;
+      const { data, files } = (await checkAppFolder(dir)).app!;
+      return (files.get(data.pages[1]!.assetPath) as { text: string }).text;
     };
-    expect(html(page(false))).toContain('&lt;b id=');
-    expect(html(page(true))).toContain('<b id="raw">bold</b>');
+    expect(await html(false)).toContain('&lt;b id=');
+    expect(await html(true)).toContain('<b id="raw">bold</b>');
   });
 
-  it('ships a JSON Schema generated from the schema', () => {
-    const shipped = JSON.parse(
-      readFileSync(path.join(import.meta.dirname, 'app.schema.json'), 'utf8'),
+  it('ships a JSON Schema generated from the schema (npm run generate)', async () => {
+    await expect(`${JSON.stringify(manifestJsonSchema(), null, 2)}\n`).toMatchFileSnapshot(
+      'app.schema.json',
     );
-    expect(shipped).toEqual(manifestJsonSchema());
+  });
+});
+
+describe('nothing from outside the app folder', () => {
+  it.each<[string, (copy: Copy) => void, string[]]>([
+    [
+      'a Markdown link that climbs out',
+      ({ write }) => write(BETA, beta('[s](../../secret.txt)')),
+      ['pages/beta.md line 5: link "../../secret.txt" is outside the app folder'],
+    ],
+    [
+      'a climb written with percent escapes',
+      ({ write }) => write(BETA, beta('![s](%2e%2e/%2e%2e/private/photo.jpg)')),
+      ['pages/beta.md line 5: picture "%2e%2e/%2e%2e/private/photo.jpg" is outside the app folder'],
+    ],
+    [
+      'a picture in pictures/ that links out',
+      ({ m, link, outside }) => {
+        link('pictures/linked.jpg', path.join(outside, 'photo.jpg'));
+        m.pages[0].tile = 'pictures/linked.jpg';
+      },
+      ['app.json pages[0].tile: pictures/linked.jpg is outside the app folder'],
+    ],
+    [
+      'a file in an HTML page folder that links out',
+      ({ link, outside }) => link('pages/html-page/secret.txt', path.join(outside, 'secret.txt')),
+      ['app.json pages[2].content: pages/html-page/secret.txt is outside the app folder'],
+    ],
+    [
+      'a folder link in an HTML page folder',
+      ({ link }) => link('pages/html-page/more', '../../pictures'),
+      [
+        'app.json pages[2].content: pages/html-page/more is a link to a folder; copy the folder in instead',
+      ],
+    ],
+    [
+      'a page folder that is a link out',
+      ({ m, link, outside }) => {
+        link('pages/elsewhere', outside);
+        m.pages[2].content = 'pages/elsewhere';
+      },
+      [
+        'app.json pages[2].content: pages/elsewhere is outside the app folder',
+        // The page that linked to the folder's page has lost its target.
+        'pages/beta.md line 7: link "html-page/" points at no page of the app',
+      ],
+    ],
+  ])('reports %s and ships nothing of it', async (_name, change, expected) => {
+    const dir = await brokenCopy(change);
+    const { problems, app } = await checkAppFolder(dir);
+    expect(problems.map(problemLine)).toEqual(expected);
+    expect(app).toBeUndefined();
+  });
+
+  it('copies a link that stays inside as the file it names', async () => {
+    const dir = await brokenCopy(({ link }) =>
+      link('pages/html-page/shared.jpg', '../../pictures/one.jpg'),
+    );
+    const { app } = await checkAppFolder(dir);
+    const copied = [...app!.files].find(([out]) => out.endsWith('/shared.jpg'))?.[1];
+    expect(copied).toEqual({ from: path.join(dir, 'pictures/one.jpg') });
+  });
+});
+
+describe('pictures', () => {
+  it.each(['png', 'webp', 'gif'] as const)('accepts a %s tile', async (format) => {
+    const dir = await brokenCopy(async ({ m, write }) => {
+      write(`pictures/tile.${format}`, await picture(format));
+      m.pages[0].tile = `pictures/tile.${format}`;
+    });
+    expect(await lines(dir)).toEqual([]);
+  });
+
+  it.each<[string, (copy: Copy) => void | Promise<void>, string]>([
+    [
+      'a text file named .jpg',
+      ({ m, write }) => {
+        write('pictures/fake.jpg', 'this is text');
+        m.pages[0].tile = 'pictures/fake.jpg';
+      },
+      'app.json pages[0].tile: pictures/fake.jpg is not a picture (accepted: JPEG, PNG, WebP, GIF, AVIF, SVG)',
+    ],
+    [
+      'a picture too large for the offline copy',
+      async ({ m, write }) => {
+        const big = Buffer.concat([await picture('jpeg'), Buffer.alloc(9 * 1024 * 1024)]);
+        write('pictures/big.jpg', big);
+        m.drawer.picture = 'pictures/big.jpg';
+      },
+      'app.json drawer.picture: pictures/big.jpg is 9.0 MiB; a picture may be at most 8.0 MiB',
+    ],
+    [
+      'a broken picture inside a Markdown page',
+      ({ write }) => {
+        write('pictures/broken.png', 'not a png');
+        write(BETA, beta('![b](../pictures/broken.png)'));
+      },
+      'pages/beta.md line 5: picture "../pictures/broken.png" is not a picture (accepted: JPEG, PNG, WebP, GIF, AVIF, SVG)',
+    ],
+  ])('refuses %s, as the build would', async (_name, change, expected) => {
+    expect(await lines(await brokenCopy(change))).toEqual([expected]);
   });
 });
 
 describe('the scaffold', () => {
-  it('writes an app of three Markdown pages that passes the check', () => {
+  it('writes an app of three Markdown pages that passes the check', async () => {
     const dir = path.join(temp(), 'my-guide');
-    scaffoldApp(dir);
-    const app = readAppFolder(dir);
-    expect(app.problems.map(problemLine)).toEqual([]);
-    expect(app.data.pages.map((p) => p.title)).toEqual(['Welcome', 'First Steps', 'More to Read']);
-    expect(app.data.cards).toHaveLength(1);
-  });
-
-  it('builds into a static site with its pages', { timeout: 120_000 }, () => {
-    const dir = path.join(temp(), 'my-guide');
-    const out = path.join(temp(), 'site');
-    scaffoldApp(dir);
-    const { log } = console;
-    console.log = () => {};
-    try {
-      expect(main(['build', dir, '--out', out])).toBe(0);
-    } finally {
-      console.log = log;
-    }
-    expect(readFileSync(path.join(out, 'index.html'), 'utf8')).toContain(
-      '<title>&quot;My Guide&quot;</title>',
-    );
-    const pages = path.join(out, 'assets', 'downloaded_assets');
-    const folders = readdirSync(pages).filter((name) => name.startsWith('custompage_'));
-    expect(folders).toHaveLength(3);
-    for (const folder of folders)
-      expect(existsSync(path.join(pages, folder, 'index.html'))).toBe(true);
-  });
-});
-
-describe('bin/quillet', () => {
-  it.each([
-    ['no command', [], 2],
-    ['an unknown command', ['frobnicate', 'x'], 2],
-    ['a missing folder', ['check', '/nonexistent/app'], 2],
-    ['a folder that is not an app', ['check', import.meta.dirname], 2],
-    ['a valid folder', ['check', FIXTURE], 0],
-  ])('exits for %s with %i', (_name, argv, code) => {
-    const quiet = { log: () => {}, error: () => {} };
-    const { log, error } = console;
-    Object.assign(console, quiet);
-    try {
-      expect(main(argv)).toBe(code);
-    } finally {
-      Object.assign(console, { log, error });
-    }
+    await scaffoldApp(dir);
+    const { problems, app } = await checkAppFolder(dir);
+    expect(problems.map(problemLine)).toEqual([]);
+    expect(app!.data.pages.map((p) => p.title)).toEqual(['Welcome', 'First Steps', 'More to Read']);
+    expect(app!.data.cards).toHaveLength(1);
   });
 });

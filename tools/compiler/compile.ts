@@ -3,7 +3,7 @@
 // head, the picture copies. Every problem is collected; nothing stops at the first.
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { z } from 'zod';
+import type { z } from 'zod';
 import { appDataOf, cardIdOf, colorValues, type AppData, type BuiltPage } from './app-data.ts';
 import { resolveIcon, type Glyph } from './glyphs.ts';
 import { stableId } from './ids.ts';
@@ -85,7 +85,10 @@ const colorValue = (text: string): number => {
   return hex.length === 6 ? (0xff000000 | parseInt(hex, 16)) >>> 0 : parseInt(hex, 16) >>> 0;
 };
 
-function iconOf(icon: IconSpec): { spec: { name: string; style: 'regular' | 'solid' }; glyph: Glyph | undefined } {
+function iconOf(icon: IconSpec): {
+  spec: { name: string; style: 'regular' | 'solid' };
+  glyph: Glyph | undefined;
+} {
   const spec = typeof icon === 'string' ? { name: icon, style: 'regular' as const } : icon;
   return { spec, glyph: resolveIcon(spec.name, spec.style) };
 }
@@ -114,7 +117,8 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     throw new NotAnAppFolder(`${dir}: not an app folder (it has no ${MANIFEST})`);
   }
   const problems: Problem[] = [];
-  const add = (file: string, p: string, message: string) => problems.push({ file, path: p, message });
+  const add = (file: string, p: string, message: string) =>
+    problems.push({ file, path: p, message });
   let text: string;
   try {
     text = withoutBom(readFileSync(manifestFile, 'utf8'));
@@ -215,7 +219,11 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
       );
     }
     if (pageByContent.has(info.content)) {
-      add(MANIFEST, `${at}.content`, `${info.content} is already pages[${pageByContent.get(info.content)}]`);
+      add(
+        MANIFEST,
+        `${at}.content`,
+        `${info.content} is already pages[${pageByContent.get(info.content)}]`,
+      );
       return info;
     }
     pageByContent.set(info.content, i);
@@ -249,7 +257,9 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
   const put = (file: string, where: string, out: string, source: PackagedFile, shown: string) => {
     const old = files.get(out);
     const same = (a: PackagedFile, b: PackagedFile) =>
-      'from' in a && 'from' in b ? a.from === b.from : 'text' in a && 'text' in b && a.text === b.text;
+      'from' in a && 'from' in b
+        ? a.from === b.from
+        : 'text' in a && 'text' in b && a.text === b.text;
     if (old && !same(old, source)) {
       add(
         file,
@@ -296,7 +306,8 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
       const front = splitFrontMatter(source);
       for (const e of front.errors) add(file, `line ${e.line}`, e.message);
       const fm = frontMatterSchema.safeParse(front.values);
-      if (!fm.success) problems.push(...schemaProblems(file, fm.error, front.values, 'front matter'));
+      if (!fm.success)
+        problems.push(...schemaProblems(file, fm.error, front.values, 'front matter'));
       const values: z.output<typeof frontMatterSchema> = fm.success ? fm.data : {};
       title ??= values.title;
       keywords ??= values.keywords;
@@ -304,11 +315,23 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
       if (values.icon !== undefined) {
         const { spec, glyph } = iconOf(values.icon);
         if (!glyph)
-          add(file, 'front matter.icon', `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`);
+          add(
+            file,
+            'front matter.icon',
+            `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`,
+          );
       }
       // A title the front matter gives but gets wrong has its own line already.
-      if (title === undefined && field(rawPage, 'title') === undefined && front.values.title === undefined) {
-        add(MANIFEST, `${info.at}.title`, `is required (or give "title" in the front matter of ${file})`);
+      if (
+        title === undefined &&
+        field(rawPage, 'title') === undefined &&
+        front.values.title === undefined
+      ) {
+        add(
+          MANIFEST,
+          `${info.at}.title`,
+          `is required (or give "title" in the front matter of ${file})`,
+        );
       }
       const here = path.posix.dirname(file);
       /** A local address of the page → the file it names inside the folder, or a problem. */
@@ -328,13 +351,15 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
         resolveLink: (href, line) => {
           const own = OWN_LINK.exec(href);
           if (own) {
-            if (!routes.has(own[1]!)) add(file, `line ${line}`, `link "${href}" points at no page of the app`);
+            if (!routes.has(own[1]!))
+              add(file, `line ${line}`, `link "${href}" points at no page of the app`);
             return undefined;
           }
           if (!isLocalAddress(href)) return undefined;
           const to = target(href, line, 'link');
           if (!to) return undefined;
-          const page = pageByContent.get(to.rel) ?? pageByContent.get(to.rel.replace(/\/index\.html$/, ''));
+          const page =
+            pageByContent.get(to.rel) ?? pageByContent.get(to.rel.replace(/\/index\.html$/, ''));
           const pageId = page === undefined ? undefined : pages[page]?.id;
           if (pageId) return `quilletV3://custompage_${pageId}`;
           if (!to.found.ok && to.found.why === 'outside') {
@@ -361,7 +386,11 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
           const to = target(src, line, 'picture');
           if (!to) return undefined;
           if (!to.found.ok || !isFile(to.found.abs)) {
-            add(file, `line ${line}`, `picture "${src}" ${WHY[to.found.ok ? 'missing' : to.found.why]}`);
+            add(
+              file,
+              `line ${line}`,
+              `picture "${src}" ${WHY[to.found.ok ? 'missing' : to.found.why]}`,
+            );
             return undefined;
           }
           picture(to.found.abs, file, `line ${line}`, `picture "${src}"`);
@@ -374,7 +403,11 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
         const page = markdownPage({ title, html, colors, textFont: m.theme.textFont });
         const bytes = Buffer.byteLength(page);
         if (bytes > MAX_FILE_BYTES)
-          add(file, '', `renders to ${mebibytes(bytes)}; a page may be at most ${mebibytes(MAX_FILE_BYTES)}: split it`);
+          add(
+            file,
+            '',
+            `renders to ${mebibytes(bytes)}; a page may be at most ${mebibytes(MAX_FILE_BYTES)}: split it`,
+          );
         else put(file, '', `${folder}/index.html`, { text: page }, file);
       }
     }
@@ -383,7 +416,10 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
 
   // Every picture is decoded, so what the check accepts, the build can use.
   const pictureChecks = await Promise.all(
-    [...pictures].map(async ([abs, named]) => ({ named, problem: await pictureProblem(readFileSync(abs)) })),
+    [...pictures].map(async ([abs, named]) => ({
+      named,
+      problem: await pictureProblem(readFileSync(abs)),
+    })),
   );
   for (const { named, problem } of pictureChecks)
     if (problem) add(named.file, named.where, `${named.shown} ${problem}`);
@@ -392,7 +428,11 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     if (!('from' in source)) continue;
     const size = statSync(source.from).size;
     if (size > MAX_FILE_BYTES && !pictures.has(source.from))
-      add(MANIFEST, '', `${shownAs.get(out)} is ${mebibytes(size)}; a file may be at most ${mebibytes(MAX_FILE_BYTES)}`);
+      add(
+        MANIFEST,
+        '',
+        `${shownAs.get(out)} is ${mebibytes(size)}; a file may be at most ${mebibytes(MAX_FILE_BYTES)}`,
+      );
   }
 
   if (problems.length > 0 || !m || !colors || !dashboardId) return { problems };
@@ -401,9 +441,13 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
   const besides = (where: string, folder: string, picturePath: string) => {
     const found = resolveInside(root, picturePath);
     const from = found.ok ? found.abs : path.join(root, picturePath);
-    const inside = [...files].find(([out, s]) => out.startsWith(`${folder}/`) && 'from' in s && s.from === from);
+    const inside = [...files].find(
+      ([out, s]) => out.startsWith(`${folder}/`) && 'from' in s && s.from === from,
+    );
     if (inside) return inside[0];
-    const out = folder ? `${folder}/${path.posix.basename(picturePath)}` : path.posix.basename(picturePath);
+    const out = folder
+      ? `${folder}/${path.posix.basename(picturePath)}`
+      : path.posix.basename(picturePath);
     put(MANIFEST, where, out, { from }, picturePath);
     return out;
   };
@@ -412,7 +456,8 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     colors,
     dashboardId,
     tileImage: (page) => besides(`${page.at}.tile`, page.folder, norm(m.pages[page.index]!.tile)),
-    cardImage: (id, card, i) => besides(`cards[${i}].picture`, `${PAGE_ASSETS}/${id}`, norm(card.picture)),
+    cardImage: (id, card, i) =>
+      besides(`cards[${i}].picture`, `${PAGE_ASSETS}/${id}`, norm(card.picture)),
     drawerImage: () => besides('drawer.picture', PAGE_ASSETS, norm(m.drawer.picture)),
     glyph: (spec) => iconOf(spec ?? 'file-code').glyph!,
   });
@@ -422,7 +467,8 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
   const head: AppHead = {
     name: `"${m.name}"`,
     description: m.description ?? m.name,
-    iconSource: tileSource && 'from' in tileSource ? tileSource.from : path.join(root, m.drawer.picture),
+    iconSource:
+      tileSource && 'from' in tileSource ? tileSource.from : path.join(root, m.drawer.picture),
   };
   return { problems, app: { dir: root, data, files, head } };
 }
@@ -441,8 +487,19 @@ export class AppFolderProblems extends Error {
  * One build's compile of an app folder: checked (throws AppFolderProblems or NotAnAppFolder when
  * it is not sound), with the picture copies when `variants` is set.
  */
-export async function compileAppFolder(dir: string, options: { variants?: boolean } = {}): Promise<AppBuild> {
-  const { problems, app } = await checkAppFolder(dir);
+export async function compileAppFolder(
+  dir: string,
+  options: { variants?: boolean } = {},
+): Promise<AppBuild> {
+  return buildFromCheck(dir, await checkAppFolder(dir), options);
+}
+
+/** The build of a folder that has been checked already (so that it is read once). */
+export async function buildFromCheck(
+  dir: string,
+  { problems, app }: FolderCheck,
+  options: { variants?: boolean } = {},
+): Promise<AppBuild> {
   const blocking = problems.filter((p) => !p.warning);
   if (!app || blocking.length > 0) throw new AppFolderProblems(dir, blocking);
   const variants = new Map<string, readonly PictureVariant[]>();
@@ -451,7 +508,7 @@ export async function compileAppFolder(dir: string, options: { variants?: boolea
     const made = await Promise.all(
       keys.map((key) => {
         const source = app.files.get(key);
-        return pictureVariants(key, source ? fileSource(source) as Buffer : '');
+        return pictureVariants(key, source ? (fileSource(source) as Buffer) : '');
       }),
     );
     keys.forEach((key, i) => variants.set(key, made[i]!));

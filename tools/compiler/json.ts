@@ -79,4 +79,3 @@ export function parseJson(
     return { error: `is not valid JSON: line ${line}, column ${column}: ${found}` };
   }
 }
-

@@ -6,15 +6,16 @@ import path from 'node:path';
 
 /** Where a path written in the folder leads. */
 export type Resolved =
-  | { readonly ok: true; /** App-folder path with "/". */ readonly rel: string; readonly abs: string }
+  | {
+      readonly ok: true;
+      /** App-folder path with "/". */ readonly rel: string;
+      readonly abs: string;
+    }
   | { readonly ok: false; readonly why: 'outside' | 'missing' | 'escape' | 'folder-link' };
 
 /** App-folder path, with "/" and without "./" or a trailing slash. */
 export const norm = (p: string): string =>
-  path.posix
-    .normalize(p.replace(/\\/g, '/'))
-    .replace(/\/+$/, '')
-    .replace(/^\.\//, '');
+  path.posix.normalize(p.replace(/\\/g, '/')).replace(/\/+$/, '').replace(/^\.\//, '');
 
 /** decodeURIComponent that answers undefined for a broken escape instead of throwing. */
 export function decodePath(text: string): string | undefined {

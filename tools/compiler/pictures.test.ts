@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DashboardPageDefinition } from '../../src/core/model';
 import { resolvedItems } from '../../src/core/resolve';
 import { setRuntimePlatform } from '../../src/core/runtime';
@@ -10,9 +10,27 @@ import {
   pictureSources,
 } from '../../src/platform/assets/picture-sources';
 import { createFakePlatform } from '../../src/test-support/platform-fakes';
-import { firstScreenPictures, firstScreenPreloads, FIRST_SCREEN_SIZES } from './picture-preload';
-import { pictureVariants, variantKeys, variantWidths } from './picture-variants.mjs';
-import { readCheckedAppFolder, SHIPPED_APP_DIR } from './vite-plugin.mjs';
+import {
+  firstScreenPictures,
+  firstScreenPreloads,
+  FIRST_SCREEN_SIZES,
+} from '../build/picture-preload';
+import { SHIPPED_APP_DIR } from '../settings';
+import { checkAppFolder, type AppData } from './compile';
+import { pictureVariants, variantKeys, variantWidths } from './pictures';
+
+/** A picture no earlier run has encoded, so the encoder's cache on disk cannot answer for it. */
+const freshPicture = () =>
+  sharp({
+    create: {
+      width: 300,
+      height: 300,
+      channels: 3,
+      background: { r: Math.floor(Math.random() * 256), g: 40, b: Date.now() % 256 },
+    },
+  })
+    .png()
+    .toBuffer();
 
 describe('variantWidths', () => {
   it.each([
@@ -61,8 +79,23 @@ describe('pictureVariants', () => {
   });
 });
 
+describe('pictures shared by many cells', () => {
+  it('are encoded once per build, however many cells name them at once', async () => {
+    const bytes = await freshPicture();
+    const encodes = vi.spyOn(sharp.prototype, 'toBuffer');
+    const keys = Array.from({ length: 6 }, (_, i) => `downloaded_assets/custompage_${i}/tile.png`);
+    const made = await Promise.all(keys.map((key) => pictureVariants(key, bytes)));
+    // Two formats at two widths (200 and the picture's own 300), for six keys.
+    expect(made.map((list) => list.length)).toEqual([4, 4, 4, 4, 4, 4]);
+    expect(encodes).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe('the shipped app', () => {
-  const { data } = readCheckedAppFolder(SHIPPED_APP_DIR);
+  let data: AppData;
+  beforeAll(async () => {
+    data = (await checkAppFolder(SHIPPED_APP_DIR)).app!.data;
+  });
 
   it('has copies of every tile, every card and the drawer header, and of nothing else', () => {
     const keys = variantKeys(data);

@@ -114,7 +114,10 @@ export interface PictureVariant {
  * Every copy of one picture, best format first and then by width. `input` is a file path or
  * the picture's bytes.
  */
-export async function pictureVariants(key: string, input: string | Buffer): Promise<PictureVariant[]> {
+export async function pictureVariants(
+  key: string,
+  input: string | Buffer,
+): Promise<PictureVariant[]> {
   const bytes = typeof input === 'string' ? readFileSync(input) : input;
   const { width } = await sharp(bytes).metadata();
   const jobs = VARIANT_FORMATS.flatMap((format) =>

@@ -19,7 +19,11 @@ export const problemLine = (p: Problem): string =>
 export function fieldPath(parts: readonly PropertyKey[]): string {
   return parts.reduce<string>(
     (out, part) =>
-      typeof part === 'number' ? `${out}[${part}]` : out === '' ? String(part) : `${out}.${String(part)}`,
+      typeof part === 'number'
+        ? `${out}[${part}]`
+        : out === ''
+          ? String(part)
+          : `${out}.${String(part)}`,
     '',
   );
 }
@@ -38,7 +42,12 @@ function valueAt(raw: unknown, parts: readonly PropertyKey[]): unknown {
 }
 
 /** The schema's findings as problems, read against the value that was checked. */
-export function schemaProblems(file: string, error: z.ZodError, raw: unknown, prefix = ''): Problem[] {
+export function schemaProblems(
+  file: string,
+  error: z.ZodError,
+  raw: unknown,
+  prefix = '',
+): Problem[] {
   const out: Problem[] = [];
   for (const issue of error.issues) {
     const at = fieldPath(issue.path);

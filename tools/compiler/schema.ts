@@ -145,10 +145,7 @@ export const manifestSchema = z
       .describe('Store and package id'),
     theme: z
       .strictObject({
-        colors: z
-          .strictObject(colorFields)
-          .prefault({})
-          .describe('Material colour scheme'),
+        colors: z.strictObject(colorFields).prefault({}).describe('Material colour scheme'),
         brightness: z.enum(['dark', 'light']).default('dark'),
         textFont: z.enum(['Roboto', 'Lato']).default('Roboto').describe('Font of the texts'),
         tileFont: z.enum(['Roboto', 'Lato']).default('Lato').describe('Font of tile titles'),

@@ -10,8 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { Canvas, hashString } from './pictures/core.mjs';
 import * as scenes from './pictures/scenes.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const assets = path.join(root, 'apps/brushwork-primer');
+const assets = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const manifest = JSON.parse(fs.readFileSync(path.join(assets, 'app.json'), 'utf8'));
 
 const QUALITY = 80;

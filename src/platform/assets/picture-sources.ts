@@ -1,4 +1,4 @@
-import { assetPath } from './assets';
+import { assetPath } from './assets.ts';
 
 export interface PictureVariant {
   /** Under the asset root. */

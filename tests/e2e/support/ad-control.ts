@@ -4,7 +4,7 @@ import {
   definitionServiceBase,
   type AdControlStandIn,
   type StandInRecord,
-} from '../../../tools/stand-ins/ad-control/server.mjs';
+} from '../../../tools/stand-ins/ad-control/server';
 
 // Browser tests against the ad-control stand-in: every request of the page to the service's
 // https address is answered by a stand-in of the test's own, and the preview ad network's

@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import appData from 'virtual:app-definition-data';
-import { glyph, INFO_GLYPH, MENU_GLYPH, SEARCH_GLYPH } from '../../src/core/glyphs';
-import { setRuntimePlatform } from '../../src/core/runtime';
-import { buildAppDefinition } from '../../src/definition';
-import type { AppData } from '../../src/definition/app-data';
-import { createFakePlatform } from '../../src/test-support/platform-fakes';
+import { glyph, INFO_GLYPH, MENU_GLYPH, SEARCH_GLYPH } from '../../../src/core/glyphs';
+import { setRuntimePlatform } from '../../../src/core/runtime';
+import { buildAppDefinition } from '../../../src/definition';
+import type { AppData } from '../../../src/definition/app-data';
+import { createFakePlatform } from '../../../src/test-support/platform-fakes';
 import {
   codePointsByFamily,
   fontSubsetPlugin,

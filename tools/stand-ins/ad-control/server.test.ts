@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { eventSignature, impressionMessage } from '../../src/ads/signature';
+import { eventSignature, impressionMessage } from '../../../src/ads/signature';
 import {
   createAdControlServer,
   defaultSigningKey,
   definitionServiceBase,
   type AdControlStandIn,
-} from './server.mjs';
+} from './server';
 
 const KEY = '7c3e91a4';
 const APP_KEY = '3b9f6c2e-8d41-4a7b-9e05-6c1d2f8a4b73';

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // A local stand-in for the ad-control service, on 127.0.0.1 only.
 //
 //   GET  /v3/ping/            answers with the ping answer that is set (default {})
@@ -9,45 +8,85 @@
 //   POST /admin/ping-answer   sets it: the request body is served as it stands;
 //                             ?status=500, ?contentType=..., ?delayMs=..., ?hang=1 shape it
 //
-// `node tools/ad-control/server.mjs` listens on AD_CONTROL_PORT (4180) with the first answer
-// AD_CONTROL_PING_ANSWER ({}); with --dev-route it prints the build-time route to itself.
+// `node tools/run-ts.mjs tools/stand-ins/ad-control/server.ts` listens on AD_CONTROL_PORT (4180)
+// with the first answer AD_CONTROL_PING_ANSWER ({}); with --dev-route it prints the build-time
+// route to itself.
 //
-// The service address and the default signing key come from src/definition/ad-control.json,
-// which the app's definition reads too; AD_CONTROL_SIGNING_KEY or VITE_AD_CONTROL_SIGNING_KEY
-// replace the key as they do in the app. The key is never printed.
+// The service address and app key come from the app folder being served (QUILLET_APP_DIR, by
+// default the shipped app), the default signing key from src/definition/key-defaults.json, which
+// the app's definition reads too; AD_CONTROL_SIGNING_KEY or VITE_AD_CONTROL_SIGNING_KEY replace
+// the key as they do in the app. The key is never printed.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { fileURLToPath } from 'node:url';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { keyDefaults } from '../../../src/build-api.ts';
+import { withoutBom } from '../../compiler/problems.ts';
+import { manifestSchema } from '../../compiler/schema.ts';
+import { nodeSettings } from '../../settings.ts';
 
 export const DEFAULT_PORT = 4180;
-const MANIFEST_FILE = new URL('../../apps/brushwork-primer/app.json', import.meta.url);
-const KEY_DEFAULTS_FILE = new URL('../../src/definition/key-defaults.json', import.meta.url);
 
-/** The shipped app's ad-control settings: serviceBaseUrl, appKey and the default signingKey. */
-export function definitionAdControl() {
-  const manifest = JSON.parse(readFileSync(MANIFEST_FILE, 'utf8'));
-  const { serviceBaseUrl, appKey } = manifest.adControl ?? {};
-  if (!serviceBaseUrl)
-    throw new Error(`No serviceBaseUrl found in ${fileURLToPath(MANIFEST_FILE)}`);
-  const { adControlSigningKey } = JSON.parse(readFileSync(KEY_DEFAULTS_FILE, 'utf8'));
-  return { serviceBaseUrl, appKey, signingKey: adControlSigningKey };
+export interface PingAnswer {
+  readonly body: string;
+  readonly status?: number;
+  readonly contentType?: string;
+  readonly delayMs?: number;
+  readonly hang?: boolean;
 }
 
-/** The service address of the shipped definition, whose requests the stand-in takes. */
-export function definitionServiceBase() {
-  return `https://${new URL(definitionAdControl().serviceBaseUrl).hostname}/`;
+export interface StandInRecord {
+  readonly kind: 'ping' | 'event';
+  readonly at: number;
+  readonly url: string;
+  readonly query: [string, string][];
+  /** Events only. */
+  readonly valid?: boolean;
+  readonly reason?: string;
+}
+
+export interface AdControlStandIn {
+  readonly server: Server;
+  readonly records: StandInRecord[];
+  setPingAnswer(answer: PingAnswer): void;
+  listen(port?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+/** The served app's ad-control settings: serviceBaseUrl, appKey and the default signingKey. */
+export function definitionAdControl(dir = nodeSettings().appDir): {
+  serviceBaseUrl: string;
+  appKey: string;
+  signingKey: string;
+} {
+  const file = path.join(dir, 'app.json');
+  const manifest = JSON.parse(withoutBom(readFileSync(file, 'utf8'))) as { adControl?: unknown };
+  const parsed = manifestSchema.shape.adControl.safeParse(manifest.adControl);
+  if (!parsed.success)
+    throw new Error(`${file}: adControl is not valid (bin/quillet check says why)`);
+  return { ...parsed.data, signingKey: keyDefaults.adControlSigningKey };
+}
+
+/** The service address of the served definition, whose requests the stand-in takes. */
+export function definitionServiceBase(dir?: string): string {
+  return `https://${new URL(definitionAdControl(dir).serviceBaseUrl).hostname}/`;
 }
 
 /** The key the app is built with: the environment's, else the definition's default. */
-export function defaultSigningKey(env = process.env) {
+export function defaultSigningKey(env: Env = process.env): string {
   const fromEnv = env.AD_CONTROL_SIGNING_KEY || env.VITE_AD_CONTROL_SIGNING_KEY;
   return fromEnv || definitionAdControl().signingKey;
 }
 
 /** The signature the service expects for an event: HMAC-SHA1, base64url, lower case. */
-export function expectedSignature(signingKey, { appKey, t, network, event }) {
+export function expectedSignature(
+  signingKey: string,
+  { appKey, t, network, event }: { appKey: string; t: string; network: string; event: string },
+): string {
   const message = `${appKey}:${t}:${network}:${event}`;
   return createHmac('sha1', Buffer.from(signingKey, 'utf8'))
     .update(Buffer.from(message, 'utf8'))
@@ -55,7 +94,7 @@ export function expectedSignature(signingKey, { appKey, t, network, event }) {
     .toLowerCase();
 }
 
-const sameText = (a, b) => {
+const sameText = (a: string, b: string) => {
   const left = Buffer.from(a, 'utf8');
   const right = Buffer.from(b, 'utf8');
   return left.length === right.length && timingSafeEqual(left, right);
@@ -67,17 +106,20 @@ const CORS = {
   'access-control-allow-headers': 'content-type',
 };
 
-function readBody(req) {
+function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
-    const chunks = [];
-    req.on('data', (c) => chunks.push(c));
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
 }
 
-function checkEvent(signingKey, params) {
-  const get = (k) => params.get(k);
+function checkEvent(
+  signingKey: string,
+  params: URLSearchParams,
+): { valid: boolean; reason?: string } {
+  const get = (k: string) => params.get(k) ?? '';
   const missing = ['_v', 'a', 'n', 'e', 't', '_s'].filter((k) => !get(k));
   if (missing.length > 0) return { valid: false, reason: `missing ${missing.join(', ')}` };
   if (get('_v') !== '3') return { valid: false, reason: `unknown protocol version ${get('_v')}` };
@@ -100,16 +142,29 @@ export function createAdControlServer({
   signingKey = defaultSigningKey(),
   answer = { body: '{}' },
   onRecord = () => {},
-} = {}) {
-  const records = [];
-  const record = (entry) => {
+}: {
+  signingKey?: string;
+  answer?: PingAnswer;
+  onRecord?: (record: StandInRecord) => void;
+} = {}): AdControlStandIn {
+  const records: StandInRecord[] = [];
+  const record = (entry: StandInRecord) => {
     records.push(entry);
     onRecord(entry);
   };
-  let pingAnswer = { status: 200, contentType: 'application/json', ...answer };
-  const hanging = new Set();
+  let pingAnswer: Required<Pick<PingAnswer, 'status' | 'contentType'>> & PingAnswer = {
+    status: 200,
+    contentType: 'application/json',
+    ...answer,
+  };
+  const hanging = new Set<ServerResponse>();
 
-  const send = (res, status, body, contentType = 'application/json') => {
+  const send = (
+    res: ServerResponse,
+    status: number,
+    body: string,
+    contentType = 'application/json',
+  ) => {
     res.writeHead(status, { ...CORS, 'content-type': contentType, 'cache-control': 'no-store' });
     res.end(body);
   };
@@ -124,7 +179,7 @@ export function createAdControlServer({
         return;
       }
       if (req.method === 'GET' && url.pathname === '/v3/ping/') {
-        record({ kind: 'ping', at, url: req.url, query: [...url.searchParams] });
+        record({ kind: 'ping', at, url: req.url ?? '', query: [...url.searchParams] });
         const current = pingAnswer;
         if (current.hang) {
           hanging.add(res);
@@ -137,7 +192,7 @@ export function createAdControlServer({
       }
       if (req.method === 'GET' && url.pathname === '/v3/event/') {
         const result = checkEvent(signingKey, url.searchParams);
-        record({ kind: 'event', at, url: req.url, query: [...url.searchParams], ...result });
+        record({ kind: 'event', at, url: req.url ?? '', query: [...url.searchParams], ...result });
         send(res, result.valid ? 200 : 403, JSON.stringify({ ok: result.valid }));
         return;
       }
@@ -169,15 +224,15 @@ export function createAdControlServer({
   return {
     server,
     records,
-    setPingAnswer(next) {
+    setPingAnswer(next: PingAnswer) {
       pingAnswer = { status: 200, contentType: 'application/json', ...next };
     },
     /** Starts listening on 127.0.0.1; port 0 picks a free one. Resolves to the base URL. */
     listen(port = DEFAULT_PORT) {
-      return new Promise((resolve, reject) => {
+      return new Promise<string>((resolve, reject) => {
         server.once('error', reject);
         server.listen(port, '127.0.0.1', () => {
-          const address = server.address();
+          const address = server.address() as AddressInfo;
           resolve(`http://127.0.0.1:${address.port}`);
         });
       });
@@ -185,17 +240,19 @@ export function createAdControlServer({
     close() {
       for (const res of hanging) res.destroy();
       server.closeAllConnections?.();
-      return new Promise((resolve) => server.close(() => resolve()));
+      return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
 }
 
-const isMain = process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1];
-const port = Number(process.env.AD_CONTROL_PORT || DEFAULT_PORT);
-if (isMain && process.argv.includes('--dev-route')) {
-  // The build-time route (VITE_DEV_HTTP_ROUTES) that sends the app's requests here.
-  console.log(`${definitionServiceBase()}=http://127.0.0.1:${port}/`);
-} else if (isMain) {
+/** `node tools/run-ts.mjs tools/stand-ins/ad-control/server.ts [--dev-route]` */
+export function main(argv: readonly string[]): number | undefined {
+  const port = nodeSettings().adControlPort;
+  if (argv.includes('--dev-route')) {
+    // The build-time route (VITE_DEV_HTTP_ROUTES) that sends the app's requests here.
+    console.log(`${definitionServiceBase()}=http://127.0.0.1:${port}/`);
+    return 0;
+  }
   const body = process.env.AD_CONTROL_PING_ANSWER || '{}';
   const standIn = createAdControlServer({
     answer: { body },
@@ -211,11 +268,12 @@ if (isMain && process.argv.includes('--dev-route')) {
     .then((base) => {
       console.log(`Ad-control stand-in on ${base}/ (ping answer ${body}; admin: ${base}/admin/)`);
     })
-    .catch((error) => {
+    .catch((error: Error) => {
       console.error(`The ad-control stand-in could not start on port ${port}: ${error.message}`);
       process.exit(1);
     });
-  for (const signal of ['SIGINT', 'SIGTERM']) {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => void standIn.close().then(() => process.exit(0)));
   }
+  return undefined;
 }
