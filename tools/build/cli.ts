@@ -10,7 +10,12 @@ import {
 } from '../compiler/compile.ts';
 import { CompiledApp } from './compiled-app.ts';
 import { quilletConfig } from './config.ts';
-import { checkOutputFolder, FolderRefused, prepareOwnFolder } from './own-folder.ts';
+import {
+  checkOutputFolder,
+  checkReplaceable,
+  FolderRefused,
+  prepareOwnFolder,
+} from './own-folder.ts';
 import { scaffoldApp } from './scaffold.ts';
 import { sourceMapsDir } from './source-maps.ts';
 
@@ -70,6 +75,8 @@ export async function build(
   try {
     checkOutputFolder(outDir, dir);
     checkOutputFolder(sourceMapsDir(outDir), dir);
+    checkReplaceable(outDir, { force });
+    checkReplaceable(sourceMapsDir(outDir), { force });
   } catch (error) {
     if (error instanceof FolderRefused) {
       out.error(error.message);
@@ -96,12 +103,21 @@ export async function build(
       { command: 'build', mode: 'production', isPreview: false },
       app,
     );
-    await viteBuild({
-      ...config,
-      configFile: false,
-      logLevel: 'warn',
-      build: { ...config.build, outDir: target, emptyOutDir: false },
-    });
+    // A site for readers, whatever NODE_ENV the publisher's shell has.
+    const nodeEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await viteBuild({
+        ...config,
+        configFile: false,
+        mode: 'production',
+        logLevel: 'warn',
+        build: { ...config.build, outDir: target, emptyOutDir: false },
+      });
+    } finally {
+      if (nodeEnv === undefined) delete process.env.NODE_ENV;
+      else process.env.NODE_ENV = nodeEnv;
+    }
   } catch (error) {
     // The step that failed says why, once.
     out.error(error instanceof Error ? error.message : String(error));

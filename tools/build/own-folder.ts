@@ -50,6 +50,16 @@ export function checkOutputFolder(out: string, appDir: string): void {
     throw new FolderRefused(`${out} is inside the app folder ${appDir}; give a folder outside it.`);
 }
 
+/** Refuses a folder that holds files a build did not make, unless `force` is given. */
+export function checkReplaceable(dir: string, options: { force?: boolean } = {}): void {
+  if (!existsSync(dir)) return;
+  if (!statSync(dir).isDirectory()) throw new FolderRefused(`${dir} is a file, not a folder.`);
+  if (readdirSync(dir).length > 0 && !isOwnFolder(dir) && !options.force)
+    throw new FolderRefused(
+      `${dir} is not empty and was not made by a build; give an empty or new folder (or --force to replace what it holds).`,
+    );
+}
+
 /**
  * Makes `dir` ready to be written: created when missing, emptied when a build of ours made it.
  * A folder with other files is refused unless `force` is given. Nothing outside `dir` is touched.
@@ -59,14 +69,10 @@ export function prepareOwnFolder(
   what: string,
   options: { force?: boolean } = {},
 ): void {
+  checkReplaceable(dir, options);
   if (existsSync(dir)) {
-    if (!statSync(dir).isDirectory()) throw new FolderRefused(`${dir} is a file, not a folder.`);
-    const entries = readdirSync(dir);
-    if (entries.length > 0 && !isOwnFolder(dir) && !options.force)
-      throw new FolderRefused(
-        `${dir} is not empty and was not made by a build; give an empty or new folder (or --force to replace what it holds).`,
-      );
-    for (const entry of entries) rmSync(path.join(dir, entry), { recursive: true, force: true });
+    for (const entry of readdirSync(dir))
+      rmSync(path.join(dir, entry), { recursive: true, force: true });
   } else {
     mkdirSync(dir, { recursive: true });
   }

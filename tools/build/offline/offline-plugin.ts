@@ -165,25 +165,26 @@ export function offlinePlugins(app: CompiledApp): PluginOption[] {
 /** Says at the end of the build how big the offline copy is. */
 function precacheReport(): Plugin {
   let outDir = '';
-  // A failed build reports its own error; nothing is said after it.
-  let failed = false;
+  // A failed build reports its own error; nothing is said after it. Only a bundle that was
+  // written has an offline copy to speak of.
+  let written = false;
   return {
     name: 'quillet:precache-report',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
     },
-    buildEnd(error) {
-      if (error) failed = true;
+    buildStart() {
+      written = false;
     },
-    renderError() {
-      failed = true;
+    writeBundle() {
+      written = true;
     },
     closeBundle: {
       order: 'post',
       sequential: true,
       handler() {
-        if (failed) return;
+        if (!written) return;
         const entries = precacheEntries(outDir, SERVICE_WORKER_FILE);
         // Printed whatever the log level: the size of what every reader's browser keeps.
         if (entries) console.info(precacheLine(entries));
