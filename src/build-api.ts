@@ -15,4 +15,4 @@ export type { FirstFrame, renderFirstFrame } from './app/prerender';
 export type { AppDefinition, IconGlyph } from './core/model';
 export * as runtimeGlyphs from './core/glyphs.ts';
 export { resolveGlyph } from './platform/fonts/icons.ts';
-export { default as keyDefaults } from './definition/key-defaults.json';
+export { default as keyDefaults } from './definition/key-defaults.json' with { type: 'json' };
