@@ -11,6 +11,8 @@ import { buildCustomPageEntry } from './custom-pages';
 import { buildDashboardEntry } from './dashboard';
 import { buildDrawer } from './drawer';
 import keyDefaults from './key-defaults.json';
+// The runtime's own version: package.json is its one place.
+import { version as builderVersion } from '../../package.json';
 import { dashboardRoute } from './shared';
 
 /** What building the definition uses: the fonts of its text styles and the ads SDK it starts. */
@@ -59,7 +61,7 @@ export function buildAppDefinitionFrom(
     version: content.version,
     versionCode: content.versionCode,
     applicationId: content.applicationId,
-    builderVersion: '2.0.7',
+    builderVersion,
     pages: frozenList([...customEntries, dashboard, about]),
     theme,
     drawer: buildDrawer(

@@ -58,35 +58,43 @@ export function appDataOf(m: Manifest, parts: AppDataParts) {
     const id = card.id ?? cardIdOf(card.picture);
     return { id, image: parts.cardImage(id, card, i) };
   });
+  // Fields the runtime reads as written pass through: a new one needs no line here.
+  const {
+    $schema: _schema,
+    $comment: _comment,
+    description: _description,
+    allowHtml: _allowHtml,
+    theme,
+    dashboard,
+    drawer: _drawer,
+    pages: _pages,
+    cards: _cards,
+    ads,
+    ratePrompt,
+    crashReport,
+    ...asWritten
+  } = m;
   const data = {
-    name: m.name,
-    version: m.version,
-    versionCode: m.versionCode,
-    applicationId: m.applicationId,
-    colors: { ...parts.colors, brightness: m.theme.brightness },
-    textFont: m.theme.textFont,
-    tileFont: m.theme.tileFont,
-    dashboard: { id: parts.dashboardId, title: m.dashboard.title ?? m.name },
+    ...asWritten,
+    colors: { ...parts.colors, brightness: theme.brightness },
+    textFont: theme.textFont,
+    tileFont: theme.tileFont,
+    dashboard: { id: parts.dashboardId, title: dashboard.title ?? m.name },
     pages,
     cards,
     drawerImage: parts.drawerImage(),
     adUnits: {
-      banner: m.ads.bannerUnitId,
-      interstitial: m.ads.interstitialUnitId,
-      native: m.ads.nativeUnitId,
+      banner: ads.bannerUnitId,
+      interstitial: ads.interstitialUnitId,
+      native: ads.nativeUnitId,
     },
-    adControl: { serviceBaseUrl: m.adControl.serviceBaseUrl, appKey: m.adControl.appKey },
-    interstitialIntervalMs: m.interstitialIntervalMs,
-    ...(m.analyticsUserId === undefined ? {} : { analyticsUserId: m.analyticsUserId }),
     ratePrompt: {
-      minDays: m.ratePrompt.minDays,
-      remindDays: m.ratePrompt.remindDays,
-      storeId: m.ratePrompt.storeId ?? m.applicationId,
-      message: m.ratePrompt.message,
+      minDays: ratePrompt.minDays,
+      remindDays: ratePrompt.remindDays,
+      storeId: ratePrompt.storeId ?? m.applicationId,
+      message: ratePrompt.message,
     },
-    crashUserId: m.crashReport.crashUserId ?? stableDigits(m.applicationId),
-    about: m.about,
-    ...(m.launchNotice === undefined ? {} : { launchNotice: m.launchNotice }),
+    crashUserId: crashReport.crashUserId ?? stableDigits(m.applicationId),
   };
   return data;
 }
