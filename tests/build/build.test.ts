@@ -152,6 +152,15 @@ describe('a build', () => {
   });
 });
 
+describe('the config', () => {
+  it('reads no app folder to preview a build', async () => {
+    const before = folderReads();
+    const config = await quilletConfig({ command: 'serve', mode: 'production', isPreview: true });
+    expect(folderReads()).toBe(before);
+    expect(config.plugins).toBeUndefined();
+  });
+});
+
 describe('a failed build', () => {
   it('reports its own error once, and nothing runs after it', async () => {
     const compiled = await CompiledApp.compile(app, { variants: false });

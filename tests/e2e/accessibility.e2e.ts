@@ -4,10 +4,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test, waitForFilled } from './support/ad-control';
 import { serveFixture } from './fixture-server';
-import { Dashboard } from './support/pages';
+import { openApp } from './support/pages';
 import { currentLayer, PAGES, topBarTitle } from './support/screens';
-
-const openApp = (page: Page, previewAds?: string) => new Dashboard(page).open(previewAds);
 
 // axe-core on every state a reader meets. Critical and serious violations fail the test, except
 // the colours that the app's definition fixes (listed in the README's accessibility section).

@@ -1,10 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test, waitForFilled } from './support/ad-control';
 import { focused, type Focused } from './support/focus';
-import { Dashboard } from './support/pages';
+import { openApp } from './support/pages';
 import { currentLayer, DASHBOARD_TITLE, PAGES, topBarTitle } from './support/screens';
-
-const openApp = (page: Page, previewAds?: string) => new Dashboard(page).open(previewAds);
 
 // The app by keyboard alone: every control in reach, in order, in view and visibly marked.
 

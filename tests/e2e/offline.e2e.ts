@@ -8,10 +8,8 @@ import { E2E_PORT } from '../../playwright.config';
 import { checkAppFolder } from '../../tools/compiler/compile';
 import { nodeSettings } from '../../tools/settings';
 import { SHOTS } from './support/fixtures';
-import { Dashboard } from './support/pages';
+import { openApp } from './support/pages';
 import { currentLayer, topBarTitle, webContent } from './support/screens';
-
-const openApp = (page: Page) => new Dashboard(page).open();
 
 // The built app as a reader meets it: first visit online, then the network gone. These tests
 // let the service worker run (the others keep it out, as they answer files by hand).

@@ -1,8 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { Dashboard } from './support/pages';
+import { openApp } from './support/pages';
 import { currentLayer, DASHBOARD_TITLE, PAGES, topBarTitle } from './support/screens';
-
-const openApp = (page: Page) => new Dashboard(page).open();
 
 // The parts that open on demand come in chunks of their own. These tests hold each chunk back
 // (the idle prefetch asks for it too) and check that the first screen does without it, that the

@@ -5,18 +5,17 @@ import {
   type AdControlStandIn,
   type StandInRecord,
 } from '../../../tools/stand-ins/ad-control/server';
+import type {
+  PreviewAdNetworkHandle,
+  PreviewAdRequestRecord,
+} from '../../../src/platform/preview-ads/preview-ad-network';
 
 // Browser tests against the ad-control stand-in: every request of the page to the service's
 // https address is answered by a stand-in of the test's own, and the preview ad network's
 // records are read from the page.
 
-export interface PreviewRequest {
-  readonly kind: 'interstitial' | 'banner' | 'native';
-  readonly number: number;
-  readonly adUnitId: string;
-  readonly nonPersonalizedAds: boolean;
-  readonly outcome: 'pending' | 'filled' | 'failed' | 'cancelled';
-}
+/** One request as the page's preview ad network recorded it. */
+export type PreviewRequest = PreviewAdRequestRecord;
 
 export const test = base.extend<{ adControl: AdControlStandIn; appLog: string[] }>({
   adControl: async ({ page }, use) => {
@@ -42,11 +41,10 @@ export const test = base.extend<{ adControl: AdControlStandIn; appLog: string[] 
 
 export { expect };
 
-export const previewRequests = (page: Page): Promise<PreviewRequest[]> =>
+export const previewRequests = (page: Page): Promise<readonly PreviewRequest[]> =>
   page.evaluate(
     () =>
-      (window as unknown as { previewAdNetwork: { requests: PreviewRequest[] } }).previewAdNetwork
-        .requests,
+      (window as unknown as { previewAdNetwork: PreviewAdNetworkHandle }).previewAdNetwork.requests,
   );
 
 /** Waits until the preview network has filled a request of the kind. */

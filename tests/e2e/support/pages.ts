@@ -6,6 +6,10 @@ import { currentLayer, DASHBOARD_TITLE, topBarTitle, webContent } from './screen
 /** The preview ad settings the screen tests start with: no interstitial, so pages open at once. */
 export const NO_INTERSTITIALS = 'interstitial.fill=0';
 
+/** Opens the app on its dashboard; `previewAds` as in Dashboard.open. */
+export const openApp = (page: Page, previewAds?: string): Promise<void> =>
+  new Dashboard(page).open(previewAds);
+
 export class Dashboard {
   constructor(private readonly page: Page) {}
 
