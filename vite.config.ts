@@ -1,4 +1,4 @@
 import { defineConfig } from 'vite';
-import { quilletConfig } from './tools/build/config.ts';
+import { quilletConfig } from './tools/builder/config.ts';
 
 export default defineConfig((env) => quilletConfig(env));

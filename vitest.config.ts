@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { appFolderPlugin } from './tools/build/app-folder-plugin.ts';
-import { CompiledApp } from './tools/build/compiled-app.ts';
-import { publicAssets } from './tools/build/config.ts';
+import { appFolderPlugin } from './tools/builder/app-folder-plugin.ts';
+import { CompiledApp } from './tools/builder/compiled-app.ts';
+import { publicAssets } from './tools/builder/config.ts';
 import { nodeSettings } from './tools/settings.ts';
 
 // Unit tests see the shipped app's data, compiled once, without picture copies.

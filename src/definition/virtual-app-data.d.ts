@@ -1,4 +1,4 @@
-// Written at build time from the app folder by tools/build/app-folder-plugin.ts.
+// Written at build time from the app folder by tools/builder/app-folder-plugin.ts.
 declare module 'virtual:app-definition-data' {
   import type { AppData } from './app-data';
 

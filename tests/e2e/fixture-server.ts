@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, preview } from 'vite';
 import { CRASH_RECEIVER_PORT } from '../../playwright.config';
-import { appFolderPlugin } from '../../tools/build/app-folder-plugin';
-import { CompiledApp } from '../../tools/build/compiled-app';
-import { publicAssets } from '../../tools/build/config';
+import { appFolderPlugin } from '../../tools/builder/app-folder-plugin';
+import { CompiledApp } from '../../tools/builder/compiled-app';
+import { publicAssets } from '../../tools/builder/config';
 import { nodeSettings } from '../../tools/settings';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');

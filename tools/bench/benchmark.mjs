@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { stableId } from '../compiler/ids.ts';
-import { precacheEntries } from '../build/offline/precache.ts';
+import { precacheEntries } from '../builder/offline/precache.ts';
 import { failureLine, runOrReport, startServer } from '../stand-ins/preview-server.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4179);

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { scaffoldApp } from '../build/scaffold';
+import { scaffoldApp } from '../builder/scaffold';
 import { checkAppFolder, problemLine } from './compile';
 import { manifestJsonSchema } from './schema';
 

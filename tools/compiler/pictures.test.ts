@@ -14,7 +14,7 @@ import {
   firstScreenPictures,
   firstScreenPreloads,
   FIRST_SCREEN_SIZES,
-} from '../build/picture-preload';
+} from '../builder/picture-preload';
 import { SHIPPED_APP_DIR } from '../settings';
 import { checkAppFolder, type AppData } from './compile';
 import { pictureVariants, variantKeys, variantWidths } from './pictures';

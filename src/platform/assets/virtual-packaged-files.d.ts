@@ -1,4 +1,4 @@
-// Written at build time by tools/build/app-folder-plugin.ts: the keys ("assets/...") of every
+// Written at build time by tools/builder/app-folder-plugin.ts: the keys ("assets/...") of every
 // file packaged with the app.
 declare module 'virtual:packaged-files' {
   const keys: readonly string[];

@@ -1,4 +1,4 @@
-// Written at build time by tools/build/app-folder-plugin.ts: the AVIF/WebP copies of the
+// Written at build time by tools/builder/app-folder-plugin.ts: the AVIF/WebP copies of the
 // dashboard's and the drawer's pictures, by the JPEG's key (empty in development).
 declare module 'virtual:picture-variants' {
   const variants: Readonly<

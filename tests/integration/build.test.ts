@@ -13,10 +13,10 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { build as viteBuild, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { main } from '../../tools/build/cli';
-import { CompiledApp } from '../../tools/build/compiled-app';
-import { quilletConfig } from '../../tools/build/config';
-import { MARKER } from '../../tools/build/own-folder';
+import { main } from '../../tools/builder/cli';
+import { CompiledApp } from '../../tools/builder/compiled-app';
+import { quilletConfig } from '../../tools/builder/config';
+import { MARKER } from '../../tools/builder/own-folder';
 import { folderReads } from '../../tools/compiler/compile';
 
 // What `bin/quillet build` does to the disk, and what reaches the site it writes.
