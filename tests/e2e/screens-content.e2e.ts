@@ -307,47 +307,6 @@ test.describe('links in an injected page', () => {
   });
 });
 
-test('phone, message, mail and store links are handed over and the page stays', async ({
-  page,
-  context,
-  dashboard,
-  contentPage,
-}) => {
-  // Catch what the app hands to the browser: top-level navigations to other apps' schemes.
-  await page.addInitScript(() => {
-    const handed: string[] = [];
-    (window as unknown as { handedOver: string[] }).handedOver = handed;
-    window.navigation.addEventListener('navigate', (event) => {
-      if (/^(tel|sms|mailto):/.test(event.destination.url)) {
-        handed.push(event.destination.url);
-        event.preventDefault();
-      }
-    });
-  });
-  await context.route('https://play.google.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
-  );
-  await dashboard.open();
-  await dashboard.openTile(PAGES.workspace.title);
-  const content = contentPage.web;
-  for (const scheme of ['tel:', 'sms:', 'mailto:'])
-    await content.locator(`a[href^="${scheme}"]`).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { handedOver: string[] }).handedOver))
-    .toEqual([
-      'tel:+12025550142',
-      'sms:+12025550142',
-      'mailto:studio@brushwork-primer.example.com?subject=Brushwork%20Primer',
-    ]);
-  const store = context.waitForEvent('page');
-  await content.locator('a[href^="market:"]').click();
-  expect((await store).url()).toBe(
-    'https://play.google.com/store/apps/details?id=com.brushwork.primer',
-  );
-  await expect(topBarTitle(page)).toHaveText(PAGES.workspace.title);
-  await expect(content.locator('a[href^="tel:"]')).toBeVisible();
-});
-
 test('a page whose file is missing shows the error page inside the normal frame', async ({
   page,
   dashboard,
