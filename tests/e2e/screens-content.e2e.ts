@@ -93,6 +93,7 @@ test.describe('links in an injected page', () => {
     <a id="unlaunchable" href="market://search?q=brushes">store search</a>
     <a id="second" href="second.html">second</a>
     <a id="data" href="data:text/html,<h1>Data document</h1>">data document</a>
+    <a id="foreign" href="data:text/html,<h1>Foreign document</h1><a id='out' href='https://example.org/out'>out</a> <a id='over' href='https://example.org/over' target='_top'>over the app</a>">foreign document</a>
     <a id="climb" href="../../../index.html">climbing out</a>
     <a id="root" href="/">root</a>
     <iframe id="nested" style="height: 60px" srcdoc="<a id='nested-own' href='quilletV3://custompage_${PAGES.bristles.id}'>nested own</a> <a id='nested-web' href='https://example.org/nested'>nested web</a>"></iframe>
@@ -280,6 +281,41 @@ test.describe('links in an injected page', () => {
     await expect(page.locator('.route-layer')).toHaveCount(1);
     await page.waitForTimeout(300);
     expect(crashes).toEqual([]);
+  });
+
+  test('a document the app cannot see into cannot replace the app: what it opens stays inside', async ({
+    page,
+    contentPage,
+    saveScreenshot,
+  }) => {
+    const appUrl = page.url();
+    const overTheApp: string[] = [];
+    page.on('request', (request) => {
+      if (request.frame() === page.mainFrame() && request.isNavigationRequest())
+        overTheApp.push(request.url());
+    });
+    await page.route('https://example.org/out', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Outside page</h1>' }),
+    );
+    const heading = (name: string) => contentPage.web.getByRole('heading', { name });
+    await contentPage.web.locator('#foreign').click();
+    await expect(heading('Foreign document')).toBeVisible();
+    await contentPage.web.locator('#over').click();
+    // Had that link taken the app's place, there would be no frame left for this one.
+    await contentPage.web.locator('#out').click({ timeout: 5000 });
+    await expect(heading('Outside page')).toBeVisible();
+    await saveScreenshot('content-foreign-document-link');
+    expect(page.url()).toBe(appUrl);
+    expect(overTheApp).toEqual([]);
+    await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
+    await expect(page.locator('.route-layer')).toHaveCount(2);
+    // Back walks out of it again, and then leaves the page.
+    await contentPage.back();
+    await expect(heading('Foreign document')).toBeVisible();
+    await contentPage.back();
+    await expect(heading('Links')).toBeVisible();
+    await contentPage.back();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
   });
 
   test('a page that failed without a status shows the error page, and back returns', async ({
