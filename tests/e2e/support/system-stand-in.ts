@@ -3,12 +3,12 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base } from './fixtures';
+import { refuseOtherHosts } from './local-only';
 
 // A browser whose system takes other apps' links (phone, messages, mail) the way a phone does:
 // at once, without a question. The browser is told that the app may open these schemes (as after
 // "Always allow"), and the system opener it calls (xdg-open) is a stand-in that writes down what
-// it was given and opens nothing. The browser runs in a profile of its own for that, and every
-// request to another host is refused.
+// it was given and opens nothing. The browser runs in a profile of its own for that.
 
 const SCHEMES = ['tel', 'sms', 'mailto'] as const;
 
@@ -82,10 +82,7 @@ export const test = base.extend<{ system: SystemStandIn }>({
       baseURL,
       serviceWorkers,
     });
-    await context.route(
-      (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
-      (route) => route.abort('blockedbyclient'),
-    );
+    await refuseOtherHosts(context);
     await use(context);
     await context.close();
     await rm(dir, { recursive: true, force: true });
