@@ -151,6 +151,9 @@ export class FakePreferences implements Preferences {
     return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
   }
   setInt(key: string, value: number) {
+    // As the real store: only whole numbers that it can give back exactly.
+    if (!Number.isSafeInteger(value))
+      return Promise.reject(new TypeError(`Not an integer: ${value}`));
     return this.write(key, value);
   }
   async remove(key: string) {

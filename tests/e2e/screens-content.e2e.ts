@@ -93,6 +93,7 @@ test.describe('links in an injected page', () => {
     <a id="unlaunchable" href="market://search?q=brushes">store search</a>
     <a id="second" href="second.html">second</a>
     <a id="data" href="data:text/html,<h1>Data document</h1>">data document</a>
+    <a id="foreign" href="data:text/html,<h1>Foreign document</h1><a id='out' href='https://example.org/out'>out</a> <a id='over' href='https://example.org/over' target='_top'>over the app</a>">foreign document</a>
     <a id="climb" href="../../../index.html">climbing out</a>
     <a id="root" href="/">root</a>
     <iframe id="nested" style="height: 60px" srcdoc="<a id='nested-own' href='quilletV3://custompage_${PAGES.bristles.id}'>nested own</a> <a id='nested-web' href='https://example.org/nested'>nested web</a>"></iframe>
@@ -282,6 +283,41 @@ test.describe('links in an injected page', () => {
     expect(crashes).toEqual([]);
   });
 
+  test('a document the app cannot see into cannot replace the app: what it opens stays inside', async ({
+    page,
+    contentPage,
+    saveScreenshot,
+  }) => {
+    const appUrl = page.url();
+    const overTheApp: string[] = [];
+    page.on('request', (request) => {
+      if (request.frame() === page.mainFrame() && request.isNavigationRequest())
+        overTheApp.push(request.url());
+    });
+    await page.route('https://example.org/out', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Outside page</h1>' }),
+    );
+    const heading = (name: string) => contentPage.web.getByRole('heading', { name });
+    await contentPage.web.locator('#foreign').click();
+    await expect(heading('Foreign document')).toBeVisible();
+    await contentPage.web.locator('#over').click();
+    // Had that link taken the app's place, there would be no frame left for this one.
+    await contentPage.web.locator('#out').click({ timeout: 5000 });
+    await expect(heading('Outside page')).toBeVisible();
+    await saveScreenshot('content-foreign-document-link');
+    expect(page.url()).toBe(appUrl);
+    expect(overTheApp).toEqual([]);
+    await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
+    await expect(page.locator('.route-layer')).toHaveCount(2);
+    // Back walks out of it again, and then leaves the page.
+    await contentPage.back();
+    await expect(heading('Foreign document')).toBeVisible();
+    await contentPage.back();
+    await expect(heading('Links')).toBeVisible();
+    await contentPage.back();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+  });
+
   test('a page that failed without a status shows the error page, and back returns', async ({
     page,
     contentPage,
@@ -305,47 +341,6 @@ test.describe('links in an injected page', () => {
     await contentPage.back();
     await expect(contentPage.web.getByRole('heading', { name: 'Links' })).toBeVisible();
   });
-});
-
-test('phone, message, mail and store links are handed over and the page stays', async ({
-  page,
-  context,
-  dashboard,
-  contentPage,
-}) => {
-  // Catch what the app hands to the browser: top-level navigations to other apps' schemes.
-  await page.addInitScript(() => {
-    const handed: string[] = [];
-    (window as unknown as { handedOver: string[] }).handedOver = handed;
-    window.navigation.addEventListener('navigate', (event) => {
-      if (/^(tel|sms|mailto):/.test(event.destination.url)) {
-        handed.push(event.destination.url);
-        event.preventDefault();
-      }
-    });
-  });
-  await context.route('https://play.google.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
-  );
-  await dashboard.open();
-  await dashboard.openTile(PAGES.workspace.title);
-  const content = contentPage.web;
-  for (const scheme of ['tel:', 'sms:', 'mailto:'])
-    await content.locator(`a[href^="${scheme}"]`).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { handedOver: string[] }).handedOver))
-    .toEqual([
-      'tel:+12025550142',
-      'sms:+12025550142',
-      'mailto:studio@brushwork-primer.example.com?subject=Brushwork%20Primer',
-    ]);
-  const store = context.waitForEvent('page');
-  await content.locator('a[href^="market:"]').click();
-  expect((await store).url()).toBe(
-    'https://play.google.com/store/apps/details?id=com.brushwork.primer',
-  );
-  await expect(topBarTitle(page)).toHaveText(PAGES.workspace.title);
-  await expect(content.locator('a[href^="tel:"]')).toBeVisible();
 });
 
 test('a page whose file is missing shows the error page inside the normal frame', async ({

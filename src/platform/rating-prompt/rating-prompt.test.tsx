@@ -152,6 +152,26 @@ describe('loading the stored state', () => {
     });
   });
 
+  it('starts counting afresh from a stored count that cannot go up again', async () => {
+    const { platform, prompt } = setUp({
+      rateApp_minimumDate: NOW - 5,
+      rateApp_launches: Number.MAX_SAFE_INTEGER,
+    });
+    await prompt.load();
+    expect(stored(platform)).toEqual({ minimumDate: NOW - 5, launches: 1, doNotOpenAgain: false });
+    expect(platform.log.lines).toEqual([]);
+    // The next start counts on from the repaired value.
+    await createRatingPromptLibrary().create(CONFIG, platform).load();
+    expect(stored(platform).launches).toBe(2);
+  });
+
+  it('counts up to the last count that can be stored', async () => {
+    const { platform, prompt } = setUp({ rateApp_launches: Number.MAX_SAFE_INTEGER - 1 });
+    await prompt.load();
+    expect(stored(platform).launches).toBe(Number.MAX_SAFE_INTEGER);
+    expect(platform.log.lines).toEqual([]);
+  });
+
   it('rejects when the store cannot be read, and writes nothing', async () => {
     const { platform, prompt } = setUp({ rateApp_launches: 4 });
     platform.preferences.failReads = true;

@@ -144,9 +144,11 @@ class StoredRatingPrompt implements RatingPrompt {
     const minimumDate = await preferences.getInt(this.key(KEY_MINIMUM_DATE));
     const launches = await preferences.getInt(this.key(KEY_LAUNCHES));
     const doNotOpenAgain = await preferences.getBool(this.key(KEY_DO_NOT_OPEN_AGAIN));
+    // A count that cannot go up once more could never be saved again: it reads as absent too.
+    const countable = launches !== undefined && Number.isSafeInteger(launches + 1);
     this.state = {
       minimumDate: minimumDate ?? clock.now() + this.config.minimumDays * DAY_MS,
-      launches: launches ?? 0,
+      launches: countable ? launches : 0,
       doNotOpenAgain: doNotOpenAgain ?? false,
     };
     await this.recordEvent('start');

@@ -19,6 +19,30 @@ export function storeWebUrl(url: string): string | undefined {
   return `https://play.google.com/store/apps/details?${query}`;
 }
 
+/** How long a hand-over frame stays: taken away at once, it could cancel the hand-over. */
+export const HANDOVER_FRAME_MS = 10_000;
+
+/**
+ * Hands a link for another app to the browser through a hidden frame of its own. Sent through
+ * the app's window, the browser would start unloading the app first (and cancel that once the
+ * system has taken the link), which must never happen to the app itself.
+ */
+function handOver(win: Window, url: string): void {
+  const doc = win.document;
+  const frame = doc.createElement('iframe');
+  frame.className = 'url-handover';
+  frame.hidden = true;
+  frame.tabIndex = -1;
+  frame.setAttribute('aria-hidden', 'true');
+  doc.body.append(frame);
+  try {
+    // Replaced, not assigned: the tab's history gets no entry for it.
+    frame.contentWindow?.location.replace(url);
+  } finally {
+    win.setTimeout(() => frame.remove(), HANDOVER_FRAME_MS);
+  }
+}
+
 /** Browser launcher: web links in a new tab without an opener; other schemes to the browser's handlers. */
 export function createWebUrlLauncher(win: Window = window): UrlLauncher {
   const launcher: UrlLauncher = {
@@ -32,7 +56,7 @@ export function createWebUrlLauncher(win: Window = window): UrlLauncher {
         win.open(web, '_blank', 'noopener,noreferrer');
       } else {
         // The browser hands these to the registered app; the page itself stays.
-        win.location.assign(url);
+        handOver(win, url);
       }
       return true;
     },

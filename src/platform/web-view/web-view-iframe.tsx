@@ -18,6 +18,12 @@ import { useZoomToContentWidth } from './web-view-zoom';
 
 const SANDBOX =
   'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
+/**
+ * A content page's frame: its own files keep their origin (so the hooks reach them) and all a
+ * frame may do, except navigating the app's window. A document that it reaches and the hooks
+ * cannot see into (another origin's, a data: document) stays inside the frame that way.
+ */
+const PAGE_SANDBOX = `${SANDBOX} allow-same-origin allow-downloads allow-pointer-lock allow-presentation allow-orientation-lock`;
 const HAS_SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
 
 /** The app's base address; packaged files live under its "assets/" folder. */
@@ -594,7 +600,7 @@ export function IframeWebView(props: WebViewProps) {
     ? remote !== undefined && !isSameOrigin(remote)
       ? `${SANDBOX} allow-same-origin`
       : SANDBOX
-    : undefined;
+    : PAGE_SANDBOX;
   // The frame stays in place under the message: moving or removing it would lose its history.
   return (
     <div className="web-view-box" style={boxStyle}>

@@ -1,4 +1,4 @@
-import { test as base } from './ad-control';
+import { test as base } from './local-only';
 import { ContentPage, Dashboard, Drawer } from './pages';
 
 // The browser tests' `test`: page objects, one screenshot folder (`saveScreenshot`), and the
