@@ -1,6 +1,6 @@
 import * as Sentry from '@sentry/react';
 import type { ReactNode } from 'react';
-import type { CrashEvent, CrashReporter } from './crash-reporter';
+import type { BoundaryFallback, CrashEvent, CrashReporter } from './crash-reporter';
 
 // A client of our own instead of the SDK's init, so that only the integrations we use are in the
 // first screen's code. The runtime owns the one global handler for uncaught errors and
@@ -13,8 +13,18 @@ const integrations = () => [
   Sentry.httpContextIntegration(),
 ];
 
-function SentryBoundary({ children, fallback }: { children: ReactNode; fallback?: ReactNode }) {
-  return <Sentry.ErrorBoundary fallback={<>{fallback ?? null}</>}>{children}</Sentry.ErrorBoundary>;
+function SentryBoundary({
+  children,
+  fallback,
+}: {
+  children: ReactNode;
+  fallback?: BoundaryFallback;
+}) {
+  const render =
+    typeof fallback === 'function'
+      ? ({ resetError }: { resetError: () => void }) => <>{fallback(resetError)}</>
+      : () => <>{fallback ?? null}</>;
+  return <Sentry.ErrorBoundary fallback={render}>{children}</Sentry.ErrorBoundary>;
 }
 
 export function createSentryCrashReporter(): CrashReporter {

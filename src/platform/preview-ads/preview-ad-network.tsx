@@ -24,7 +24,7 @@ import {
 import { STORAGE_KEYS } from '../preferences/storage-keys';
 import { webTimers } from '../clock/clock';
 import { holdFocusIn } from './hold-focus';
-import { lazyView } from '../on-demand';
+import { lazyView, onDemand } from '../on-demand';
 
 // The web build's ads SDK: a local network that serves labelled test creatives and never calls
 // out. It records every request, and a run chooses its fill, latency and failures (see
@@ -135,8 +135,9 @@ export class PreviewAdNetwork {
 }
 
 /** The full-screen creative, loaded when an interstitial is first shown (or when idle). */
-export const PreviewInterstitialOverlay = lazyView(() =>
-  import('./preview-interstitial-overlay').then((m) => m.PreviewInterstitialOverlay),
+export const PreviewInterstitialOverlay = lazyView(
+  onDemand(() => import('./preview-interstitial-overlay')),
+  (m) => m.PreviewInterstitialOverlay,
 );
 
 class PreviewInterstitial implements InterstitialAd {
