@@ -10,7 +10,6 @@ import { usePlatform } from '../platform/platform';
 import { UPDATE_SNACKBAR_TEXT } from './dashboard/update-snackbar';
 import { drawerCode } from './drawer/drawer-code';
 import { PageFrame } from './frame/page-frame';
-import { loadSearchCode } from './search/search-results-model';
 
 // Only the dashboard is in the first screen's code; these screens load on demand (and when the
 // app is idle, so that opening one does not wait for it).
@@ -143,10 +142,5 @@ export const AboutScreen = onDemandScreen(
  * screen opened afterwards renders at once instead of waiting a turn.
  */
 export function prefetchScreens(): Promise<unknown> {
-  return Promise.all([
-    ContentScreen.preload(),
-    AboutScreen.preload(),
-    drawerCode.load(),
-    loadSearchCode(),
-  ]);
+  return Promise.all([ContentScreen.preload(), AboutScreen.preload(), drawerCode.load()]);
 }

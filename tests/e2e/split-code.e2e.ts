@@ -14,7 +14,7 @@ import {
 // part waits for its chunk and opens once it arrives, and that a chunk that fails to arrive is
 // asked for again.
 
-const ON_DEMAND = ['app-drawer', 'about-screen', 'content-screen', 'search-pages'] as const;
+const ON_DEMAND = ['app-drawer', 'about-screen', 'content-screen'] as const;
 type Chunk = (typeof ON_DEMAND)[number];
 
 function holdChunks(page: Page) {
