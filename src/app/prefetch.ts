@@ -1,5 +1,5 @@
 import type { Timers } from '../platform/clock/clock';
-import { PreviewInterstitialOverlay } from '../platform/preview-ads/preview-ad-network';
+import { previewInterstitialCode } from '../platform/preview-ads/preview-ad-network';
 import { ratingDialogCode } from '../platform/rating-prompt/rating-prompt';
 import { prefetchScreens } from '../screens';
 import { launchNoticeCode } from './launch-notice';
@@ -10,7 +10,7 @@ export function loadOnDemandCode(): Promise<unknown> {
     prefetchScreens(),
     launchNoticeCode.load(),
     ratingDialogCode.load(),
-    PreviewInterstitialOverlay.preload(),
+    previewInterstitialCode.load(),
   ]);
 }
 

@@ -1,11 +1,20 @@
 import type { ReactNode } from 'react';
 import { usePlatform } from '../platform/platform';
 
-/** Keeps a failing screen from taking the whole app down; the crash reporter sees the error. */
-export function ScreenBoundary({ children }: { children: ReactNode }) {
+/**
+ * Keeps a failing screen from taking the whole app down; the crash reporter sees the error. The
+ * fallback, when given, gets the operation that builds the screen again.
+ */
+export function ScreenBoundary({
+  children,
+  fallback,
+}: {
+  children: ReactNode;
+  fallback?: (retry: () => void) => ReactNode;
+}) {
   const { crashReporter } = usePlatform();
   return (
-    <crashReporter.ErrorBoundary fallback={<div className="screen-error" />}>
+    <crashReporter.ErrorBoundary fallback={fallback ?? <div className="screen-error" />}>
       {children}
     </crashReporter.ErrorBoundary>
   );

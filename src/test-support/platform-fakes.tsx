@@ -22,6 +22,7 @@ import type {
   Timers,
 } from '../platform/clock/clock';
 import type {
+  BoundaryFallback,
   CrashEvent,
   CrashReporter,
   CrashReporterOptions,
@@ -210,7 +211,9 @@ export class FakeCrashReporter implements CrashReporter {
   navigationBreadcrumb(from: string | undefined, to: string | undefined) {
     this.breadcrumbs.push([from, to]);
   }
-  ErrorBoundary = ({ children }: { children: ReactNode; fallback?: ReactNode }) => <>{children}</>;
+  ErrorBoundary = ({ children }: { children: ReactNode; fallback?: BoundaryFallback }) => (
+    <>{children}</>
+  );
   /** Runs an event through the before-send hook as the library would. */
   send(event: CrashEvent, hint?: unknown): CrashEvent | null {
     return this.options ? this.options.beforeSend(event, hint) : event;

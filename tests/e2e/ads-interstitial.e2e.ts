@@ -1,5 +1,6 @@
+import type { Page, Route } from '@playwright/test';
 import { events, pings, previewRequests, waitForFilled } from './support/ad-control';
-import { DASHBOARD_TITLE, expect, test, topBarTitle } from './support/fixtures';
+import { currentLayer, DASHBOARD_TITLE, expect, test, topBarTitle } from './support/fixtures';
 import { at } from '../../src/test-support/checks';
 
 const FIRST_PAGE = 'Choosing Your First Brushes';
@@ -98,4 +99,91 @@ test('the back button closes an interstitial as its close control does', async (
   await expect(page.locator('.route-layer')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: FIRST_PAGE })).toHaveCount(0);
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+});
+
+/** Answers the requests for the interstitial creative's code as the test says. */
+async function creativeCode(page: Page, answer: 'refuse' | 'hold') {
+  const held: Route[] = [];
+  let asked = 0;
+  await page.route(/\/static\/preview-interstitial-overlay-[^/]+\.js(\?.*)?$/, async (route) => {
+    asked += 1;
+    if (answer === 'refuse') return route.abort('internetdisconnected');
+    held.push(route);
+    return undefined;
+  });
+  return {
+    asked: () => asked,
+    release: async () => {
+      await page.unroute(/\/static\/preview-interstitial-overlay-/);
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+/** Records, for every impression report the page sends, whether the creative was on screen. */
+async function recordImpressions(page: Page): Promise<() => Promise<boolean[]>> {
+  await page.addInitScript(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { impressionsSeen: boolean[] }).impressionsSeen = seen;
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.includes('/v3/event/'))
+        seen.push(document.querySelector('.preview-interstitial') !== null);
+      return original(input, init);
+    };
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { impressionsSeen: boolean[] }).impressionsSeen);
+}
+
+test.describe('an interstitial whose creative cannot be drawn lets the page open', () => {
+  for (const answer of ['refuse', 'hold'] as const) {
+    test(`its code ${answer === 'refuse' ? 'refused' : 'never arriving'}`, async ({
+      page,
+      adControl,
+    }) => {
+      const code = await creativeCode(page, answer);
+      await page.goto('./');
+      await waitForFilled(page, 'interstitial');
+      await page.getByText(FIRST_PAGE).first().tap();
+      await expect(page.getByRole('heading', { name: FIRST_PAGE })).toBeVisible();
+      expect(code.asked()).toBeGreaterThan(0);
+      await expect(page.getByRole('dialog', { name: 'Test interstitial ad' })).toHaveCount(0);
+      await expect(page.locator('.preview-interstitial-host')).toHaveCount(0);
+      await expect(page.locator('body > [inert]')).toHaveCount(0);
+      // The app is the reader's again: its own Back works.
+      await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+      await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+      expect(events(adControl)).toHaveLength(0);
+    });
+  }
+});
+
+test('an interstitial whose creative comes late is counted once it is on screen', async ({
+  page,
+  adControl,
+}) => {
+  const impressions = await recordImpressions(page);
+  const code = await creativeCode(page, 'hold');
+  await page.goto('./');
+  await waitForFilled(page, 'interstitial');
+  await page.getByText(FIRST_PAGE).first().tap();
+  await expect.poll(() => code.asked()).toBeGreaterThan(0);
+  // A few frames pass with nothing drawn: nothing is reported.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  expect(await impressions()).toEqual([]);
+
+  await code.release();
+  const interstitial = page.getByRole('dialog', { name: 'Test interstitial ad' });
+  await expect(interstitial).toBeVisible();
+  await expect.poll(() => events(adControl).length).toBe(1);
+  expect(await impressions()).toEqual([true]);
+  await interstitial.getByRole('button', { name: 'Close ad' }).tap();
+  await expect(page.getByRole('heading', { name: FIRST_PAGE })).toBeVisible();
 });

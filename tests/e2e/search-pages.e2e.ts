@@ -137,6 +137,22 @@ test('on the dashboard, the browser back closes the field and stays in the app',
   expect(page.url()).toContain(fixtureUrl);
 });
 
+test("a query is answered at once, with every script but the first screen's refused", async ({
+  page,
+}) => {
+  await page.route(/\/static\/[^/]+\.js(\?.*)?$/, (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    if (name.startsWith('index-')) return route.continue();
+    return route.abort('internetdisconnected');
+  });
+  await openFixture(page, { keywords: true });
+  await openSearch(page);
+  await page.keyboard.type('brush');
+  await expect(resultRows(page)).toHaveText(BRUSH_RESULTS);
+  await searchField(page).fill('water');
+  await expect(resultRows(page)).toHaveText(['Washes and Glazes', 'Painting Wet-on-Wet', 'About']);
+});
+
 test('the trailing button closes and empties the field and brings the body back', async ({
   page,
 }) => {

@@ -106,6 +106,11 @@ test('the app still starts when the browser storage throws', async ({ page }) =>
   await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
 });
 
+interface CrashReport {
+  breadcrumbs?: { category?: string; message?: string }[];
+  contexts?: Record<string, unknown>;
+}
+
 test.describe('crash reports', () => {
   test.describe.configure({ mode: 'serial' });
   let server: Server;
@@ -166,5 +171,44 @@ test.describe('crash reports', () => {
       appVersion: '1.0.0',
       versionCode: '1051',
     });
+  });
+
+  test('reports keep the library defaults: breadcrumbs, culture and sessions', async ({
+    page,
+    appLog,
+  }) => {
+    await page.goto('./?previewAds=interstitial.fill=0');
+    await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
+    await expect.poll(() => appLog.some((l) => l.startsWith('Ping url -> '))).toBe(true);
+    await page.getByRole('button', { name: PAGES.first.title }).first().click();
+    await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
+    const received = new Promise<void>((resolve) => (arrived = resolve));
+    // Thrown from an event listener: the library's wrapper and the error zone both see it.
+    await page.evaluate(() => {
+      document.body.addEventListener('e2e-fail', () => {
+        throw new Error('e2e listener failure');
+      });
+      window.setTimeout(() => document.body.dispatchEvent(new Event('e2e-fail')), 0);
+    });
+    await received;
+    await page.waitForTimeout(500);
+    const lines = envelopes.flatMap((e) => e.split('\n'));
+    const events = lines
+      .filter((line) => line.includes('e2e listener failure') && line.includes('"exception"'))
+      .map((line) => JSON.parse(line) as CrashReport);
+    expect(events).toHaveLength(1);
+    const [event] = events as [CrashReport];
+    const crumbs = event.breadcrumbs ?? [];
+    const messages = (category: string) =>
+      crumbs.filter((b) => b.category === category).map((b) => b.message ?? '');
+    expect(messages('console').some((m) => m.startsWith('Ping url -> https://'))).toBe(true);
+    expect(messages('console').some((m) => m.startsWith('AdmobBanner _personalizedAds is '))).toBe(
+      true,
+    );
+    expect(crumbs.some((b) => b.category === 'fetch')).toBe(true);
+    expect(messages('ui.click').length).toBeGreaterThan(0);
+    expect(crumbs.some((b) => b.category === 'navigation')).toBe(true);
+    expect(event.contexts?.culture).toMatchObject({ locale: expect.any(String) });
+    expect(lines.some((line) => line.includes('"type":"session"'))).toBe(true);
   });
 });

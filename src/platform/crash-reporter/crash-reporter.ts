@@ -6,6 +6,9 @@ export interface CrashEvent {
   [key: string]: unknown;
 }
 
+/** What an error boundary shows in place of what failed. */
+export type BoundaryFallback = ReactNode | ((reset: () => void) => ReactNode);
+
 export interface CrashReporterOptions {
   readonly dsn: string;
   readonly release: string;
@@ -22,6 +25,9 @@ export interface CrashReporter {
   captureException(error: unknown): Promise<void>;
   /** Records a navigation breadcrumb. */
   navigationBreadcrumb(from: string | undefined, to: string | undefined): void;
-  /** Error boundary that reports render errors it catches and shows the fallback. */
-  readonly ErrorBoundary: ComponentType<{ children: ReactNode; fallback?: ReactNode }>;
+  /**
+   * Error boundary that reports render errors it catches and shows the fallback; a fallback
+   * given as a function gets the operation that renders the children again.
+   */
+  readonly ErrorBoundary: ComponentType<{ children: ReactNode; fallback?: BoundaryFallback }>;
 }

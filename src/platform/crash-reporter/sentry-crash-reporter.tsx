@@ -1,36 +1,36 @@
 import * as Sentry from '@sentry/react';
 import type { ReactNode } from 'react';
-import type { CrashEvent, CrashReporter } from './crash-reporter';
+import type { BoundaryFallback, CrashEvent, CrashReporter } from './crash-reporter';
 
-// A client of our own instead of the SDK's init, so that only the integrations we use are in the
-// first screen's code. The runtime owns the one global handler for uncaught errors and
-// rejections (the SDK's global hooks would report the same error a second time); navigation
-// breadcrumbs are added by the navigator.
-const integrations = () => [
-  Sentry.eventFiltersIntegration(),
-  Sentry.dedupeIntegration(),
-  Sentry.linkedErrorsIntegration(),
-  Sentry.httpContextIntegration(),
-];
+// The library's default integrations, except its global handlers for uncaught errors and
+// unhandled rejections: the runtime's error zone owns those, and both would report the same
+// error. Navigation breadcrumbs are added by the navigator.
+const REPLACED_BY_THE_ERROR_ZONE = 'GlobalHandlers';
 
-function SentryBoundary({ children, fallback }: { children: ReactNode; fallback?: ReactNode }) {
-  return <Sentry.ErrorBoundary fallback={<>{fallback ?? null}</>}>{children}</Sentry.ErrorBoundary>;
+function SentryBoundary({
+  children,
+  fallback,
+}: {
+  children: ReactNode;
+  fallback?: BoundaryFallback;
+}) {
+  const render =
+    typeof fallback === 'function'
+      ? ({ resetError }: { resetError: () => void }) => <>{fallback(resetError)}</>
+      : () => <>{fallback ?? null}</>;
+  return <Sentry.ErrorBoundary fallback={render}>{children}</Sentry.ErrorBoundary>;
 }
 
 export function createSentryCrashReporter(): CrashReporter {
   return {
     async start(options, appRunner) {
-      const client = new Sentry.BrowserClient({
+      Sentry.init({
         dsn: options.dsn,
         release: options.release,
-        transport: Sentry.makeFetchTransport,
-        stackParser: Sentry.defaultStackParser,
-        integrations: integrations(),
+        integrations: (defaults) => defaults.filter((i) => i.name !== REPLACED_BY_THE_ERROR_ZONE),
         beforeSend: (event, hint) =>
           options.beforeSend(event as unknown as CrashEvent, hint) as Sentry.ErrorEvent | null,
       });
-      Sentry.setCurrentClient(client);
-      client.init();
       appRunner();
     },
     setUser(user) {

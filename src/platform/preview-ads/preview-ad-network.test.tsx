@@ -1,7 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { BANNER_SIZE, type InterstitialAd } from '../ads-sdk/ads-sdk';
-import { createWebAdsSdk } from './preview-ad-network';
+import { onDemand, type OnDemand } from '../on-demand';
+import {
+  createWebAdsSdk,
+  INTERSTITIAL_DRAW_LIMIT_MS,
+  previewInterstitialCode,
+  type PreviewInterstitialCreative,
+} from './preview-ad-network';
 import {
   defaultPreviewAdSettings,
   parsePreviewAdSettings,
@@ -64,7 +70,7 @@ describe('parsePreviewAdSettings', () => {
   });
 });
 
-function setUp(text: string) {
+function setUp(text: string, creative?: OnDemand<PreviewInterstitialCreative>) {
   const timers: { ms: number; run: () => void }[] = [];
   const frames: (() => void)[] = [];
   const backHandlers = new Set<() => void>();
@@ -80,6 +86,7 @@ function setUp(text: string) {
         backHandlers.add(own);
         return () => backHandlers.delete(own);
       },
+      ...(creative && { creative }),
     },
   });
   const runTimers = () => act(() => timers.splice(0).forEach((t) => t.run()));
@@ -194,6 +201,84 @@ describe('preview ad network', () => {
     expect(failedToShow).toHaveBeenCalledTimes(1);
     await again;
     expect(failedToShow).toHaveBeenCalledTimes(2);
+  });
+
+  describe('an interstitial whose creative does not come at once', () => {
+    /** A loaded interstitial whose creative code comes from `load`, and what it reports. */
+    function loadedInterstitial(load: () => Promise<PreviewInterstitialCreative>) {
+      const creative = onDemand(load);
+      const setup = setUp('', creative);
+      let ad: InterstitialAd | undefined;
+      setup.sdk.loadInterstitial(
+        'unit-i',
+        { nonPersonalizedAds: true },
+        { onAdLoaded: (a) => (ad = a), onAdFailedToLoad: vi.fn() },
+      );
+      setup.runTimers();
+      const events: string[] = [];
+      ad!.fullScreenContentCallback = {
+        onAdShowedFullScreenContent: () => events.push('showed'),
+        onAdImpression: () => events.push('impression'),
+        onAdFailedToShowFullScreenContent: () => events.push('failed to show'),
+      };
+      const appContent = document.body.appendChild(document.createElement('main'));
+      onTestFinished(async () => {
+        await act(() => ad!.dispose());
+        appContent.remove();
+      });
+      return { ...setup, ad: ad!, events, appContent };
+    }
+
+    const expectReleased = (appContent: HTMLElement, backHandlers: Set<() => void>) => {
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(document.querySelector('.preview-interstitial-host')).toBeNull();
+      expect(appContent.hasAttribute('inert')).toBe(false);
+      expect(backHandlers.size).toBe(0);
+    };
+
+    it('counts nothing until the creative is drawn, then shows it and counts it', async () => {
+      let arrive!: (creative: PreviewInterstitialCreative) => void;
+      const { ad, events, runFrames, appContent } = loadedInterstitial(
+        () => new Promise((resolve) => (arrive = resolve)),
+      );
+      await act(() => ad.show());
+      expect(appContent.hasAttribute('inert')).toBe(true);
+      runFrames();
+      expect(events).toEqual([]);
+      await act(async () => arrive(await previewInterstitialCode.load()));
+      expect(screen.getByRole('dialog', { name: 'Test interstitial ad' })).toBeTruthy();
+      expect(events).toEqual(['showed']);
+      runFrames();
+      expect(events).toEqual(['showed', 'impression']);
+    });
+
+    it('fails to show and lets the app go when the creative cannot be loaded', async () => {
+      const { ad, events, runFrames, runTimers, appContent, backHandlers } = loadedInterstitial(
+        () => Promise.reject(new Error('offline')),
+      );
+      await act(() => ad.show());
+      await act(async () => undefined);
+      runFrames();
+      runTimers();
+      expect(events).toEqual(['failed to show']);
+      expectReleased(appContent, backHandlers);
+    });
+
+    it('fails to show when the creative is not drawn in time, and draws nothing later', async () => {
+      let arrive!: (creative: PreviewInterstitialCreative) => void;
+      const { ad, events, timers, runTimers, runFrames, appContent, backHandlers } =
+        loadedInterstitial(() => new Promise((resolve) => (arrive = resolve)));
+      await act(() => ad.show());
+      expect(timers.map((t) => t.ms)).toEqual([INTERSTITIAL_DRAW_LIMIT_MS]);
+      runTimers();
+      await act(async () => undefined);
+      expect(events).toEqual(['failed to show']);
+      expectReleased(appContent, backHandlers);
+      await act(async () => arrive(await previewInterstitialCode.load()));
+      runFrames();
+      expect(events).toEqual(['failed to show']);
+      expect(screen.queryByRole('dialog')).toBeNull();
+    });
   });
 
   it('draws a banner creative once loaded, and reports its impression once', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type {
   AdError,
@@ -24,7 +24,8 @@ import {
 import { STORAGE_KEYS } from '../preferences/storage-keys';
 import { webTimers } from '../clock/clock';
 import { holdFocusIn } from './hold-focus';
-import { lazyView } from '../on-demand';
+import { onDemand, type OnDemand } from '../on-demand';
+import type { PreviewInterstitialOverlayProps } from './preview-interstitial-overlay';
 
 // The web build's ads SDK: a local network that serves labelled test creatives and never calls
 // out. It records every request, and a run chooses its fill, latency and failures (see
@@ -71,6 +72,13 @@ interface Deps {
   readonly document: Document;
   /** Takes the back button while an interstitial is up; returns the operation that lets go. */
   readonly interceptBack: (handler: () => void) => () => void;
+  /** The code of the interstitial's creative. */
+  readonly creative: OnDemand<PreviewInterstitialCreative>;
+}
+
+/** What the interstitial's creative code provides. */
+export interface PreviewInterstitialCreative {
+  readonly PreviewInterstitialOverlay: ComponentType<PreviewInterstitialOverlayProps>;
 }
 
 /** Serves, delays and records ad requests. */
@@ -134,14 +142,16 @@ export class PreviewAdNetwork {
   }
 }
 
-/** The full-screen creative, loaded when an interstitial is first shown (or when idle). */
-export const PreviewInterstitialOverlay = lazyView(() =>
-  import('./preview-interstitial-overlay').then((m) => m.PreviewInterstitialOverlay),
-);
+/** The full-screen creative's code, loaded when an interstitial is first shown (or when idle). */
+export const previewInterstitialCode = onDemand(() => import('./preview-interstitial-overlay'));
+
+/** A show whose creative is not in the page by then fails, and the app is the reader's again. */
+export const INTERSTITIAL_DRAW_LIMIT_MS = 2000;
 
 class PreviewInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   private state: 'ready' | 'showing' | 'done' = 'ready';
+  private drawn = false;
   private root: Root | undefined;
   private host: HTMLElement | undefined;
   private releaseBack: (() => void) | undefined;
@@ -164,25 +174,55 @@ class PreviewInterstitial implements InterstitialAd {
       await this.failToShow({ code: 0, message: 'Failed to show (preview ad network)' });
       return;
     }
-    const { document: doc } = this.network.deps;
-    this.host = doc.createElement('div');
-    this.host.className = 'preview-interstitial-host';
-    doc.body.appendChild(this.host);
-    this.releaseFocus = holdFocusIn(this.host);
-    this.root = createRoot(this.host);
-    this.root.render(
-      <PreviewInterstitialOverlay
-        adUnitId={this.adUnitId}
-        nonPersonalized={this.request.nonPersonalizedAds}
-        onClose={() => this.close()}
-      />,
-    );
+    const { deps } = this.network;
+    const host = deps.document.createElement('div');
+    host.className = 'preview-interstitial-host';
+    deps.document.body.appendChild(host);
+    this.host = host;
+    this.releaseFocus = holdFocusIn(host);
     // On a phone, back closes a full-screen ad as its close control does.
-    this.releaseBack = this.network.deps.interceptBack(() => this.close());
+    this.releaseBack = deps.interceptBack(() => this.close());
+    deps.setTimeout(() => {
+      if (this.state === 'showing' && !this.drawn)
+        this.giveUp('The creative was not drawn in time (preview ad network)');
+    }, INTERSTITIAL_DRAW_LIMIT_MS);
+    const draw = ({ PreviewInterstitialOverlay }: PreviewInterstitialCreative) => {
+      if (this.state !== 'showing') return;
+      const onClose = () => this.close();
+      const onDrawn = () => this.onDrawn();
+      this.root = createRoot(host);
+      this.root.render(
+        <PreviewInterstitialOverlay
+          adUnitId={this.adUnitId}
+          nonPersonalized={this.request.nonPersonalizedAds}
+          onClose={onClose}
+          onDrawn={onDrawn}
+        />,
+      );
+    };
+    const { creative } = deps;
+    if (creative.loaded) draw(creative.loaded);
+    else
+      creative.load().then(draw, (error: unknown) => {
+        if (this.state === 'showing')
+          this.giveUp(`The creative could not be loaded (preview ad network): ${String(error)}`);
+      });
+  }
+
+  // Shown and counted only once the creative is on screen.
+  private onDrawn(): void {
+    if (this.drawn || this.state !== 'showing') return;
+    this.drawn = true;
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
     this.network.deps.afterPaint(() => {
       if (this.state === 'showing') this.fullScreenContentCallback?.onAdImpression?.(this);
     });
+  }
+
+  private giveUp(message: string): void {
+    this.state = 'done';
+    this.unmount();
+    void this.failToShow({ code: 0, message });
   }
 
   // As from a real SDK, the failure arrives after show() has returned to its caller: the page
@@ -434,6 +474,7 @@ const browserDeps = (): Deps => ({
   afterPaint: (callback) => webTimers.afterNextFrame(callback),
   document,
   interceptBack: () => () => {},
+  creative: previewInterstitialCode,
 });
 
 /** The ads SDK of the web build: the preview ad network. */

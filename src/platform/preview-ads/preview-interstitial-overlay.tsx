@@ -2,17 +2,25 @@
 import { useEffect, useRef } from 'react';
 import { FONT, TEST_BADGE, MEDIA_GRADIENT } from './preview-ad-creatives';
 
+export interface PreviewInterstitialOverlayProps {
+  readonly adUnitId: string;
+  readonly nonPersonalized: boolean;
+  readonly onClose: () => void;
+  /** Called once the creative is in the page. */
+  readonly onDrawn: () => void;
+}
+
 export function PreviewInterstitialOverlay({
   adUnitId,
   nonPersonalized,
   onClose,
-}: {
-  adUnitId: string;
-  nonPersonalized: boolean;
-  onClose: () => void;
-}) {
+  onDrawn,
+}: PreviewInterstitialOverlayProps) {
   const closeButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => closeButton.current?.focus(), []);
+  useEffect(() => {
+    closeButton.current?.focus();
+    onDrawn();
+  }, [onDrawn]);
   return (
     <div
       role="dialog"

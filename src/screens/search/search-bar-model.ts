@@ -1,5 +1,3 @@
-import { loadSearchCode } from './search-results-model';
-
 /** Keyboard focus of one field: asked for before the field can take it, it lands once it can. */
 export class FocusNode {
   private element: HTMLElement | null = null;
@@ -99,8 +97,6 @@ export class SearchBarModel {
   private handle(event: SearchBarEvent): void {
     const node = this.state.focusNode;
     if (event.type === 'OpenSearch') {
-      // The search code loads while the field is revealed, before the first query.
-      void loadSearchCode();
       this.emit(new SearchShown(node));
       node.requestFocus();
     } else {

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CloseSearch,
   FocusNode,
@@ -7,7 +7,7 @@ import {
   SearchHidden,
   type SearchBarEvent,
 } from './search-bar-model';
-import { loadSearchCode, SearchResultsModel } from './search-results-model';
+import { SearchResultsModel } from './search-results-model';
 import { testDefinition, testPage } from '../../test-support/search-definition';
 import { flush } from '../../test-support/flush';
 
@@ -120,7 +120,6 @@ describe('FocusNode', () => {
 });
 
 describe('SearchResultsModel', () => {
-  beforeAll(() => loadSearchCode());
   const care = testPage('Brush care', ['brush', 'care']);
   const definition = testDefinition([care, testPage('Mixing', ['paint'])]);
 
@@ -149,27 +148,14 @@ describe('SearchResultsModel', () => {
   });
 });
 
-describe('SearchResultsModel before its search code has loaded', () => {
-  it('answers only the latest query, once the code has arrived', async () => {
+describe('SearchResultsModel in a fresh start', () => {
+  it('answers the first query at once, with nothing loaded before', async () => {
     vi.resetModules();
     const fresh = await import('./search-results-model');
     const model = new fresh.SearchResultsModel();
     const definition = testDefinition([testPage('Brush care', ['brush']), testPage('Mixing', [])]);
-    const states: string[] = [];
-    model.subscribe(() =>
-      states.push(
-        model
-          .getState()
-          .results.map((p) => p.title)
-          .join(),
-      ),
-    );
-    model.updateQuery(definition, 'xyz');
     model.updateQuery(definition, 'brush');
-    expect(model.getState().kind).toBe('SearchIdle');
-    await fresh.loadSearchCode();
-    await Promise.resolve();
     expect(model.getState().kind).toBe('SearchResults');
-    expect(states).toEqual(['Brush care']);
+    expect(model.getState().results.map((p) => p.title)).toEqual(['Brush care']);
   });
 });

@@ -1,4 +1,5 @@
-import Fuse, { type FuseIndexStringRecord } from 'fuse.js';
+// The basic build: the same Bitap search without the extended query syntax, which we never use.
+import Fuse, { type FuseIndexStringRecord } from 'fuse.js/basic';
 import type { AppDefinition, PageDefinition } from '../../core/model';
 
 /** Search text → the pages that have it, in the order the definition lists them. */

@@ -1,17 +1,5 @@
 import type { AppDefinition, PageDefinition } from '../../core/model';
-import type { searchPages as SearchPages } from './search-pages';
-
-// The search and Fuse.js load on demand: when the search bar opens, or when the app is idle.
-let searchPages: typeof SearchPages | undefined;
-let loading: Promise<void> | undefined;
-
-/** Loads the search code once; resolves when queries can be answered at once. */
-export function loadSearchCode(): Promise<void> {
-  loading ??= import('./search-pages').then((m) => {
-    searchPages = m.searchPages;
-  });
-  return loading;
-}
+import { searchPages } from './search-pages';
 
 export class SearchIdle {
   readonly kind = 'SearchIdle';
@@ -42,30 +30,11 @@ export class SearchResultsModel {
     return () => this.listeners.delete(listener);
   };
 
-  private pending: { definition: AppDefinition; query: string } | undefined;
-
-  /**
-   * Any query of at least one character (blanks too) searches; the empty one goes idle. A query
-   * that comes before the search code has loaded is answered when it has (the latest one only).
-   */
+  /** Any query of at least one character (blanks too) searches; the empty one goes idle. */
   updateQuery(definition: AppDefinition, query: string): void {
-    if (query.length > 0 && searchPages === undefined) {
-      const waiting = this.pending === undefined;
-      this.pending = { definition, query };
-      if (waiting) {
-        void loadSearchCode().then(() => {
-          const latest = this.pending;
-          this.pending = undefined;
-          if (latest) this.updateQuery(latest.definition, latest.query);
-        });
-      }
-      return;
-    }
-    this.pending = undefined;
+    // Answered in the call, before the next keystroke: the search code is part of the screen's.
     const next =
-      query.length > 0 && searchPages
-        ? new SearchResults(searchPages(definition, query))
-        : new SearchIdle();
+      query.length > 0 ? new SearchResults(searchPages(definition, query)) : new SearchIdle();
     if (sameState(next, this.state)) return;
     this.state = next;
     for (const listener of this.listeners) listener();

@@ -4,7 +4,7 @@ import { ContentPage, Dashboard, Drawer } from './pages';
 // The browser tests' `test`: page objects, one screenshot folder (`saveScreenshot`), and the
 // start that every test of a file needs: `test.use({ appStart: { previewAds } })` opens the app
 // before each test and waits for the dashboard. Every test gets a new browser context, so
-// storage starts empty.
+// storage starts empty, and every request it makes to another host is refused.
 
 /** Where the screenshots go: under test-results/, which every run clears and git ignores. */
 export const SHOTS = process.env.SCREEN_SHOTS ?? 'test-results/screens';
@@ -23,6 +23,8 @@ interface Fixtures {
   readonly startedApp: void;
 }
 
+const THIS_MACHINE = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 export const test = base.extend<Fixtures>({
   appStart: [null, { option: true }],
   dashboard: async ({ page }, use) => use(new Dashboard(page)),
@@ -33,7 +35,13 @@ export const test = base.extend<Fixtures>({
       await page.screenshot({ path: `${SHOTS}/${name}.png` });
     }),
   startedApp: [
-    async ({ appStart, dashboard }, use) => {
+    async ({ appStart, dashboard, context }, use) => {
+      // Nothing leaves this machine: a request to any other host is refused, unless the test
+      // answers it itself (its own routes come first).
+      await context.route(
+        (url) => /^(https?|wss?):$/.test(url.protocol) && !THIS_MACHINE.has(url.hostname),
+        (route) => route.abort('blockedbyclient'),
+      );
       if (appStart) await dashboard.open(appStart.previewAds);
       await use();
     },
