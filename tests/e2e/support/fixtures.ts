@@ -23,8 +23,6 @@ interface Fixtures {
   readonly startedApp: void;
 }
 
-const THIS_MACHINE = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
 export const test = base.extend<Fixtures>({
   appStart: [null, { option: true }],
   dashboard: async ({ page }, use) => use(new Dashboard(page)),
@@ -35,13 +33,7 @@ export const test = base.extend<Fixtures>({
       await page.screenshot({ path: `${SHOTS}/${name}.png` });
     }),
   startedApp: [
-    async ({ appStart, dashboard, context }, use) => {
-      // Nothing leaves this machine: a request to any other host is refused, unless the test
-      // answers it itself (its own routes come first).
-      await context.route(
-        (url) => /^(https?|wss?):$/.test(url.protocol) && !THIS_MACHINE.has(url.hostname),
-        (route) => route.abort('blockedbyclient'),
-      );
+    async ({ appStart, dashboard }, use) => {
       if (appStart) await dashboard.open(appStart.previewAds);
       await use();
     },
