@@ -38,7 +38,8 @@ function BannerFrame({ units }: { units: readonly BannerAdUnit[] }) {
   );
   const { BannerAdView } = platform.adsSdk;
   return (
-    <div className="banner-bar">
+    // A landmark of its own, so that a reader can tell the ad apart from the app and skip it.
+    <aside className="banner-bar" aria-label="Advertisement">
       {/* A drawn line, not a border: browsers round border widths to whole pixels. */}
       <div className="banner-bar-line" style={{ height: 0.5, background: '#000000' }} />
       <div style={{ height: 16 }} />
@@ -65,7 +66,7 @@ function BannerFrame({ units }: { units: readonly BannerAdUnit[] }) {
           </div>
         </div>
       </div>
-    </div>
+    </aside>
   );
 }
 

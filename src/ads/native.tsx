@@ -7,6 +7,7 @@ import { GlyphIcon } from '../core/icon-view';
 import { CANCEL_GLYPH } from '../core/glyphs';
 import { AD_KEY_NATIVE, type NativeAdCardDefinition, type PageDefinition } from '../core/model';
 import { singleton } from '../core/runtime';
+import { textSize } from '../core/theme';
 import type { NativeAdOptions, NativeTextStyle } from '../platform/ads-sdk/ads-sdk';
 import type { RandomSource } from '../platform/clock/clock';
 import { usePlatform } from '../platform/platform';
@@ -114,7 +115,7 @@ export function AdFailedPlaceholder({ colors }: { colors: ThemeColors }) {
       }}
     >
       <GlyphIcon glyph={CANCEL_GLYPH} size={24} color={color} />
-      <span style={{ fontSize: 16, color }}>Ad failed to load</span>
+      <span style={{ fontSize: textSize(16), color }}>Ad failed to load</span>
     </div>
   );
 }

@@ -24,8 +24,9 @@ describe('themes', () => {
     expect(
       new Set(Object.values(app.textTheme).map((s) => `${s.fontFamily} ${s.fontWeight}`)),
     ).toEqual(new Set(['Roboto 300']));
-    expect(app.mui.typography.overline.fontSize).toBe('10px');
-    expect(app.mui.typography.overline.letterSpacing).toBe('1.5px');
+    // In the reader's text size: 10 and 1.5 at the browser's default of 16.
+    expect(app.mui.typography.overline.fontSize).toBe('0.625rem');
+    expect(app.mui.typography.overline.letterSpacing).toBe('0.15em');
     expect(app.textTheme.headline1.letterSpacing).toBe(-1.5);
     expect(app.mui.typography.h1.fontWeight).toBe(300);
   });

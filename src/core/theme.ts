@@ -129,14 +129,27 @@ const MUI_VARIANTS: Readonly<Record<TextThemeSlot, string>> = {
   overline: 'overline',
 };
 
-/** CSS for a text style. */
+/** The browser's text size that the sizes of text styles are given at. */
+const DEFAULT_TEXT_SIZE = 16;
+
+/**
+ * A text size in CSS, given in pixels at the browser's default text size: it follows the
+ * reader's own setting, as a phone's text scale does.
+ */
+export function textSize(pixels: number): string {
+  return `${pixels / DEFAULT_TEXT_SIZE}rem`;
+}
+
+/** CSS for a text style; its size follows the reader's text size, its spacing the size. */
 export function textStyleCss(style: TextStyle) {
   return {
     fontFamily: `"${style.fontFamily}", sans-serif`,
-    fontSize: `${style.fontSize}px`,
+    fontSize: textSize(style.fontSize),
     fontWeight: style.fontWeight,
     fontStyle: style.fontStyle,
-    ...(style.letterSpacing === undefined ? {} : { letterSpacing: `${style.letterSpacing}px` }),
+    ...(style.letterSpacing === undefined || style.fontSize === 0
+      ? {}
+      : { letterSpacing: `${style.letterSpacing / style.fontSize}em` }),
     color: cssColor(style.color),
   };
 }

@@ -1,8 +1,10 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { serveFixture, type FixtureServer } from './fixture-server';
 import { DASHBOARD_TITLE, expect, test } from './support/fixtures';
+import { doubleTextSize } from './support/reader';
 
 // The shipped screens have no control that opens search. These tests run a build of the app
 // from tests/e2e/search-fixture/, which adds a hook to open it and, with ?keywords, gives some
@@ -181,7 +183,9 @@ test('a single blank is a search; every query on the shipped pages finds nothing
   await openSearch(page);
   for (const query of [' ', 'brush', 'About']) {
     await searchField(page).fill(query);
-    await expect(page.getByText('No matches found')).toBeVisible();
+    await expect(
+      page.locator('.search-results:visible').getByText('No matches found'),
+    ).toBeVisible();
   }
   await settled(page);
   await saveScreenshot('search-no-matches');
@@ -205,4 +209,39 @@ test('results over a content page leave its web page as it was', async ({ page, 
     (f: HTMLIFrameElement) => (f.contentWindow as Window & { marked?: boolean }).marked,
   );
   expect(marked).toBe(true);
+});
+
+test('results are a list read out by number, with every title whole at any text size', async ({
+  page,
+  saveScreenshot,
+}) => {
+  await doubleTextSize(page);
+  await openFixture(page, { keywords: true });
+  const status = page.getByRole('status');
+  await expect(status).toHaveText('');
+  await openSearch(page);
+  await page.keyboard.type('brush');
+  await expect(resultRows(page)).toHaveText(BRUSH_RESULTS);
+  // A polite live region, in the tree before the first answer, tells how many were found.
+  await expect(status).toHaveText('3 results');
+  await expect(status).toHaveAttribute('aria-live', 'polite');
+  const { violations } = await new AxeBuilder({ page }).include('.search-results').analyze();
+  expect(
+    violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
+  ).toEqual([]);
+  // A title longer than a line wraps: the row grows and shows it whole.
+  const titles = resultRows(page).locator('.MuiListItemText-primary');
+  const cut = await titles.evaluateAll(
+    (all) =>
+      all.filter((t) => t.scrollWidth > t.clientWidth || t.scrollHeight > t.clientHeight).length,
+  );
+  expect(cut).toBe(0);
+  const heights = await resultRows(page).evaluateAll((rows) => rows.map((r) => r.clientHeight));
+  expect(Math.max(...heights)).toBeGreaterThan(48);
+  await settled(page);
+  await saveScreenshot('search-results-text-200');
+  await searchField(page).fill('zzzz');
+  await expect(status).toHaveText('No matches found');
 });

@@ -106,6 +106,12 @@ export interface NativeAdOptions {
 
 export type NativeAdTemplate = 'full' | 'medium' | 'small';
 
+/**
+ * The attribute that marks a native ad view's call to action, so that a card standing for the
+ * ad as one control can act as a tap on it does.
+ */
+export const NATIVE_CALL_TO_ACTION = 'data-native-call-to-action';
+
 /** The SDK's native ad view; it starts the controller's load when it is first shown. */
 export interface NativeAdViewProps {
   readonly adUnitId: string;

@@ -1,5 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { NativeAdOptions, NativeAdTemplate, NativeTextStyle } from '../ads-sdk/ads-sdk';
+import {
+  NATIVE_CALL_TO_ACTION,
+  type NativeAdOptions,
+  type NativeAdTemplate,
+  type NativeTextStyle,
+} from '../ads-sdk/ads-sdk';
 
 // The preview ad network's creatives. Each one says plainly that it is a test ad drawn locally.
 
@@ -84,6 +89,20 @@ export function PreviewBannerCreative({
   );
 }
 
+/** A size of the app's style options, in pixels at the browser's default text size of 16. */
+const readerSize = (pixels: number) => `${pixels / 16}rem`;
+
+function styledTextCss(style: NativeTextStyle, extra?: CSSProperties): CSSProperties {
+  return {
+    // The app's sizes follow the reader's text size, as on a phone.
+    fontSize: readerSize(style.fontSize),
+    color: style.color,
+    background: style.backgroundColor,
+    textShadow: style.backgroundColor ? undefined : '0 1px 2px rgba(0,0,0,0.7)',
+    ...extra,
+  };
+}
+
 function StyledText({
   style,
   children,
@@ -94,19 +113,7 @@ function StyledText({
   extra?: CSSProperties;
 }) {
   if (!style.isVisible) return null;
-  return (
-    <span
-      style={{
-        fontSize: style.fontSize,
-        color: style.color,
-        background: style.backgroundColor,
-        textShadow: style.backgroundColor ? undefined : '0 1px 2px rgba(0,0,0,0.7)',
-        ...extra,
-      }}
-    >
-      {children}
-    </span>
-  );
+  return <span style={styledTextCss(style, extra)}>{children}</span>;
 }
 
 /** A native ad laid out by a template and styled by the options. */
@@ -114,10 +121,13 @@ export function PreviewNativeTemplate({
   adUnitId,
   options,
   template,
+  onCallToAction,
 }: {
   adUnitId: string;
   options: NativeAdOptions;
   template: NativeAdTemplate;
+  /** A tap on the call to action: a test ad opens nothing, and reports the click. */
+  onCallToAction?: () => void;
 }) {
   const full = template === 'full';
   return (
@@ -175,7 +185,8 @@ export function PreviewNativeTemplate({
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <StyledText style={options.advertiserTextStyle}>Preview Ad Network</StyledText>
             <span
-              aria-label="Rated 4.5 of 5"
+              role="img"
+              aria-label="Rated 4 of 5 stars"
               style={{ color: options.ratingColor, fontSize: 13, letterSpacing: 1 }}
             >
               ★★★★☆
@@ -189,6 +200,8 @@ export function PreviewNativeTemplate({
           style={{
             flex: 1,
             minHeight: 0,
+            // Gives way to the texts when they are large.
+            overflow: 'hidden',
             borderRadius: 8,
             background: MEDIA_GRADIENT,
             display: 'flex',
@@ -211,12 +224,27 @@ export function PreviewNativeTemplate({
         <StyledText style={options.storeTextStyle}>Preview Store</StyledText>
         <StyledText style={options.priceTextStyle}>Free</StyledText>
         <span style={{ flex: 1 }} />
-        <StyledText
-          style={options.callToActionStyle}
-          extra={{ padding: '8px 16px', borderRadius: 4, fontWeight: 700, textShadow: 'none' }}
-        >
-          Open
-        </StyledText>
+        {options.callToActionStyle.isVisible && (
+          <button
+            type="button"
+            {...{ [NATIVE_CALL_TO_ACTION]: '' }}
+            // The card that shows the ad is its one stop, and acts as this button does.
+            tabIndex={-1}
+            onClick={onCallToAction}
+            style={styledTextCss(options.callToActionStyle, {
+              padding: '8px 16px',
+              border: 'none',
+              borderRadius: 4,
+              fontFamily: 'inherit',
+              fontWeight: 700,
+              lineHeight: 'inherit',
+              textShadow: 'none',
+              cursor: 'pointer',
+            })}
+          >
+            Open
+          </button>
+        )}
       </div>
     </div>
   );

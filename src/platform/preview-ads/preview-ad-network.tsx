@@ -46,10 +46,18 @@ export interface PreviewAdRequestRecord {
   readonly outcome: PreviewOutcome;
 }
 
+/** A tap on the call to action of a shown native ad (a test ad opens nothing). */
+export interface PreviewAdClickRecord {
+  readonly adUnitId: string;
+  /** The controller of the ad view, as its view shows it (`data-controller`). */
+  readonly controller: string;
+}
+
 /** What a developer console or a browser test reaches as `window.previewAdNetwork`. */
 export interface PreviewAdNetworkHandle {
   readonly settings: PreviewAdSettings;
   readonly requests: readonly PreviewAdRequestRecord[];
+  readonly clicks: readonly PreviewAdClickRecord[];
   /** Answers the held requests of a kind (all kinds when none is given). */
   release(kind?: AdKind): void;
 }
@@ -87,6 +95,7 @@ export class PreviewAdNetwork {
     -readonly [K in keyof PreviewAdRequestRecord]: PreviewAdRequestRecord[K];
   }[] = [];
   private readonly held = new Map<AdKind, (() => void)[]>();
+  private readonly clickRecords: PreviewAdClickRecord[] = [];
   private readonly counts: Record<AdKind, number> = { interstitial: 0, banner: 0, native: 0 };
 
   constructor(
@@ -96,6 +105,15 @@ export class PreviewAdNetwork {
 
   get requests(): readonly PreviewAdRequestRecord[] {
     return this.records.map((r) => ({ ...r }));
+  }
+
+  get clicks(): readonly PreviewAdClickRecord[] {
+    return [...this.clickRecords];
+  }
+
+  /** Records a tap on a shown native ad's call to action. */
+  click(record: PreviewAdClickRecord): void {
+    this.clickRecords.push(record);
   }
 
   /** Records a request and answers it later; the returned operation cancels the answer. */
@@ -353,6 +371,7 @@ let nativeControllerCount = 0;
 class PreviewNativeController implements NativeAdController {
   readonly id = `preview-native-${++nativeControllerCount}`;
   private nonPersonalized = false;
+  private adUnitId = '';
   private state: NativeState = 'new';
   private cancel: (() => void) | undefined;
   private readonly stateListeners = new Set<(state: NativeAdLoadState) => void>();
@@ -385,6 +404,7 @@ class PreviewNativeController implements NativeAdController {
   /** Started by the view when it is first shown; a controller loads its ad once. */
   load(adUnitId: string): void {
     if (this.state !== 'new') return;
+    this.adUnitId = adUnitId;
     this.emit('loading', 'loading');
     this.cancel = this.network.request(
       'native',
@@ -400,6 +420,13 @@ class PreviewNativeController implements NativeAdController {
   /** Called by the view once the ad is on screen. */
   displayed(): void {
     if (this.state === 'loaded') this.stateListeners.forEach((l) => l('impression'));
+  }
+
+  /** A tap on the shown ad's call to action: reported as a click, and recorded. */
+  clicked(): void {
+    if (this.state !== 'loaded') return;
+    this.network.click({ adUnitId: this.adUnitId, controller: this.id });
+    this.stateListeners.forEach((l) => l('clicked'));
   }
 
   dispose(): void {
@@ -431,7 +458,12 @@ function PreviewNativeView({
   }, [preview, state]);
   const body =
     state === 'loaded' ? (
-      <PreviewNativeTemplate adUnitId={adUnitId} options={options} template={templateType} />
+      <PreviewNativeTemplate
+        adUnitId={adUnitId}
+        options={options}
+        template={templateType}
+        onCallToAction={() => preview?.clicked()}
+      />
     ) : state === 'failed' ? (
       error
     ) : (
@@ -490,6 +522,9 @@ export function createWebAdsSdk(options: WebAdsSdkOptions = {}): AdsSdk & {
       settings,
       get requests() {
         return network.requests;
+      },
+      get clicks() {
+        return network.clicks;
       },
       release: (kind) => network.release(kind),
     };

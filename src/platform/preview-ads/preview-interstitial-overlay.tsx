@@ -95,7 +95,8 @@ export function PreviewInterstitialOverlay({
         style={{
           marginTop: 12,
           height: 44,
-          border: 'none',
+          // Unseen on white, but drawn in forced colours, where the white fill is not.
+          border: '2px solid transparent',
           borderRadius: 22,
           background: '#ffffff',
           color: '#202124',

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import {
   assetUrl,
   type NavigationDecision,
@@ -551,6 +551,49 @@ const frameStyle: CSSProperties = {
 
 const boxStyle: CSSProperties = { position: 'relative', width: '100%', height: '100%' };
 
+const entryStyle: CSSProperties = { position: 'absolute', width: 0, height: 0, overflow: 'hidden' };
+
+/**
+ * A frame is no Tab stop of its own, and a document without links takes no keyboard focus, so
+ * its keys could not scroll it. This stop, just before the frame, hands focus into the document,
+ * whose keys then scroll it; it leaves the order while the document holds focus, so that
+ * Shift+Tab goes on past it. `keyboard` marks focus that came this way (the frame's ring).
+ */
+function useFocusEntry(frame: RefObject<HTMLIFrameElement | null>) {
+  const [inside, setInside] = useState(false);
+  const [keyboard, setKeyboard] = useState(false);
+  useEffect(() => {
+    const element = frame.current;
+    if (!element) return undefined;
+    const enter = () => setInside(true);
+    const leave = () => {
+      setInside(false);
+      setKeyboard(false);
+    };
+    element.addEventListener('focus', enter);
+    element.addEventListener('blur', leave);
+    return () => {
+      element.removeEventListener('focus', enter);
+      element.removeEventListener('blur', leave);
+    };
+  }, [frame]);
+  const entry = (
+    <div
+      className="web-view-focus-entry"
+      tabIndex={inside ? -1 : 0}
+      style={entryStyle}
+      onFocus={(event) => {
+        const element = frame.current;
+        element?.focus();
+        setKeyboard(
+          element !== null && event.currentTarget.ownerDocument.activeElement === element,
+        );
+      }}
+    />
+  );
+  return { entry, keyboard };
+}
+
 /** Shown in the frame's place when a page failed and nothing could be loaded instead. */
 function LoadFailedMessage() {
   const { palette } = useTheme();
@@ -601,9 +644,11 @@ export function IframeWebView(props: WebViewProps) {
       ? `${SANDBOX} allow-same-origin`
       : SANDBOX
     : PAGE_SANDBOX;
+  const { entry, keyboard } = useFocusEntry(ref);
   // The frame stays in place under the message: moving or removing it would lose its history.
   return (
-    <div className="web-view-box" style={boxStyle}>
+    <div className="web-view-box" style={boxStyle} data-keyboard-focus={keyboard || undefined}>
+      {entry}
       <iframe
         ref={ref}
         className="web-view"

@@ -8,13 +8,14 @@ import { PageFrame } from '../frame/page-frame';
  * A remote document in a sandboxed web view, zoomed out to its width on load; the error page
  * when it cannot be reached.
  */
-export function WebDocumentView({ url }: { url: string }) {
+export function WebDocumentView({ url, title }: { url: string; title: string }) {
   return (
     <WebView
       source={{ url }}
       sandboxed
       zoomToContentWidth
-      title="Document"
+      // Named as the screen, so that a reader hears where the document belongs.
+      title={title}
       onLoadError={showErrorPage}
     />
   );
@@ -34,7 +35,7 @@ export function WebDocumentScreen({ url, page }: { url: string; page: AboutPageD
   return (
     <ScreenBoundary>
       <PageFrame page={termsPage(page)}>
-        <WebDocumentView url={url} />
+        <WebDocumentView url={url} title={page.title} />
       </PageFrame>
     </ScreenBoundary>
   );

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, type CSSProperties } from 'react';
+import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { NativeAdCardBody } from '../../ads';
 import { cssColor } from '../../core/colors';
 import type {
@@ -12,6 +12,7 @@ import type {
 import { navigateToPage } from '../../core/navigation';
 import { textStyleCss } from '../../core/theme';
 import { CoverPicture } from '../../core/picture-view';
+import { NATIVE_CALL_TO_ACTION } from '../../platform/ads-sdk/ads-sdk';
 import { cellPictureSizes } from '../../platform/assets/picture-sources';
 import { useNavigator } from '../../platform/navigation/navigator-view';
 import { handFocusOnFrom } from './cell-focus';
@@ -78,8 +79,46 @@ function CellPicture({
   );
 }
 
-/** A dashboard tile: its picture, a caption band with the title, and a tap that opens its page. */
+/**
+ * A dashboard tile: its picture, a caption band with the title, and a tap that opens its page.
+ * Before it is built it is already that button, named after its page and opening it, without its
+ * picture and caption: building it keeps the same element, so focus and a reader's place stay.
+ */
 export function DashboardTileCard({
+  tile,
+  theme,
+  place,
+  built = true,
+  onFocus,
+}: {
+  tile: DashboardTile;
+  theme: PageTheme;
+  place: CellPlace;
+  built?: boolean;
+  onFocus?: () => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <div
+      className="dashboard-tile"
+      style={built ? cardBox(tile.margin, tile.shape, tile.cardColor) : undefined}
+    >
+      <ButtonBase
+        className="dashboard-tile-button focus-ring-inset"
+        aria-label={tile.targetPage.title}
+        // Read by the first frame drawn at build time, which keeps a tap for the live app.
+        data-page-route={tile.targetPage.route}
+        onClick={() => navigateToPage(navigator, tile.targetPage)}
+        onFocus={onFocus}
+      >
+        {built && <TileContent tile={tile} theme={theme} place={place} />}
+      </ButtonBase>
+      {built && <Outline shape={tile.shape} />}
+    </div>
+  );
+}
+
+function TileContent({
   tile,
   theme,
   place,
@@ -88,7 +127,6 @@ export function DashboardTileCard({
   theme: PageTheme;
   place: CellPlace;
 }) {
-  const navigator = useNavigator();
   const onSurface = theme.colors.onSurface;
   const titleStyle = tile.titleStyle
     ? textStyleCss(tile.titleStyle)
@@ -97,61 +135,56 @@ export function DashboardTileCard({
     ? textStyleCss(tile.subtitleStyle)
     : { ...textStyleCss(theme.textTheme.subtitle2), color: cssColor(onSurface) };
   return (
-    <div className="dashboard-tile" style={cardBox(tile.margin, tile.shape, tile.cardColor)}>
-      <ButtonBase
-        className="dashboard-tile-button focus-ring-inset"
-        aria-label={tile.targetPage.title}
-        // Read by the first frame drawn at build time, which keeps a tap for the live app.
-        data-page-route={tile.targetPage.route}
-        onClick={() => navigateToPage(navigator, tile.targetPage)}
+    <>
+      <CellPicture image={tile.image} columns={tile.gridSize.columns} place={place} />
+      <span
+        className="dashboard-tile-caption"
         style={{
-          position: 'absolute',
-          inset: 0,
+          // Above the picture.
+          position: 'relative',
+          width: '100%',
+          minHeight: 67,
+          boxSizing: 'border-box',
+          padding: '8px 15px 15px',
+          backgroundColor: cssColor(tile.captionBandColor),
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'flex-end',
           alignItems: 'flex-start',
-          textAlign: 'start',
         }}
       >
-        <CellPicture image={tile.image} columns={tile.gridSize.columns} place={place} />
-        <span
-          className="dashboard-tile-caption"
-          style={{
-            // Above the picture.
-            position: 'relative',
-            width: '100%',
-            minHeight: 67,
-            boxSizing: 'border-box',
-            padding: '8px 15px 15px',
-            backgroundColor: cssColor(tile.captionBandColor),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-          }}
-        >
-          <span style={{ ...titleStyle, lineHeight: 'normal' }}>{tile.title}</span>
-          <span style={{ height: 2.5 }} />
-          <span style={{ ...subtitleStyle, lineHeight: 'normal' }}>
-            {tile.subtitle || '\u200b'}
-          </span>
-        </span>
-      </ButtonBase>
-      <Outline shape={tile.shape} />
-    </div>
+        <span style={{ ...titleStyle, lineHeight: 'normal' }}>{tile.title}</span>
+        <span style={{ height: 2.5 }} />
+        <span style={{ ...subtitleStyle, lineHeight: 'normal' }}>{tile.subtitle || '\u200b'}</span>
+      </span>
+    </>
   );
 }
 
 export const AD_CARD_LABEL = 'Advertisement';
 
-/** A native-ad card: its picture with the ad body over it; a failing ad asks for removal. */
+function actAsCallToAction(event: KeyboardEvent<HTMLElement>) {
+  if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+  const action = event.currentTarget.querySelector<HTMLElement>(`[${NATIVE_CALL_TO_ACTION}]`);
+  if (!action) return;
+  event.preventDefault();
+  action.click();
+}
+
+/**
+ * A native-ad card: its picture with the ad body over it; a failing ad asks for removal. Before
+ * it is built it is already the card's one stop, named as an ad, without picture or ad.
+ */
 export function NativeAdCardCell({
   card,
   place,
+  built = true,
+  onFocus,
   onFailed,
 }: {
   card: NativeAdCardDefinition;
   place: CellPlace;
+  built?: boolean;
+  onFocus?: () => void;
   onFailed: () => void;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -166,15 +199,22 @@ export function NativeAdCardCell({
       className="native-ad-card focus-ring-inset"
       role="group"
       aria-label={AD_CARD_LABEL}
-      // One stop for the keyboard, as the card is one unit for a screen reader.
+      // One stop for the keyboard, as the card is one unit for a screen reader; Enter and Space
+      // act as a tap on the ad's call to action does.
       tabIndex={0}
-      style={cardBox(card.margin, card.shape, card.cardColor)}
+      onFocus={onFocus}
+      onKeyDown={actAsCallToAction}
+      style={built ? cardBox(card.margin, card.shape, card.cardColor) : undefined}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <CellPicture image={card.image} columns={card.gridSize.columns} place={place} />
-        <NativeAdCardBody card={card} onFailed={failed} />
-      </div>
-      <Outline shape={card.shape} />
+      {built && (
+        <>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <CellPicture image={card.image} columns={card.gridSize.columns} place={place} />
+            <NativeAdCardBody card={card} onFailed={failed} />
+          </div>
+          <Outline shape={card.shape} />
+        </>
+      )}
     </div>
   );
 }

@@ -8,13 +8,14 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type FocusEvent,
   type RefObject,
 } from 'react';
 import type { DashboardItem, PageTheme } from '../../core/model';
 import './dashboard-grid.css';
 import { FIRST_SCREEN_CELLS } from '../../platform/assets/picture-sources';
-import { AD_CARD_LABEL, DashboardTileCard, NativeAdCardCell } from './cards';
-import { CELL_FOCUS } from './cell-focus';
+import { DashboardTileCard, NativeAdCardCell } from './cards';
+import { CELL_FOCUS, revealFocusedCell } from './cell-focus';
 import { cellsNear, gridBlocks, withBuilt, type GridBlock } from './grid-window';
 import { staggeredLayout, type CellPlacement, type StaggeredLayout } from './staggered-layout';
 
@@ -66,16 +67,17 @@ function cellStyle(
 }
 
 /**
- * A built cell. It stays built, so a loaded ad is never asked for again; when focus came to it
- * before it was built (`takeFocus` says so, once), it hands focus on to its control.
+ * One cell. It is the control it will be from the start, and it stays built once built, so a
+ * loaded ad is never asked for again; focus that reaches it first builds it in place.
  */
-const BuiltCell = memo(function BuiltCell({
+const GridCell = memo(function GridCell({
   item,
   style,
   theme,
   columnCount,
   firstScreen,
-  takeFocus,
+  built,
+  onBuild,
   onRemove,
 }: {
   item: DashboardItem;
@@ -84,20 +86,35 @@ const BuiltCell = memo(function BuiltCell({
   columnCount: number;
   /** One of the cells whose pictures the first screen shows (fetched first). */
   firstScreen: boolean;
-  takeFocus: (key: string) => boolean;
+  built: boolean;
+  onBuild: (key: string) => void;
   onRemove: (item: DashboardItem) => void;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
   const place = useMemo(() => ({ columnCount, firstScreen }), [columnCount, firstScreen]);
-  useLayoutEffect(() => {
-    if (takeFocus(item.key)) ref.current?.querySelector<HTMLElement>(CELL_FOCUS)?.focus();
-  }, [takeFocus, item.key]);
+  const onFocus = built ? undefined : () => onBuild(item.key);
   return (
-    <div ref={ref} className="dashboard-cell" style={style} data-kind={item.kind} data-built>
+    <div
+      className="dashboard-cell"
+      style={style}
+      data-kind={item.kind}
+      data-built={built || undefined}
+    >
       {item.kind === 'tile' ? (
-        <DashboardTileCard tile={item} theme={theme} place={place} />
+        <DashboardTileCard
+          tile={item}
+          theme={theme}
+          place={place}
+          built={built}
+          onFocus={onFocus}
+        />
       ) : (
-        <NativeAdCardCell card={item} place={place} onFailed={() => onRemove(item)} />
+        <NativeAdCardCell
+          card={item}
+          place={place}
+          built={built}
+          onFocus={onFocus}
+          onFailed={() => onRemove(item)}
+        />
       )}
     </div>
   );
@@ -112,8 +129,7 @@ interface GridBlockProps {
   /** How many of the block's cells are built: cells are only ever added to `built`. */
   builtCount: number;
   theme: PageTheme;
-  takeFocus: (key: string) => boolean;
-  onFocusPlaceholder: (key: string) => void;
+  onBuild: (key: string) => void;
   onRemove: (item: DashboardItem) => void;
 }
 
@@ -129,8 +145,7 @@ const GridBlockView = memo(
     columnCount,
     built,
     theme,
-    takeFocus,
-    onFocusPlaceholder,
+    onBuild,
     onRemove,
   }: GridBlockProps) {
     return (
@@ -148,30 +163,17 @@ const GridBlockView = memo(
       >
         {block.cells.map((i) => {
           const item = items[i] as DashboardItem;
-          const style = cellStyle(layout.cells[i] as CellPlacement, item, block.top, columnCount);
-          return built.has(item.key) ? (
-            <BuiltCell
+          return (
+            <GridCell
               key={item.key}
               item={item}
-              style={style}
+              style={cellStyle(layout.cells[i] as CellPlacement, item, block.top, columnCount)}
               theme={theme}
               columnCount={columnCount}
               firstScreen={i < FIRST_SCREEN_CELLS}
-              takeFocus={takeFocus}
+              built={built.has(item.key)}
+              onBuild={onBuild}
               onRemove={onRemove}
-            />
-          ) : (
-            // Not built yet: an empty box that keyboard focus reaches in grid order, named
-            // after the tile's page (or as an ad); focusing it builds the cell.
-            <div
-              key={item.key}
-              className="dashboard-cell dashboard-cell-placeholder"
-              style={style}
-              data-kind={item.kind}
-              role="group"
-              aria-label={item.kind === 'tile' ? item.targetPage.title : AD_CARD_LABEL}
-              tabIndex={0}
-              onFocus={() => onFocusPlaceholder(item.key)}
             />
           );
         })}
@@ -297,25 +299,18 @@ export const DashboardGrid = memo(function DashboardGrid({
   );
   const grid = useRef<HTMLDivElement>(null);
   const { built, buildOne } = useBuiltCells(grid, items, layout, columnCount);
-  const focusRequest = useRef<string | undefined>(undefined);
-  // Focus that came to a cell not built yet goes on to its control once it is built.
-  const focusPlaceholder = useCallback(
-    (key: string) => {
-      focusRequest.current = key;
-      buildOne(key);
-    },
-    [buildOne],
-  );
-  const takeFocus = useCallback((key: string) => {
-    if (focusRequest.current !== key) return false;
-    focusRequest.current = undefined;
-    return true;
+  // After the browser's own focus scrolling, which centres a cell taller than the view.
+  const reveal = useCallback((event: FocusEvent) => {
+    const control = event.target as HTMLElement;
+    const scroller = control.closest<HTMLElement>('.dashboard-scroll');
+    if (scroller && control.matches(CELL_FOCUS)) revealFocusedCell(control, scroller);
   }, []);
   return (
     <div>
       <div
         ref={grid}
         className="dashboard-grid"
+        onFocus={reveal}
         style={{
           position: 'relative',
           ['--grid-columns' as string]: columnCount,
@@ -332,8 +327,7 @@ export const DashboardGrid = memo(function DashboardGrid({
             built={built}
             builtCount={block.cells.filter((i) => built.has(items[i]?.key ?? '')).length}
             theme={theme}
-            takeFocus={takeFocus}
-            onFocusPlaceholder={focusPlaceholder}
+            onBuild={buildOne}
             onRemove={remove}
           />
         ))}

@@ -10,6 +10,7 @@ import {
   SearchBarScope,
   SearchOverlay,
   SearchResultsScope,
+  SearchResultsStatus,
   SearchResultsView,
   useSearchQueryChange,
   useSearchResultsShown,
@@ -30,6 +31,8 @@ export interface DashboardFrameProps {
    */
   readonly searchResults?: ReactNode;
   readonly searchShown?: boolean;
+  /** What a reader hears of the search's results; kept apart from their hidden layer. */
+  readonly searchStatus?: ReactNode;
 }
 
 /** The dashboard: its grid under a top bar that scrolls away with it. */
@@ -50,6 +53,7 @@ function SearchingDashboard({ page }: { page: DashboardPageDefinition }) {
       searchOverlay={<SearchOverlay onQueryChange={useSearchQueryChange()} />}
       searchResults={<SearchResultsView variant="dashboard" />}
       searchShown={useSearchResultsShown()}
+      searchStatus={<SearchResultsStatus />}
     />
   );
 }
@@ -70,6 +74,8 @@ function useBarFollowingScroll(
       if (barElement) {
         const offset = Math.min(top, barElement.offsetHeight);
         barElement.style.transform = offset ? `translateY(${-offset}px)` : '';
+        // How much of the bar covers the scroller: its focus ring is drawn below that.
+        element.style.setProperty('--bar-shown', `${barElement.offsetHeight - offset}px`);
       }
       setScrolledUnder(top > 0);
     };
@@ -105,6 +111,7 @@ export function DashboardFrame({
   searchOverlay,
   searchResults,
   searchShown = false,
+  searchStatus,
 }: DashboardFrameProps) {
   const definition = useDefinition();
   const items = resolvedItems(definition, page);
@@ -130,7 +137,12 @@ export function DashboardFrame({
               searchOverlay={searchOverlay}
             />
           </div>
-          <main aria-label={page.title} style={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          <main
+            aria-label={page.title}
+            className="dashboard-body"
+            // Holds the scroll area's focus ring, which stays put while the content scrolls.
+            style={{ flex: 1, minHeight: 0, display: 'flex', contain: 'layout' }}
+          >
             <CrossFade
               first={
                 <div
@@ -163,6 +175,7 @@ export function DashboardFrame({
               }
               showSecond={showResults}
             />
+            {searchStatus}
           </main>
           <UpdateSnackbar />
         </div>

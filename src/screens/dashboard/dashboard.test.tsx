@@ -49,7 +49,9 @@ describe('dashboard', () => {
     fireEvent.scroll(scroller);
   };
   const tileTitles = () =>
-    screen.queryAllByRole('button', { name: /Page/ }).map((b) => b.getAttribute('aria-label'));
+    [...document.querySelectorAll('.dashboard-cell[data-built] .dashboard-tile-button')].map((b) =>
+      b.getAttribute('aria-label'),
+    );
 
   it('builds each cell when it comes near the view, and keeps it', () => {
     renderApp(testApp());
@@ -60,13 +62,22 @@ describe('dashboard', () => {
     expect(tileTitles()).toEqual(['Page 1', 'Page 2']);
   });
 
-  it('lets focus reach a cell not built yet by its name, then hands it to the built tile', () => {
+  it('makes a cell not built yet the button it will be, and builds it in place on focus', () => {
     renderApp(testApp());
-    const placeholder = screen.getByRole('group', { name: 'Page 2' });
-    expect(placeholder.tabIndex).toBe(0);
-    act(() => placeholder.focus());
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Page 2' }));
-    expect(screen.queryByRole('group', { name: 'Page 2' })).toBeNull();
+    const tile = screen.getByRole('button', { name: 'Page 2' });
+    expect(tile.closest('.dashboard-cell')?.hasAttribute('data-built')).toBe(false);
+    expect(tile.querySelector('img')).toBeNull();
+    act(() => tile.focus());
+    expect(tile.closest('.dashboard-cell')?.hasAttribute('data-built')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Page 2' })).toBe(tile);
+    expect(document.activeElement).toBe(tile);
+    expect(tile.querySelector('img')).not.toBeNull();
+  });
+
+  it('opens the page of a tile not built yet', async () => {
+    const { routes } = renderApp(testApp());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Page 2' })));
+    expect(routes()).toEqual(['/dashboard_1', '/custompage_2']);
   });
 
   it("opens a tile's page through the ad gate", async () => {

@@ -90,16 +90,18 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
       <div
         className="drawer-header"
         style={{
-          height: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+          // At least its standard height; more when the reader's text size needs it.
+          minHeight: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
           marginBottom: 8,
           flexShrink: 0,
+          display: 'flex',
           borderBottom: `0.75px solid ${cssColor(withOpacity(onBackground, 0.24))}`,
           boxSizing: 'border-box',
         }}
       >
         <div
           style={{
-            height: '100%',
+            flex: 1,
             boxSizing: 'border-box',
             padding: '16px 16px 8px',
             paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',

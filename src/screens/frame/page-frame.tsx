@@ -3,6 +3,7 @@ import type { AppBarAction, PageDefinition } from '../../core/model';
 import { BackGuardScope, useNavigator } from '../../platform/navigation/navigator-view';
 import {
   SearchResultsScope,
+  SearchResultsStatus,
   SearchResultsView,
   TopBarSearch,
   useSearchResultsShown,
@@ -97,6 +98,7 @@ function SearchingPageFrame({
                 }
                 showSecond={searchShown}
               />
+              <SearchResultsStatus />
             </main>
           </div>
         </BackGuardScope>

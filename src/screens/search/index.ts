@@ -1,6 +1,6 @@
 export { OpenSearch, type SearchBarModel } from './search-bar-model';
 export { SearchOverlay, TopBarSearch } from './search-overlay';
-export { SearchResultsView } from './search-results-view';
+export { SearchResultsStatus, SearchResultsView } from './search-results-view';
 export {
   SearchBarObserverContext,
   SearchBarScope,

@@ -1,11 +1,12 @@
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { navigateToPage } from '../../core/navigation';
 import { useNavigator } from '../../platform/navigation/navigator-view';
-import type { SearchResults } from './search-results-model';
+import type { SearchResults, SearchResultsState } from './search-results-model';
 import { useSearchResultsState } from './search-scope';
 
 export type SearchResultsVariant = 'dashboard' | 'pageFrame';
@@ -55,18 +56,20 @@ export function SearchResultsView({ variant }: { variant: SearchResultsVariant }
     content = (
       <List disablePadding sx={dashboard ? undefined : { py: '8px' }}>
         {pages.map((page, i) => (
-          <ListItemButton
-            key={`${i}:${page.route}`}
-            className={ROW}
-            onClick={() => navigateToPage(navigator, page)}
-            sx={dashboard ? { height: 48, py: 0 } : undefined}
-          >
-            <ListItemText
-              primary={page.title}
-              sx={dashboard ? { my: 0 } : undefined}
-              slotProps={{ primary: { noWrap: true, sx: { color: 'text.primary' } } }}
-            />
-          </ListItemButton>
+          <ListItem key={`${i}:${page.route}`} disablePadding>
+            <ListItemButton
+              className={ROW}
+              onClick={() => navigateToPage(navigator, page)}
+              // One line high at the default text size; a long title wraps rather than being cut.
+              sx={dashboard ? { minHeight: 48, py: 0 } : undefined}
+            >
+              <ListItemText
+                primary={page.title}
+                sx={dashboard ? { my: 0 } : undefined}
+                slotProps={{ primary: { sx: { color: 'text.primary' } } }}
+              />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     );
@@ -78,6 +81,39 @@ export function SearchResultsView({ variant }: { variant: SearchResultsVariant }
       onClick={closeKeyboard}
     >
       {content}
+    </div>
+  );
+}
+
+const visuallyHidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+};
+
+/** What a reader hears of the results: their number, or "No matches found"; nothing while idle. */
+export function searchStatusText(state: SearchResultsState): string {
+  if (state.kind !== 'SearchResults') return '';
+  const count = state.results.length;
+  if (count === 0) return 'No matches found';
+  return count === 1 ? '1 result' : `${count} results`;
+}
+
+/**
+ * A polite live region with the results' number. It stays in the tree, outside the layer that
+ * shows the results (which is inert while hidden), so that the first answer is announced too.
+ */
+export function SearchResultsStatus() {
+  const state = useSearchResultsState();
+  return (
+    <div className="search-results-status" role="status" aria-live="polite" style={visuallyHidden}>
+      {searchStatusText(state)}
     </div>
   );
 }

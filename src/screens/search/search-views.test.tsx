@@ -227,8 +227,27 @@ describe('SearchResultsView', () => {
     renderScreen();
     await openSearch();
     typeText('zzzz');
-    expect(screen.getByText('No matches found')).toBeTruthy();
+    const shown = document.querySelector<HTMLElement>('.search-results')!;
+    expect(within(shown).getByText('No matches found')).toBeTruthy();
     expect(rowTitles()).toEqual([]);
+  });
+
+  it('tells a reader, in a polite live region that is always there, how many pages it found', async () => {
+    renderScreen();
+    const status = screen.getByRole('status');
+    expect(status.getAttribute('aria-live')).toBe('polite');
+    expect(status.textContent).toBe('');
+    await openSearch();
+    for (const [query, told] of [
+      ['zzzz', 'No matches found'],
+      ['paint', '1 result'],
+      ['brush', '2 results'],
+      ['', ''],
+    ] as const) {
+      typeText(query);
+      expect(screen.getByRole('status').textContent).toBe(told);
+    }
+    expect(screen.getByRole('status')).toBe(status);
   });
 
   it('opens a result through the ad gate and keeps the results for the way back', async () => {
