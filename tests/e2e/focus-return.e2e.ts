@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { focused } from './support/focus';
+import type { Dashboard } from './support/pages';
 import {
   currentLayer,
   DASHBOARD_TITLE,
@@ -35,6 +36,32 @@ const tapsLeaveFocus = (page: Page) =>
     document.addEventListener('mousedown', (event) => event.preventDefault(), true),
   );
 
+/**
+ * Scrolls the dashboard to 1000, taps the tile that the window's bottom edge cuts (in its part
+ * in view), goes back, and answers the tile's name and the grid's offset and focus after.
+ */
+async function tapCutTileAndComeBack(
+  page: Page,
+  dashboard: Dashboard,
+  goBack: (page: Page) => Promise<void>,
+) {
+  await dashboard.open();
+  await grid(page).evaluate((e) => e.scrollTo({ top: 1000 }));
+  await expect.poll(() => scrollTop(grid(page))).toBe(1000);
+  const title = await tileCutByBottom(page);
+  expect(title).not.toBe('');
+  await currentLayer(page)
+    .getByRole('button', { name: title })
+    .tap({ position: { x: 100, y: 20 } });
+  await expect(topBarTitle(page)).toHaveText(title);
+  await goBack(page);
+  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+  await expect.poll(async () => (await focused(page)).name).toBe(title);
+  return { offset: await scrollTop(grid(page)) };
+}
+
+const barBack = (page: Page) => currentLayer(page).getByRole('button', { name: 'Back' }).click();
+
 test.describe('coming back to the dashboard', () => {
   for (const [how, prepare] of [
     ['the tapped tile took focus', async () => {}],
@@ -42,7 +69,7 @@ test.describe('coming back to the dashboard', () => {
   ] as const) {
     for (const [back, goBack] of [
       ['the phone', systemBack],
-      ['the bar', (page: Page) => currentLayer(page).getByRole('button', { name: 'Back' }).click()],
+      ['the bar', barBack],
     ] as const) {
       test(`when ${how}, back by ${back} shows the grid where it was and the tile focused`, async ({
         page,
@@ -50,24 +77,22 @@ test.describe('coming back to the dashboard', () => {
         saveScreenshot,
       }) => {
         await prepare(page);
-        await dashboard.open();
-        await grid(page).evaluate((e) => e.scrollTo({ top: 1000 }));
-        await expect.poll(() => scrollTop(grid(page))).toBe(1000);
-        const title = await tileCutByBottom(page);
-        expect(title).not.toBe('');
-        // Its top part, the part in view.
-        await currentLayer(page)
-          .getByRole('button', { name: title })
-          .tap({ position: { x: 100, y: 20 } });
-        await expect(topBarTitle(page)).toHaveText(title);
-        await goBack(page);
-        await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-        await expect.poll(() => focused(page)).toMatchObject({ name: title });
-        expect(await scrollTop(grid(page))).toBe(1000);
+        expect(await tapCutTileAndComeBack(page, dashboard, goBack)).toEqual({ offset: 1000 });
         await saveScreenshot('dashboard-back-at-its-offset');
       });
     }
   }
+
+  test('on a window where a tile is taller than the view, the grid stays too', async ({
+    page,
+    dashboard,
+  }) => {
+    // A tile that takes focus there scrolls its caption into view; the tap here leaves focus
+    // where it was, so the grid is left at 1000 and focus first comes to the tile on the way back.
+    await tapsLeaveFocus(page);
+    await page.setViewportSize({ width: 1000, height: 700 });
+    expect(await tapCutTileAndComeBack(page, dashboard, barBack)).toEqual({ offset: 1000 });
+  });
 
   test('a tile tapped on the first frame comes back at the offset it was tapped at', async ({
     page,
