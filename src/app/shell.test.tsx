@@ -9,7 +9,7 @@ import { flushInAct } from '../test-support/flush';
 const notice = { title: 'Welcome', message: 'Read this first.', buttonLabel: 'OK' };
 
 describe('shell under StrictMode', () => {
-  it('starts one navigator with one history entry, and stores and shows the launch notice once', async () => {
+  it('starts one navigator, writes its history once, and stores and shows the launch notice once', async () => {
     const platform = createFakePlatform();
     main(platform, {
       buildDefinition: (services) => ({ ...buildAppDefinition(services), launchNotice: notice }),
@@ -17,8 +17,8 @@ describe('shell under StrictMode', () => {
     });
     await flushInAct();
     expect(await screen.findByRole('heading', { name: 'Brushwork Primer' })).toBeTruthy();
-    // A base entry and the dashboard's, once.
-    expect(platform.history.entries).toEqual([0, 1]);
+    // The history's entries for the dashboard, written once.
+    expect(platform.history.settled).toEqual([1]);
     expect(document.querySelectorAll('.route-layer')).toHaveLength(1);
 
     await flushInAct();

@@ -280,41 +280,35 @@ export class FakeLog implements AppLog, DebugPrint {
 }
 
 /** History with one entry per depth; `back()` plays the user's back button. */
+/**
+ * The browser history as the navigator drives it: the depth it was last settled at, and back
+ * requests made by hand. `back` on the first route with no listener left to answer leaves.
+ */
 export class FakeHistory implements HistoryPort {
   readonly backInterceptors = new BackInterceptors();
-  entries: number[] = [0];
-  index = 0;
+  /** Every depth the navigator settled the history at, in order. */
+  readonly settled: number[] = [];
   exited = false;
-  private listeners = new Set<(depth: number) => void>();
-  push(depth: number) {
-    this.entries = [...this.entries.slice(0, this.index + 1), depth];
-    this.index = this.entries.length - 1;
+  private listeners = new Set<() => void>();
+  start() {
+    this.settled.push(1);
   }
-  replace(depth: number) {
-    this.entries[this.index] = depth;
-  }
-  goTo(depth: number) {
-    const i = this.entries.lastIndexOf(depth, this.index + 1);
-    if (i >= 0) this.index = i;
+  settle(depth: number) {
+    this.settled.push(depth);
   }
   exit() {
     this.exited = true;
   }
-  onTraverse(listener: (depth: number) => void) {
+  onBack(listener: () => void) {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
   get depth() {
-    return at(this.entries, this.index);
+    return this.settled.at(-1);
   }
+  /** The browser's back button: a back request for the navigator to answer. */
   back() {
-    if (this.index === 0) {
-      this.exited = true;
-      return;
-    }
-    this.index--;
-    const depth = this.depth;
-    this.listeners.forEach((l) => l(depth));
+    this.listeners.forEach((l) => l());
   }
 }
 

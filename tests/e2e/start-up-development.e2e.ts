@@ -40,7 +40,7 @@ test.afterAll(async () => {
   await rm(outDir, { recursive: true, force: true });
 });
 
-test('the development build runs under StrictMode with one history entry per route', async ({
+test('the development build runs under StrictMode with its history entries written once', async ({
   page,
   dashboard,
 }) => {
@@ -49,15 +49,20 @@ test('the development build runs under StrictMode with one history entry per rou
   const before = await historyLength();
   await page.goto(`${appUrl}?previewAds=interstitial.fill=0`);
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-  // The app's page, and the dashboard's entry above the base one.
+  // The app's page, and the route's entry above the base one.
   expect(await historyLength()).toBe(before + 2);
   await expect(page.locator('.route-layer')).toHaveCount(1);
 
+  // A page pushed over the dashboard needs no entry of its own.
   await dashboard.openTile(PAGES.first.title);
-  expect(await historyLength()).toBe(before + 3);
+  expect(await historyLength()).toBe(before + 2);
   await expect(page.locator('.route-layer')).toHaveCount(2);
 
   await page.goBack();
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
   await expect(page.locator('.route-layer')).toHaveCount(1);
+  // Back on the dashboard, its entry written anew, once.
+  await expect.poll(historyLength).toBe(before + 2);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

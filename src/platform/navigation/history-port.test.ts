@@ -8,8 +8,10 @@ import { flush } from '../../test-support/flush';
 // traverse with popstate, as the app's entries do in Chromium, also across a reload.
 
 interface EarlierEntry {
-  readonly quilletDepth: number;
   readonly quilletSession: string;
+  readonly quilletPosition?: number;
+  /** As earlier versions wrote them: one entry per depth, above the earlier starts' entries. */
+  readonly quilletDepth?: number;
   readonly quilletBelow?: number;
 }
 
@@ -70,14 +72,24 @@ function start(win: Window) {
   return { navigator, popstate, runTimers };
 }
 
-const earlierStart = (session: string, depths: number[], below = 0): EarlierEntry[] =>
-  depths.map((d) => ({ quilletDepth: d, quilletSession: session, quilletBelow: below }));
+const earlierStart = (session: string, positions: number[]): EarlierEntry[] =>
+  positions.map((p) => ({ quilletSession: session, quilletPosition: p }));
 
-/** Where the tab is: "outside" on the entry that is not the app's, else the entry's depth. */
+const positionOf = (s: EarlierEntry) =>
+  s.quilletPosition ?? (s.quilletBelow ?? 0) + (s.quilletDepth ?? 0);
+
+/** Where the tab is: "outside" on the entry that is not the app's, else the entry's position. */
 function where(win: Window): string {
   const s = win.history.state as EarlierEntry | null;
-  return s === null ? 'outside' : `${s.quilletSession === 'old' ? 'old ' : ''}${s.quilletDepth}`;
+  if (s === null) return 'outside';
+  return `${['old', 'older'].includes(s.quilletSession) ? 'old ' : ''}${positionOf(s)}`;
 }
+
+/** The entry of the first route, after a start on top of those entries. */
+const routeEntry = (earlier: readonly EarlierEntry[]) => {
+  const last = earlier.at(-1);
+  return String(last ? positionOf(last) + 1 : 1);
+};
 
 const settled = async (win: Window, expected: string) => {
   await vi.waitFor(() => expect(where(win)).toBe(expected));
@@ -86,19 +98,45 @@ const settled = async (win: Window, expected: string) => {
 const names = (n: Navigator) => n.getState().map((e) => e.name);
 
 describe('web history port', () => {
+  it('keeps the same entries at any depth, and each back pops one route', async () => {
+    const win = tab([]);
+    const { navigator } = start(win);
+    await settled(win, '1');
+    const length = win.history.length;
+    for (let i = 0; i < 60; i++) void navigator.pushNamed('/a');
+    await flush();
+    expect(win.history.length).toBe(length);
+    for (let routes = 60; routes >= 1; routes--) {
+      win.history.back();
+      await vi.waitFor(() => expect(navigator.getState()).toHaveLength(routes), { interval: 5 });
+      await settled(win, '1');
+    }
+    expect(win.history.length).toBe(length);
+    win.history.back();
+    await settled(win, 'outside');
+    expect(names(navigator)).toEqual(['/home']);
+  });
+
   it.each<[string, EarlierEntry[]]>([
     ['a fresh start', []],
     ['a reload on the dashboard', earlierStart('old', [0, 1])],
-    ['a reload on a content page', earlierStart('old', [0, 1, 2])],
-    ['a second reload', [...earlierStart('older', [0, 1, 2]), ...earlierStart('old', [0, 1], 2)]],
+    ['a reload over a covered web view', earlierStart('old', [0, 1, 2])],
+    ['a second reload', [...earlierStart('older', [0, 1, 2]), ...earlierStart('old', [3, 4])]],
     [
-      'a reload on entries written before they counted earlier starts',
+      'a reload on entries written one per depth',
       [0, 1, 2].map((d) => ({ quilletDepth: d, quilletSession: 'old' })),
+    ],
+    [
+      'a reload on entries written one per depth, a reload later',
+      [
+        ...[0, 1].map((d) => ({ quilletDepth: d, quilletSession: 'older' })),
+        ...[0, 1, 2].map((d) => ({ quilletDepth: d, quilletSession: 'old', quilletBelow: 2 })),
+      ],
     ],
   ])('after %s, one back on the first route leaves the app', async (_name, earlier) => {
     const win = tab(earlier);
     const { navigator } = start(win);
-    await settled(win, '1');
+    await settled(win, routeEntry(earlier));
     win.history.back();
     await settled(win, 'outside');
     expect(names(navigator)).toEqual(['/home']);
@@ -108,10 +146,10 @@ describe('web history port', () => {
     const win = tab(earlierStart('old', [0, 1, 2]));
     const { navigator } = start(win);
     void navigator.pushNamed('/a');
-    await settled(win, '2');
+    await settled(win, '3');
     win.history.back();
     await vi.waitFor(() => expect(names(navigator)).toEqual(['/home']));
-    await settled(win, '1');
+    await settled(win, '3');
     win.history.back();
     await settled(win, 'outside');
   });
@@ -121,11 +159,11 @@ describe('web history port', () => {
     const { navigator } = start(win);
     const guard = vi.fn(() => false);
     navigator.addBackGuard(navigator.top!.key, 0, guard);
-    await settled(win, '1');
+    await settled(win, '2');
     // A jump back into the earlier start's entries (the browser's history menu).
     win.history.go(-2);
     await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
-    await settled(win, '1');
+    await settled(win, '2');
   });
 
   it('brings a forward press from outside into the earlier entries back to the route', async () => {
@@ -133,11 +171,11 @@ describe('web history port', () => {
     const { navigator } = start(win);
     const guard = vi.fn(() => true);
     navigator.addBackGuard(navigator.top!.key, 0, guard);
-    await settled(win, '1');
+    await settled(win, '3');
     win.history.back();
     await settled(win, 'outside');
     win.history.forward();
-    await settled(win, '1');
+    await settled(win, '3');
     expect(guard).toHaveBeenCalledTimes(1);
     expect(names(navigator)).toEqual(['/home']);
     win.history.back();
@@ -150,21 +188,21 @@ describe('web history port', () => {
     const { navigator } = start(win);
     const guard = vi.fn(() => true);
     navigator.addBackGuard(navigator.top!.key, 0, guard);
-    await settled(win, '1');
+    await settled(win, '3');
     win.history.go(-2);
     await vi.waitFor(() => expect(guard).toHaveBeenCalledTimes(1));
     win.history.forward();
-    await settled(win, '1');
+    await settled(win, '3');
     expect(guard).toHaveBeenCalledTimes(1);
   });
 
   it('with nothing before the earlier entries, a jump into them ends on the route', async () => {
     const win = tab(earlierStart('old', [0, 1, 2]), false);
     const { runTimers } = start(win);
-    await settled(win, '1');
+    await settled(win, '3');
     win.history.go(-3);
     await runTimers();
-    await settled(win, '1');
+    await settled(win, '3');
   });
 
   it('after a return from the back-forward cache onto an earlier entry, back leaves and forward leads to the route', async () => {
@@ -172,7 +210,7 @@ describe('web history port', () => {
     const { navigator, popstate, runTimers } = start(win);
     const guard = vi.fn(() => true);
     navigator.addBackGuard(navigator.top!.key, 0, guard);
-    await settled(win, '1');
+    await settled(win, '3');
     win.history.back();
     await settled(win, 'outside');
     // The page comes back on an earlier entry, with no popstate, as from the cache.
@@ -192,7 +230,7 @@ describe('web history port', () => {
     expect(guard).toHaveBeenCalledTimes(2);
     returnOnto(2);
     win.history.forward();
-    await settled(win, '1');
+    await settled(win, '3');
     expect(guard).toHaveBeenCalledTimes(2);
     expect(names(navigator)).toEqual(['/home']);
   });

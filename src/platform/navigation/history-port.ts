@@ -1,4 +1,5 @@
-// The browser history as the navigator sees it: one entry per route, traversals reported back.
+// The browser history as the navigator sees it: a few entries however deep the stack, and the
+// browser's back button reported as back requests.
 
 /**
  * Back requests taken before the routes see them, by content drawn over the whole app (a
@@ -30,48 +31,78 @@ export class BackInterceptors {
 }
 
 /**
- * The browser history as the navigator uses it: one entry per stack depth, so the browser's and
- * the phone's back button become back requests.
+ * The browser history as the navigator uses it, so that the browser's and the phone's back
+ * button become back requests. The browser keeps only so many entries for a tab, so there is no
+ * entry per route: a base entry below the routes and one entry above it, written anew after each
+ * back request. A screen whose web view has entries of its own keeps them, with an entry of the
+ * app's above them for the screens pushed over it, so that going back steps through them in turn.
  */
 export interface HistoryPort {
   /** Shared with what the platform draws over the app, which may take a back request first. */
   readonly backInterceptors: BackInterceptors;
-  /** Adds an entry for the given depth on top of the current one. */
-  push(depth: number): void;
-  /** Replaces the current entry by one for the given depth. */
-  replace(depth: number): void;
-  /** Moves to the entry of the given depth without reporting it as a traversal. */
-  goTo(depth: number): void;
-  /** Lets the history go back past the app's first entry. */
+  /** Writes the entries of the first route. */
+  start(): void;
+  /**
+   * Fits the history to a stack of `depth` routes: after the app pushed, replaced or popped
+   * routes by itself, and after it answered a back request.
+   */
+  settle(depth: number): void;
+  /** Goes back past the app's entries, out of the app. */
   exit(): void;
   /**
-   * Reports traversals the user made (back or forward) with the depth arrived at. Entries left by
-   * an earlier start of the app (before a reload) are no routes: reached going back they count
-   * as below the base entry (negative), reached going forward as beyond every route (Infinity).
+   * Reports each back step the user takes (back button, or a jump back in the browser's history
+   * list) as one back request, to be answered with `settle` or `exit`. Forward steps never leave
+   * the route on top.
    */
-  onTraverse(listener: (depth: number) => void): () => void;
+  onBack(listener: () => void): () => void;
 }
 
 interface HistoryState {
-  readonly quilletDepth: number;
   readonly quilletSession: string;
-  /** How many entries of earlier starts of the app lie below this start's base entry. */
-  readonly quilletBelow?: number;
+  /** How many entries of the app, of this start and of earlier ones, lie below this one. */
+  readonly quilletPosition: number;
 }
 
-function appState(value: unknown): HistoryState | undefined {
-  const s = value as Partial<HistoryState> | null;
-  if (!s || typeof s !== 'object') return undefined;
-  if (typeof s.quilletDepth !== 'number' || typeof s.quilletSession !== 'string') return undefined;
-  return s as HistoryState;
+/** An entry of the app: its start and its place among the app's entries. */
+interface Spot {
+  readonly session: string;
+  readonly position: number;
 }
 
-/** The entry's place in the app's run of history entries, counted from its first one. */
-const position = (s: HistoryState) => (s.quilletBelow ?? 0) + s.quilletDepth;
+function appSpot(value: unknown): Spot | undefined {
+  const s = value as Record<string, unknown> | null;
+  if (!s || typeof s !== 'object' || typeof s.quilletSession !== 'string') return undefined;
+  if (typeof s.quilletPosition === 'number')
+    return { session: s.quilletSession, position: s.quilletPosition };
+  // Written by earlier versions: one entry per depth, above the entries of earlier starts.
+  if (typeof s.quilletDepth === 'number') {
+    const below = typeof s.quilletBelow === 'number' ? s.quilletBelow : 0;
+    return { session: s.quilletSession, position: below + s.quilletDepth };
+  }
+  return undefined;
+}
+
+/** An entry that this start wrote, and the depths of the routes it stands for. */
+interface OwnEntry {
+  readonly position: number;
+  key: string | undefined;
+  /** The shallowest depth; 0 for the base entry, which stands below the first route. */
+  readonly first: number;
+  /** The deepest: the route whose web view's entries, if any, follow this entry. */
+  last: number;
+}
+
+/** How long a traversal of the app's own may take to report before the app goes on without it. */
+const TRAVERSAL_LIMIT_MS = 1000;
+/** How long a step out of the app may take before the app takes it that there is nothing before. */
+const EXIT_LIMIT_MS = 500;
 
 /**
- * Browser history with one entry per stack depth. Traversals made by the app itself are
- * serialised, so a push right after a pop lands on the right entry.
+ * Browser history with a base entry and one entry on top, plus one more above each web view
+ * that has entries of its own and is covered by other routes. Pushing a route over a screen
+ * without such entries writes no entry; a back request is answered by writing the top entry
+ * again, so the count stays the same at any depth. The app's own traversals are serialised, so
+ * that a push right after a pop lands on the right entry.
  *
  * A reload (or a tab the browser restores) starts on an entry of the app's previous start, with
  * that start's entries still below it. The base entry takes its place and counts them, so that
@@ -81,135 +112,175 @@ const position = (s: HistoryState) => (s.quilletBelow ?? 0) + s.quilletDepth;
 export function createWebHistoryPort(win: Window = window): HistoryPort {
   const backInterceptors = new BackInterceptors();
   const session = Math.random().toString(36).slice(2);
-  const keys: string[] = [];
-  const listeners = new Set<(depth: number) => void>();
-  const previous = appState(win.history.state);
-  const below = previous ? position(previous) : 0;
-  /** The depth of the entry before the app's first one. */
-  const outside = -below - 1;
-  let depth = 0;
+  const listeners = new Set<() => void>();
+  const nav = (win as Window & { navigation?: NavigationLike }).navigation;
+  /** This start's entries that still stand for routes, oldest first; the first is the base. */
+  let own: OwnEntry[] = [];
+  /** The stack's depth as last settled. */
+  let depth = 1;
+  /** The entry the tab is on; undefined on an entry that is not the app's. */
+  let here: Spot | undefined;
+  /** Whether no entry lies beyond the one the tab is on (the newest entry was written there). */
+  let atEnd = true;
+  /** The history's length when the newest entry was written: web views' entries add to it. */
+  let lengthWritten = 0;
   /** Counts the entries the tab arrived at (traversals and returns from the cache). */
   let arrivals = 0;
   let expected: number | undefined;
-  let queue: Promise<void> = Promise.resolve();
   let release: (() => void) | undefined;
+  let queue: Promise<void> = Promise.resolve();
 
-  const nav = (win as Window & { navigation?: NavigationLike }).navigation;
-  const state = (d: number): HistoryState => ({
-    quilletDepth: d,
-    quilletSession: session,
-    quilletBelow: below,
-  });
-  // Entries of earlier starts get the (negative) depth they have relative to this start's base.
-  const depthOf = (s: HistoryState) =>
-    s.quilletSession === session ? s.quilletDepth : position(s) - below;
-  const remember = () => {
-    if (nav?.currentEntry) keys[depth] = nav.currentEntry.key;
-  };
-  const enqueue = (op: () => void) => {
+  const enqueue = (op: () => void | Promise<void>) => {
     queue = queue.then(op);
   };
-  const goTo = (d: number) => {
-    enqueue(
-      () =>
-        new Promise<void>((resolve) => {
-          if (d === depth) return resolve();
-          expected = d;
-          const done = () => {
-            win.clearTimeout(timer);
-            resolve();
-          };
-          release = done;
-          // A traversal that never reports (for example a blocked one) must not stall the queue.
-          const timer = win.setTimeout(() => {
-            expected = undefined;
-            release = undefined;
-            resolve();
-          }, 1000);
-          const key = keys[d];
-          if (nav && key) {
-            const r = nav.traverseTo(key) as TraversalResult | undefined;
-            // A stale key rejects these promises; the timeout below then frees the queue.
-            r?.committed?.catch(() => undefined);
-            r?.finished?.catch(() => undefined);
-          } else {
-            win.history.go(d - depth);
-          }
-        }),
-    );
+  const stateAt = (position: number): HistoryState => ({
+    quilletSession: session,
+    quilletPosition: position,
+  });
+  const write = (entry: OwnEntry, how: 'push' | 'replace') => {
+    if (how === 'push') win.history.pushState(stateAt(entry.position), '');
+    else win.history.replaceState(stateAt(entry.position), '');
+    entry.key = nav?.currentEntry?.key;
+    here = { session, position: entry.position };
+    atEnd = true;
+    lengthWritten = win.history.length;
+  };
+  const pushEntry = (first: number, last: number) => {
+    const below = own.at(-1);
+    const entry: OwnEntry = { position: (below?.position ?? -1) + 1, key: undefined, first, last };
+    own.push(entry);
+    write(entry, 'push');
+  };
+
+  /** Moves the tab to an entry of the app (at `position`), and waits until it is there. */
+  const traverse = (position: number, key: string | undefined) =>
+    new Promise<void>((resolve) => {
+      const from = here?.position;
+      if (from === position) return resolve();
+      expected = position;
+      const timer = win.setTimeout(() => {
+        // A traversal that never reports (for example a blocked one) must not stall the queue.
+        expected = undefined;
+        release = undefined;
+        resolve();
+      }, TRAVERSAL_LIMIT_MS);
+      release = () => {
+        win.clearTimeout(timer);
+        resolve();
+      };
+      if (nav && key) {
+        const r = nav.traverseTo(key) as TraversalResult | undefined;
+        // A stale key rejects these promises; the timeout above then frees the queue.
+        r?.committed?.catch(() => undefined);
+        r?.finished?.catch(() => undefined);
+      } else if (from !== undefined) {
+        win.history.go(position - from);
+      }
+    });
+
+  /** Makes the history stand for `wanted` routes (see `settle`). */
+  const fit = async (wanted: number) => {
+    depth = wanted;
+    // The entry that stands for that depth: the newest one that starts at or below it. Routes
+    // popped by the app leave theirs behind, as entries to be written over.
+    const index = own.findLastIndex((e) => e.first <= wanted);
+    own = own.slice(0, index + 1);
+    const target = own[index];
+    if (!target) return;
+    if (here?.session !== session || here.position !== target.position)
+      await traverse(target.position, target.key);
+    if (wanted <= target.last) {
+      target.last = wanted;
+      return;
+    }
+    // Deeper than its entry stands for. The same entry serves while nothing lies beyond it and
+    // no web view added entries since it was written; otherwise a new one goes on top, so that
+    // the entries below stay as they are (web views' entries among them).
+    const framesAdded = win.history.length !== lengthWritten;
+    if (target.first > 0 && atEnd && !framesAdded) target.last = wanted;
+    else pushEntry(target.last + 1, wanted);
   };
 
   // Back from the back-forward cache, possibly on another entry, without a popstate.
   win.addEventListener('pageshow', (event) => {
-    const s = appState(win.history.state);
     if (!event.persisted) return;
     arrivals++;
-    if (s) depth = depthOf(s);
+    here = appSpot(win.history.state);
+    atEnd = false;
   });
 
   win.addEventListener('popstate', (event) => {
-    const s = appState(event.state);
-    const from = depth;
     arrivals++;
-    if (!s) {
-      // Not the app's: the entry before its first one, so the app has been left.
-      depth = outside;
+    const from = here;
+    const spot = appSpot(event.state);
+    here = spot;
+    atEnd = false;
+    // Not the app's: the entry before its first one, so the app has been left.
+    if (!spot) return;
+    if (expected === spot.position) {
+      expected = undefined;
+      const done = release;
+      release = undefined;
+      done?.();
       return;
     }
-    depth = depthOf(s);
-    if (expected !== undefined) {
-      const settled = expected === depth;
-      if (settled) {
-        expected = undefined;
-        release?.();
-        release = undefined;
-        return;
-      }
+    if (!from || spot.position > from.position) {
+      // Forward: onto entries whose routes are gone, or from entries of earlier starts (or from
+      // before the app) onto this start's. Neither is a back request: back onto the top route.
+      enqueue(() => fit(depth));
+      return;
     }
-    // Below the first route and arrived at going forward: from an earlier start's entry, so this
-    // is no back request; the navigator puts the browser back on the current route.
-    const arrived = depth < 1 && depth > from ? Number.POSITIVE_INFINITY : depth;
-    for (const listener of listeners) listener(arrived);
+    // Back onto an entry of this start: those above it stand for nothing any more.
+    if (spot.session === session) {
+      const index = own.findIndex((e) => e.position === spot.position);
+      if (index >= 0) own = own.slice(0, index + 1);
+    }
+    for (const listener of listeners) listener();
   });
 
   return {
     backInterceptors,
-    push(d) {
+    start() {
       enqueue(() => {
-        win.history.pushState(state(d), '');
-        depth = d;
-        remember();
+        const previous = appSpot(win.history.state);
+        const base: OwnEntry = {
+          position: previous?.position ?? 0,
+          key: undefined,
+          first: 0,
+          last: 0,
+        };
+        own = [base];
+        write(base, 'replace');
+        pushEntry(1, 1);
+        depth = 1;
       });
     },
-    replace(d) {
-      enqueue(() => {
-        win.history.replaceState(state(d), '');
-        depth = d;
-        remember();
-      });
+    settle(wanted) {
+      enqueue(() => fit(wanted));
     },
-    goTo,
     exit() {
-      enqueue(() => {
-        // Back past the base entry and every entry of earlier starts below it. Where there is
-        // nothing to go back to (a fresh tab) the page stays: step forward again so that the
-        // history keeps one entry per route.
+      enqueue(async () => {
+        const position = here?.position ?? 0;
+        // Back past the base entry and every entry of earlier starts below it. With the
+        // browser's list of entries the app's first one is found, whatever web views' entries
+        // lie between; without it, they are counted as the app's own.
+        const index = nav?.currentEntry?.index;
+        if (nav && index !== undefined) {
+          const steps = Math.min(position, index);
+          const first = nav.entries()[index - steps];
+          if (steps > 0 && first) await traverse(position - steps, first.key);
+        }
         const seen = arrivals;
-        win.history.go(-(below + depth + 1));
+        if (nav && index !== undefined) win.history.back();
+        else win.history.go(-(position + 1));
         win.setTimeout(() => {
           if (arrivals !== seen || win.document.visibilityState !== 'visible') return;
-          if (depth === 0) {
-            win.history.pushState(state(1), '');
-            depth = 1;
-            remember();
-          } else if (depth < 0) {
-            // Still on an entry of an earlier start, with nothing before it: back to the route.
-            goTo(1);
-          }
-        }, 500);
+          // Nothing to go back to (a fresh tab): the page stays, and stays on its route.
+          enqueue(() => fit(depth));
+        }, EXIT_LIMIT_MS);
       });
     },
-    onTraverse(listener) {
+    onBack(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
@@ -222,6 +293,7 @@ interface TraversalResult {
 }
 
 interface NavigationLike {
-  readonly currentEntry: { readonly key: string } | null;
+  readonly currentEntry: { readonly key: string; readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
   traverseTo(key: string): unknown;
 }

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { BackGuard, Navigator, RouteEntry } from './navigator';
 import { useLatest } from '../use-latest';
+import { focusQuietly } from './quiet-focus';
 
 export interface RouteInfo {
   readonly entry: RouteEntry;
@@ -76,7 +77,7 @@ const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'h
 /** Renders the stack: every page stays mounted; pages under the top are hidden and inert. */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useNavigatorStack(navigator);
-  useFocusFollowingStack(stack);
+  useFocusFollowingStack(navigator, stack);
   let topPage = -1;
   stack.forEach((entry, i) => {
     if (entry.kind === 'page') topPage = i;
@@ -120,18 +121,87 @@ function RouteLayer({
 
 const topPage = (stack: readonly RouteEntry[]) => stack.findLast((entry) => entry.kind === 'page');
 
-const focusable = (element: Element | null | undefined): element is HTMLElement =>
-  element instanceof HTMLElement &&
+/** Focusable element of any document (a frame's elements come from another realm). */
+type Focusable = Element & { focus(options?: FocusOptions): void };
+
+const canFocus = (element: Element | null | undefined): element is Focusable =>
+  !!element &&
   element.isConnected &&
   element !== element.ownerDocument.body &&
+  typeof (element as Partial<Focusable>).focus === 'function' &&
   element.closest('[inert]') === null;
 
 const FIRST_CONTROL = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+/** The document of a frame, or null when it is not readable (another origin). */
+function frameDocument(element: Element): Document | null {
+  if (element.tagName !== 'IFRAME') return null;
+  try {
+    return (element as HTMLIFrameElement).contentDocument;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * Moves focus to a screen: its title (which takes focus from script), else its first control. A
- * screen whose code is still loading gets it as soon as its content appears, unless focus has
- * gone elsewhere meanwhile.
+ * What has focus, down into the frames of the app's own documents: the frame element, then the
+ * element focused in its document. Empty when nothing has.
+ */
+function focusChain(doc: Document): readonly Focusable[] {
+  const chain: Focusable[] = [];
+  for (let current: Document | null = doc; current;) {
+    const active = current.activeElement;
+    if (!canFocus(active)) break;
+    chain.push(active);
+    current = frameDocument(active);
+  }
+  return chain;
+}
+
+/** Gives focus back to a chain of `focusChain`; false when its outermost element cannot take it. */
+function giveBack(chain: readonly Focusable[]): boolean {
+  const [outer, ...inner] = chain;
+  if (!canFocus(outer) || !(outer instanceof HTMLElement)) return false;
+  focusQuietly(outer);
+  if (document.activeElement !== outer) return false;
+  for (const element of inner) {
+    if (!canFocus(element)) break;
+    element.focus({ preventScroll: true });
+  }
+  return true;
+}
+
+const inView = (element: Element) => {
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.top >= 0 &&
+    box.left >= 0 &&
+    box.bottom <= window.innerHeight &&
+    box.right <= window.innerWidth
+  );
+};
+
+/**
+ * Focus for a screen that comes back with nothing to give it to: its title while in view, else
+ * the first control in view (a scrolled dashboard's grid), so that nothing has to move for it.
+ */
+function focusRestingPlace(key: number): void {
+  const layer = document.querySelector(`.route-layer[data-route-key="${key}"]`);
+  if (!layer) return;
+  const candidates = [
+    layer.querySelector('.top-bar-title'),
+    ...layer.querySelectorAll(FIRST_CONTROL),
+  ].filter((e): e is HTMLElement => e instanceof HTMLElement);
+  const target = candidates.find(inView) ?? candidates[0];
+  if (target) focusQuietly(target);
+}
+
+/**
+ * Moves focus to a pushed screen: its title (which takes focus from script), else its first
+ * control. A screen whose code is still loading gets it as soon as its content appears, unless
+ * focus has gone elsewhere meanwhile.
  */
 function focusScreen(key: number): void {
   const layer = document.querySelector(`.route-layer[data-route-key="${key}"]`);
@@ -153,15 +223,55 @@ function focusScreen(key: number): void {
   observer.observe(layer, { childList: true, subtree: true });
 }
 
+/** Whether focus has dropped to the page (what had it went away). */
+const focusLost = () => {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected;
+};
+
 /**
- * Focus follows the screens: a pushed screen takes it, and popping returns it to the control
- * that opened the screen. Modal entries (drawer, dialogs) handle their own focus. What opened an
- * entry that replaced another (a drawer row's page replacing the drawer) falls back to what
- * opened the replaced one (the menu button), since the row is gone.
+ * Focus follows the screens: a pushed screen takes it, and popping gives it back to what had it
+ * when the screen was opened, down into a page's document, without scrolling anything. Where a
+ * tap left focus where it was (as iOS Safari's do), the control tapped counts as the opener.
+ * Modal entries (drawer, dialogs) handle their own focus; when one closes and focus is left on
+ * nothing, it goes back the same way. What opened an entry that replaced another (a drawer
+ * row's page replacing the drawer) falls back to what opened the replaced one (the menu button),
+ * since the row is gone.
  */
-function useFocusFollowingStack(stack: readonly RouteEntry[]): void {
+function useFocusFollowingStack(navigator: Navigator, stack: readonly RouteEntry[]): void {
   const previous = useRef<readonly RouteEntry[] | null>(null);
-  const openers = useRef(new Map<number, readonly Element[]>());
+  const openers = useRef(new Map<number, readonly (readonly Focusable[])[]>());
+  // Openers are taken as the stack changes, before the new screen moves focus or hides the old.
+  useEffect(() => {
+    let seen = navigator.getState();
+    let tapped: Focusable | undefined;
+    const onClick = (event: MouseEvent) => {
+      const target = event.target instanceof Element ? event.target.closest(FIRST_CONTROL) : null;
+      tapped = canFocus(target) ? target : undefined;
+    };
+    document.addEventListener('click', onClick, true);
+    const unsubscribe = navigator.subscribe(() => {
+      const now = navigator.getState();
+      const before = seen;
+      seen = now;
+      const keysBefore = new Set(before.map((entry) => entry.key));
+      const keysNow = new Set(now.map((entry) => entry.key));
+      const added = now.filter((entry) => !keysBefore.has(entry.key));
+      if (added.length === 0) return;
+      const inherited = before
+        .filter((entry) => !keysNow.has(entry.key))
+        .flatMap((entry) => openers.current.get(entry.key) ?? []);
+      const focusedNow = focusChain(document);
+      const chain = focusedNow.length > 0 ? focusedNow : canFocus(tapped) ? [tapped] : [];
+      tapped = undefined;
+      for (const entry of added)
+        openers.current.set(entry.key, chain.length > 0 ? [chain, ...inherited] : inherited);
+    });
+    return () => {
+      unsubscribe();
+      document.removeEventListener('click', onClick, true);
+    };
+  }, [navigator]);
   useEffect(() => {
     const before = previous.current;
     previous.current = stack;
@@ -169,21 +279,20 @@ function useFocusFollowingStack(stack: readonly RouteEntry[]): void {
     const keysNow = new Set(stack.map((entry) => entry.key));
     const keysBefore = new Set(before.map((entry) => entry.key));
     const removed = before.filter((entry) => !keysNow.has(entry.key));
-    const inherited = removed.flatMap((entry) => openers.current.get(entry.key) ?? []);
+    const candidates = removed.flatMap((entry) => openers.current.get(entry.key) ?? []);
     for (const entry of removed) openers.current.delete(entry.key);
-    const active = document.activeElement;
-    for (const entry of stack) {
-      if (keysBefore.has(entry.key)) continue;
-      openers.current.set(entry.key, active ? [active, ...inherited] : inherited);
-    }
     const now = topPage(stack);
-    if (now === undefined || now.key === topPage(before)?.key) return;
+    if (now === undefined) return;
+    if (now.key === topPage(before)?.key) {
+      // Only modals came or went over the same page.
+      if (removed.length > 0 && focusLost() && !candidates.some(giveBack))
+        focusRestingPlace(now.key);
+      return;
+    }
     if (!keysBefore.has(now.key)) {
       focusScreen(now.key);
       return;
     }
-    const opener = inherited.find(focusable);
-    if (opener) opener.focus();
-    else focusScreen(now.key);
+    if (!candidates.some(giveBack)) focusRestingPlace(now.key);
   }, [stack]);
 }

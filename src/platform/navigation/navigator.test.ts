@@ -27,11 +27,11 @@ describe('Navigator', () => {
     expect(navigator.getState()).toHaveLength(1);
     const result = navigator.pushNamed('/a');
     expect(names(navigator)).toEqual(['/home', '/a']);
-    expect(history.entries).toEqual([0, 1, 2]);
     expect(history.depth).toBe(2);
     navigator.pop('done');
     await expect(result).resolves.toBe('done');
     expect(names(navigator)).toEqual(['/home']);
+    expect(history.settled).toEqual([1, 2, 1]);
     expect(observed).toEqual([
       [undefined, '/home'],
       ['/home', '/a'],
@@ -69,7 +69,7 @@ describe('Navigator', () => {
     let allow = false;
     navigator.addBackGuard(top.key, 0, () => allow);
     history.back();
-    await vi.waitFor(() => expect(history.depth).toBe(2));
+    await vi.waitFor(() => expect(history.settled).toEqual([1, 2, 2]));
     expect(names(navigator)).toEqual(['/home', '/a']);
     allow = true;
     history.back();
@@ -83,7 +83,7 @@ describe('Navigator', () => {
     let allow = false;
     navigator.addBackGuard(first.key, 0, () => allow);
     history.back();
-    await vi.waitFor(() => expect(history.depth).toBe(1));
+    await vi.waitFor(() => expect(history.settled).toEqual([1, 1]));
     expect(history.exited).toBe(false);
     allow = true;
     history.back();
@@ -139,7 +139,6 @@ describe('Navigator', () => {
     history.back();
     await vi.waitFor(() => expect(names(navigator)).toEqual(['/home', '/b']));
     expect(older).not.toHaveBeenCalled();
-    expect(history.entries).toEqual([0, 1, 2]);
     expect(history.depth).toBe(2);
   });
 

@@ -66,8 +66,8 @@ export class Navigator {
   }
 
   /**
-   * Opens the first route. History depth 0 is a base entry below it, so that a back request on
-   * the first route arrives as a traversal and its guards can refuse it; route i is depth i + 1.
+   * Opens the first route. The history keeps an entry below it, so that a back request on the
+   * first route arrives as a traversal and its guards can refuse it.
    */
   start(initialRoute: string): void {
     if (this.stack.length > 0) return;
@@ -77,9 +77,8 @@ export class Navigator {
       render: this.lookup(initialRoute),
     });
     // The navigator lives as long as the app, and so does its history subscription.
-    this.history.onTraverse((depth) => void this.onTraverse(depth));
-    this.history.replace(0);
-    this.history.push(1);
+    this.history.onBack(() => void this.onBack());
+    this.history.start();
     this.setStack([entry]);
   }
 
@@ -103,8 +102,8 @@ export class Navigator {
   push(routeSpec: RouteSpec): Promise<unknown> {
     const entry = this.entryFor(routeSpec);
     const result = this.track(entry);
-    this.history.push(this.stack.length + 1);
     this.setStack([...this.stack, entry]);
+    this.history.settle(this.stack.length);
     return result;
   }
 
@@ -115,8 +114,8 @@ export class Navigator {
     if (this.stack.length < 2 || !popped) return this.pushNamed(name);
     const entry = this.entryFor({ name, kind: 'page', render });
     const pushed = this.track(entry);
-    this.history.replace(this.stack.length);
     this.setStack([...this.stack.slice(0, -1), entry]);
+    this.history.settle(this.stack.length);
     this.settle(popped, result);
     return pushed;
   }
@@ -126,7 +125,7 @@ export class Navigator {
     const popped = this.top;
     if (this.stack.length < 2 || !popped) return;
     this.setStack(this.stack.slice(0, -1));
-    this.history.goTo(this.stack.length);
+    this.history.settle(this.stack.length);
     this.settle(popped, result);
   }
 
@@ -140,8 +139,7 @@ export class Navigator {
     const removed = this.stack[index];
     if (index <= 0 || !removed) return;
     this.setStack(this.stack.filter((e) => e.key !== entryKey));
-    // Keep one history entry per depth: drop the now surplus top entry.
-    this.history.goTo(this.stack.length);
+    this.history.settle(this.stack.length);
     this.settle(removed, result);
   }
 
@@ -185,20 +183,15 @@ export class Navigator {
     return true;
   }
 
-  private async onTraverse(depth: number): Promise<void> {
-    const topDepth = this.stack.length;
-    if (depth === topDepth) return;
-    if (depth > topDepth) {
-      // Forward into entries whose routes are gone: stay where we are.
-      this.history.goTo(topDepth);
-      return;
-    }
+  /** A back request of the browser, which has already stepped back: answered by settling it. */
+  private async onBack(): Promise<void> {
     if (this.history.backInterceptors.active) {
       // Put the browser back first: the handler may push a route at once.
-      this.history.goTo(topDepth);
+      this.history.settle(this.stack.length);
       this.history.backInterceptors.claim();
       return;
     }
+    // The request in flight settles the history for this one too.
     if (this.backInFlight) return;
     this.backInFlight = true;
     try {
@@ -207,16 +200,14 @@ export class Navigator {
       if (this.stack.length === 1 && this.top === top) {
         // Back on the first route: leave the app, or stay when a guard refused.
         if (allowed) this.history.exit();
-        else this.history.goTo(1);
+        else this.history.settle(1);
         return;
       }
       if (allowed && top && this.top === top) {
         this.setStack(this.stack.slice(0, -1));
         this.settle(top, undefined);
       }
-      // The browser has already moved; put it back on the entry of the route now on top.
-      const newTop = this.stack.length;
-      if (depth !== newTop) this.history.goTo(newTop);
+      this.history.settle(this.stack.length);
     } finally {
       this.backInFlight = false;
     }

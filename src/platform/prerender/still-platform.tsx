@@ -38,11 +38,10 @@ const stillAdsSdk: AdsSdk = {
 
 const stillHistory: HistoryPort = {
   backInterceptors: new BackInterceptors(),
-  push: nothing,
-  replace: nothing,
-  goTo: nothing,
+  start: nothing,
+  settle: nothing,
   exit: nothing,
-  onTraverse: () => nothing,
+  onBack: () => nothing,
 };
 
 /** A platform whose services answer nothing: for drawing the first screen at build time. */

@@ -51,6 +51,8 @@ function RatingDialog({
   return (
     <Dialog
       open
+      // The navigator gives focus back when the dialog's route goes, without scrolling the screen.
+      disableRestoreFocus
       aria-labelledby="rating-dialog-title"
       aria-describedby="rating-dialog-message"
       onClose={() => navigator.remove(entry.key)}

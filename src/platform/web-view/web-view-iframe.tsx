@@ -9,6 +9,7 @@ import {
 import { packagedFiles } from '../assets/packaged-files';
 import { useLatest } from '../use-latest';
 import { useZoomToContentWidth } from './web-view-zoom';
+import { EntryFocus } from './entry-focus';
 
 // The web view as an iframe. Packaged files are same-origin: the frame's navigations are caught
 // with the Navigation API (re-attached after every load), new-window links and window.open are
@@ -167,6 +168,8 @@ class FrameSession {
   private loadsStarted = 0;
   /** The failure message covers a page that is still there (the failed page never replaced it). */
   private coversPage = false;
+  /** What had focus in each of the frame's entries when a navigation left it. */
+  private readonly entryFocus = new EntryFocus();
   readonly controller: WebViewController;
 
   constructor(
@@ -377,6 +380,16 @@ class FrameSession {
     const status = timing?.responseStatus ?? 0;
     if (status >= 400) this.reportError(doc.URL, status, `HTTP ${status}`);
     this.detachDocument = this.attach({ win, doc, main: true });
+    // Back (or forward) to a document the reader left from inside it: focus where it was.
+    try {
+      if (
+        win.navigation?.activation?.navigationType === 'traverse' &&
+        this.frame.ownerDocument.activeElement === this.frame
+      )
+        this.entryFocus.restore(win.navigation.currentEntry?.key, doc);
+    } catch {
+      // The document moved on to another origin meanwhile.
+    }
   };
 
   /** A load that ended in a document of another origin, whose history and address are hidden. */
@@ -474,6 +487,12 @@ class FrameSession {
       else target.preApproved = undefined;
       return;
     }
+    if (target.main && event.navigationType === 'push')
+      this.entryFocus.leave(
+        target.win.navigation?.currentEntry?.key,
+        target.doc,
+        event.sourceElement,
+      );
     const ask = this.props().onNavigationRequest;
     if (!ask || !event.cancelable) return;
     const source = event.sourceElement;

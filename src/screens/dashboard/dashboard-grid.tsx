@@ -15,6 +15,7 @@ import type { DashboardItem, PageTheme } from '../../core/model';
 import './dashboard-grid.css';
 import { FIRST_SCREEN_CELLS } from '../../platform/assets/picture-sources';
 import { DashboardTileCard, NativeAdCardCell } from './cards';
+import { isQuietFocus } from '../../platform/navigation/quiet-focus';
 import { CELL_FOCUS, revealFocusedCell } from './cell-focus';
 import { cellsNear, gridBlocks, withBuilt, type GridBlock } from './grid-window';
 import { staggeredLayout, type CellPlacement, type StaggeredLayout } from './staggered-layout';
@@ -301,6 +302,8 @@ export const DashboardGrid = memo(function DashboardGrid({
   const { built, buildOne } = useBuiltCells(grid, items, layout, columnCount);
   // After the browser's own focus scrolling, which centres a cell taller than the view.
   const reveal = useCallback((event: FocusEvent) => {
+    // Focus given back on coming back to the grid leaves it where it was.
+    if (isQuietFocus()) return;
     const control = event.target as HTMLElement;
     const scroller = control.closest<HTMLElement>('.dashboard-scroll');
     if (scroller && control.matches(CELL_FOCUS)) revealFocusedCell(control, scroller);

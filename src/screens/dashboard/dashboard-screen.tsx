@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'rea
 import { useDefinition } from '../../core/definition-context';
 import type { DashboardPageDefinition } from '../../core/model';
 import { resolvedItems } from '../../core/resolve';
+import { isQuietFocus } from '../../platform/navigation/quiet-focus';
 import { CrossFade } from '../frame/cross-fade';
 import { PageTopBar, TOP_BAR_HEIGHT } from '../frame/page-top-bar';
 import { ThemedFrame } from '../frame/themed-frame';
@@ -82,8 +83,10 @@ function useBarFollowingScroll(
     sync();
     element.addEventListener('scroll', sync, { passive: true });
     // The bar is in view only at the content's start: a control of the bar that takes focus
-    // brings it back, as scrolling up does.
-    const reveal = () => element.scrollTo({ top: 0 });
+    // brings it back, as scrolling up does. Focus given back on coming back moves nothing.
+    const reveal = () => {
+      if (!isQuietFocus()) element.scrollTo({ top: 0 });
+    };
     const barElement = bar.current;
     barElement?.addEventListener('focusin', reveal);
     // The bar scrolls with the content, so a drag on the bar scrolls the content too.
