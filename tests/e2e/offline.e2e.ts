@@ -363,10 +363,13 @@ test.describe('a new version', () => {
     await currentLayer(page).getByRole('button', { name: 'About' }).click();
     await expect(page.getByText('New version — reload')).not.toBeVisible();
     await back(page);
+    // The reload comes once the new version has taken over; reading the version before it
+    // would read a screen that the reload then takes away.
+    const reloaded = page.waitForEvent('load');
     await page.getByText('New version — reload').click();
-    await expect(async () => {
-      expect(await shownVersion(page)).toBe('VERSION 2.0.7 / 1.0.1');
-    }).toPass();
+    await reloaded;
+    await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
+    expect(await shownVersion(page)).toBe('VERSION 2.0.7 / 1.0.1');
     await expect(page.getByText('New version — reload')).toHaveCount(0);
     expectKept(before, await storedPreferences(page));
   });
