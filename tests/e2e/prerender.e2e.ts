@@ -1,6 +1,7 @@
 import type { Browser, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, test } from './support/fixtures';
+import { refuseOtherHosts } from './support/local-only';
 import {
   currentLayer,
   DASHBOARD_TITLE,
@@ -127,6 +128,7 @@ async function withoutScripts<T>(browser: Browser, look: (page: Page) => Promise
     baseURL: test.info().project.use.baseURL,
   });
   try {
+    await refuseOtherHosts(context);
     return await look(await context.newPage());
   } finally {
     await context.close();
