@@ -17,8 +17,8 @@ describe('renderFirstFrame', () => {
     // Card, tile, tile fill a 393 × 851 screen under the bar.
     expect(frame.firstViewportCells).toEqual([0, 1, 2]);
     // Built: the cells of the first viewport; the others wait as the live grid has them.
-    expect(frame.html.match(/class="dashboard-cell"/g)).toHaveLength(3);
-    expect(frame.html).toContain('dashboard-cell dashboard-cell-placeholder');
+    expect(frame.html.match(/class="dashboard-cell"/g)).toHaveLength(21);
+    expect(frame.html.match(/ data-built="true"/g)).toHaveLength(3);
     // The live app's class names, so that it takes the styles over.
     expect(frame.styleTags).toMatch(/^<style data-emotion="css-global /);
     expect(frame.html).toMatch(/class="[^"]*css-/);
