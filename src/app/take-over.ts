@@ -108,7 +108,12 @@ export function adoptFirstFrame({
       const target = early?.target;
       if (view) delete view.quilletFirstFrame;
       // The same element, now live: the tap takes the path a live tap takes.
-      if (target?.isConnected && target instanceof HTMLElement) target.click();
+      if (!target?.isConnected || !(target instanceof HTMLElement)) return;
+      // A tap focuses the control it lands on before its click, and so does the replay.
+      target
+        .closest<HTMLElement>('button, a[href], input, [tabindex]')
+        ?.focus({ preventScroll: true });
+      target.click();
     },
     giveWay,
   };

@@ -291,6 +291,8 @@ test.describe('a start that does not come lets the drawing go within its bound',
       await page.route(ENTRY_SCRIPT, answer);
       await page.goto('./', { waitUntil: 'commit' });
       await expect(drawing(page).locator('.top-bar-title')).toHaveText(DASHBOARD_TITLE);
+      // The drawing's inline script has run and set its bound.
+      await page.waitForFunction(() => 'quilletFirstFrame' in window);
       await page.clock.runFor(9_000);
       await expect(drawing(page)).toHaveCount(1);
       await page.clock.runFor(1_000);
