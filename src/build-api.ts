@@ -12,6 +12,7 @@ export {
   type BuildEnv,
 } from './platform/build-settings/parse-build-settings.ts';
 export type { FirstFrame, renderFirstFrame } from './app/prerender';
+export { FIRST_FRAME_VIEWPORT } from './app/first-frame-viewport.ts';
 export type { AppDefinition, IconGlyph } from './core/model';
 export * as runtimeGlyphs from './core/glyphs.ts';
 export { resolveGlyph } from './platform/fonts/icons.ts';

@@ -114,6 +114,24 @@ describe('start-up', () => {
     expect(platform.crashReporter.captured).toEqual([ads.fail, later]);
   });
 
+  it('lets the drawn first frame go when startAds fails, and reports the failure', async () => {
+    document.body.innerHTML =
+      '<div id="root" data-first-frame="drawn" aria-hidden="true"><p>drawn</p></div>';
+    try {
+      const platform = createFakePlatform();
+      ads.fail = new Error('ads broke');
+      const mounted = start(platform);
+      expect(document.getElementById('root')!.textContent).toBe('drawn');
+      ads.release();
+      await flush();
+      expect(mounted).toHaveLength(0);
+      expect(document.getElementById('root')!.outerHTML).toBe('<div id="root"></div>');
+      expect(platform.crashReporter.captured).toEqual([ads.fail]);
+    } finally {
+      document.body.innerHTML = '';
+    }
+  });
+
   it('lets a definition failure escape before the zone exists', () => {
     const platform = createFakePlatform();
     const failure = new Error("No font family by name 'Nope' was found.");

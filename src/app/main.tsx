@@ -1,22 +1,31 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { startAds } from '../ads';
 import { adRegistry, pageAnalyticsHook } from '../core/ad-registry';
 import type { AppDefinition } from '../core/model';
-import { navigateToPage } from '../core/navigation';
-import { findEntry } from '../core/resolve';
 import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { releaseName, scopeTags, tagActivity } from './crash-reporting';
 import { prefetchWhenIdle } from './prefetch';
-import { takeOverFirstFrame } from './take-over';
+import { InitiallyBuiltCells } from '../screens';
+import { firstFrameCells } from './first-frame';
+import { adoptFirstFrame } from './take-over';
 import { AppRoot, createShellState } from './shell';
 
 export interface MainOptions {
   /** Builds the definition; the shipped one unless a test gives another. */
   readonly buildDefinition?: (platform: Platform) => AppDefinition;
-  /** Attaches the root element to the page. */
-  readonly mount: (root: ReactNode) => void;
+  /**
+   * Attaches the root element to the page; `adopt` when the page holds the first screen drawn at
+   * build time, which the root element then hydrates.
+   */
+  readonly mount: (root: ReactNode, how: { adopt: boolean }) => void;
+}
+
+/** Calls `onCommit` after the first commit of its children. */
+function AfterFirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  useEffect(onCommit, [onCommit]);
+  return children;
 }
 
 /**
@@ -39,6 +48,8 @@ export function main(
   };
   platform.errorZone.install(zoneErrorHandler);
 
+  // Taken from the inline script now: from here on, this start shows the app or gives way.
+  const firstFrame = adoptFirstFrame({ timers: platform.timers });
   const startChain = () => {
     startAds(definition, platform)
       .then(() => {
@@ -46,15 +57,16 @@ export function main(
         void hook.load();
         adRegistry().enrol(hook);
         const shell = createShellState(definition, platform, zoneErrorHandler);
-        // A tile tapped on the frame drawn at build time opens as a tap on the live tile does.
-        takeOverFirstFrame({
-          timers: platform.timers,
-          openRoute: (route) => {
-            const entry = findEntry(definition, route);
-            if (entry) navigateToPage(shell.navigator, entry.page);
-          },
-        });
-        mount(<AppRoot definition={definition} platform={platform} state={shell} />);
+        const adopt = firstFrame.adopting();
+        const cells = new Set(adopt ? firstFrameCells(definition, definition.initialRoute) : []);
+        mount(
+          <AfterFirstCommit onCommit={firstFrame.committed}>
+            <InitiallyBuiltCells.Provider value={cells}>
+              <AppRoot definition={definition} platform={platform} state={shell} />
+            </InitiallyBuiltCells.Provider>
+          </AfterFirstCommit>,
+          { adopt },
+        );
         prefetchWhenIdle(platform.timers);
         // After the first screen: storing the offline copy competes with nothing the reader sees.
         platform.offlineCopy.start();
@@ -64,7 +76,11 @@ export function main(
             .catch(zoneErrorHandler);
         }
       })
-      .catch(zoneErrorHandler);
+      .catch((error: unknown) => {
+        // Nothing will take the drawing over: it goes rather than stay up looking usable.
+        firstFrame.giveWay();
+        zoneErrorHandler(error);
+      });
   };
 
   (async () => {

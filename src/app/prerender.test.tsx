@@ -1,5 +1,5 @@
 // @vitest-environment node
-// As at build time: no DOM, so the grid builds its cells at once.
+// As at build time: no DOM.
 import { describe, expect, it } from 'vitest';
 import { renderFirstFrame } from './prerender';
 
@@ -10,14 +10,18 @@ describe('renderFirstFrame', () => {
     expect(frame.html).toContain('class="top-bar-title"');
     expect(frame.html).toContain('>Brushwork Primer</h1>');
     // Every native-ad card loading, the banner slot empty.
-    expect(frame.html.match(/class="native-ad-card-body" data-state="loading"/g)).toHaveLength(7);
+    expect(frame.html.match(/class="native-ad-card-body" data-state="loading"/g)).toHaveLength(1);
     expect(frame.html).toMatch(/class="banner-slot"[^>]*><\/div>/);
     // Tiles carry their routes for the early tap.
     expect(frame.html).toMatch(/data-page-route="\/custompage_\d{10}_[0-9a-f]{10}"/);
     // Card, tile, tile fill a 393 × 851 screen under the bar.
     expect(frame.firstViewportCells).toEqual([0, 1, 2]);
-    expect(frame.styleTags).toMatch(/^<style data-emotion="pre-global /);
-    expect(frame.html).not.toMatch(/class="css-/);
+    // Built: the cells of the first viewport; the others wait as the live grid has them.
+    expect(frame.html.match(/class="dashboard-cell"/g)).toHaveLength(21);
+    expect(frame.html.match(/ data-built="true"/g)).toHaveLength(3);
+    // The live app's class names, so that it takes the styles over.
+    expect(frame.styleTags).toMatch(/^<style data-emotion="css-global /);
+    expect(frame.html).toMatch(/class="[^"]*css-/);
   });
 
   it.each([

@@ -3,25 +3,24 @@ import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { renderToString } from 'react-dom/server';
 import { startAds } from '../ads';
-import type { AppDefinition } from '../core/model';
-import { findEntry, resolvedItems } from '../core/resolve';
+import { findEntry } from '../core/resolve';
 import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import { Navigator } from '../platform/navigation/navigator';
 import { createStillPlatform } from '../platform/prerender/still-platform';
-import { staggeredLayout } from '../screens/dashboard/staggered-layout';
 import { buildRouteTable } from './routes';
-import { BuildEveryCell } from '../screens';
+import { InitiallyBuiltCells } from '../screens';
+import { firstFrameCells } from './first-frame';
 import { AppRoot } from './shell';
 
 // Drawn at build time (in Node, through the build's own module loading) into index.html, so the
-// browser paints the first screen before any script has run. The live app takes it over.
+// browser paints the first screen before any script has run. The live app hydrates it.
 
-/** The emotion key of the drawing's styles, apart from the live app's, so both can coexist. */
-export const PRERENDER_STYLE_KEY = 'pre';
-
-/** The toolbar's height; the grid starts below it. */
-const BAR_HEIGHT = 56;
+/**
+ * The live app's emotion key (the default cache's): the class names of the drawing are the live
+ * app's, and its style tags are taken over by the live cache instead of being inserted again.
+ */
+export const PRERENDER_STYLE_KEY = 'css';
 
 export interface FirstFrame {
   /** The markup of the app root with the first screen. */
@@ -30,26 +29,6 @@ export interface FirstFrame {
   readonly styleTags: string;
   /** The grid cells (by their place in the grid) that lie in the first viewport. */
   readonly firstViewportCells: readonly number[];
-}
-
-/** Cells whose top lies inside a viewport of that size, below the bar. */
-function cellsInView(
-  definition: AppDefinition,
-  route: string,
-  viewport: { width: number; height: number },
-): number[] {
-  const entry = findEntry(definition, route);
-  if (entry?.kind !== 'dashboard') return [];
-  const { columnCount } = entry.page;
-  const items = resolvedItems(definition, entry.page);
-  const layout = staggeredLayout(
-    items.map((item) => item.gridSize),
-    columnCount,
-  );
-  const unit = viewport.width / columnCount;
-  return layout.cells.flatMap((cell, i) =>
-    BAR_HEIGHT + cell.top * unit < viewport.height ? [i] : [],
-  );
 }
 
 /**
@@ -73,17 +52,19 @@ export async function renderFirstFrame(viewport: {
 
   const cache = createCache({ key: PRERENDER_STYLE_KEY });
   const server = createEmotionServer(cache);
+  const cells = firstFrameCells(definition, definition.initialRoute, viewport);
+  // The cells in view built, the others not yet: as the live grid's first render has them.
   const html = renderToString(
     <CacheProvider value={cache}>
-      <BuildEveryCell.Provider value>
+      <InitiallyBuiltCells.Provider value={new Set(cells)}>
         <AppRoot definition={definition} platform={platform} state={{ navigator }} />
-      </BuildEveryCell.Provider>
+      </InitiallyBuiltCells.Provider>
     </CacheProvider>,
   );
   const styleTags = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
   return {
     html,
     styleTags,
-    firstViewportCells: cellsInView(definition, definition.initialRoute, viewport),
+    firstViewportCells: cells,
   };
 }

@@ -1,67 +1,71 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeTime } from '../test-support/platform-fakes';
-import { takeOverFirstFrame } from './take-over';
+import { adoptFirstFrame, FIRST_FRAME_LIMIT_MS } from './take-over';
 
 const DRAWING = `
-  <div id="prerender"><div class="route-layer"><div class="dashboard-scroll"></div></div></div>
-  <div id="root"></div>`;
+  <div id="root" data-first-frame="drawn" aria-hidden="true"><div class="route-layer">
+    <button data-drawn-tabindex="" tabindex="-1">Menu</button>
+    <div class="dashboard-scroll" data-drawn-tabindex="0" tabindex="-1"></div>
+  </div></div>`;
 
-const LIVE_DASHBOARD =
-  '<div class="route-layer"><div class="dashboard-scroll"><div class="dashboard-cell" data-built="true"></div></div></div>';
+const root = () => document.getElementById('root')!;
 
-/** Lets the mutation observer see what was changed. */
-const settle = () => new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
-
-describe('takeOverFirstFrame', () => {
+describe('adoptFirstFrame', () => {
   afterEach(() => {
     document.body.innerHTML = '';
-    document.head.innerHTML = '';
     delete window.quilletFirstFrame;
   });
 
-  it('does nothing on a page without a drawing', async () => {
+  it('leaves a page without a drawing alone', () => {
     document.body.innerHTML = '<div id="root"></div>';
-    const openRoute = vi.fn();
-    takeOverFirstFrame({ timers: new FakeTime(), openRoute });
-    document.getElementById('root')!.innerHTML = LIVE_DASHBOARD;
-    await settle();
-    expect(openRoute).not.toHaveBeenCalled();
+    const time = new FakeTime();
+    const adoption = adoptFirstFrame({ timers: time });
+    expect(adoption.adopting()).toBe(false);
+    time.advance(FIRST_FRAME_LIMIT_MS);
+    expect(root().outerHTML).toBe('<div id="root"></div>');
+  });
+
+  it('gives the controls their tab stops back, then replays the early tap on the same element', () => {
+    document.body.innerHTML = DRAWING;
+    const menu = document.querySelector('button')!;
+    window.quilletFirstFrame = { target: menu, claimed: false, closed: false };
+    const tapped = vi.fn();
+    menu.addEventListener('click', tapped);
+    const time = new FakeTime();
+    const adoption = adoptFirstFrame({ timers: time });
+    expect(window.quilletFirstFrame.claimed).toBe(true);
+    expect(adoption.adopting()).toBe(true);
+    expect(window.quilletFirstFrame.closed).toBe(true);
+    expect(menu.hasAttribute('tabindex')).toBe(false);
+    expect(document.querySelector('.dashboard-scroll')!.getAttribute('tabindex')).toBe('0');
+    expect(document.querySelectorAll('[data-drawn-tabindex]')).toHaveLength(0);
+    expect(root().hasAttribute('aria-hidden')).toBe(false);
+    expect(tapped).not.toHaveBeenCalled();
+    adoption.committed();
+    adoption.committed();
+    expect(tapped).toHaveBeenCalledTimes(1);
+    expect(root().getAttribute('data-first-frame')).toBe('live');
+    // Attached in time: the bound no longer applies.
+    time.advance(FIRST_FRAME_LIMIT_MS);
+    expect(root().querySelector('button')).toBe(menu);
   });
 
   it.each([
-    ['the live dashboard', LIVE_DASHBOARD],
-    ['another first screen', '<div class="route-layer"><p>About</p></div>'],
-  ])(
-    'removes the drawing and its styles once %s shows, then opens the early tap',
-    async (_, live) => {
-      document.head.innerHTML = '<style data-prerender></style><style id="own"></style>';
-      document.body.innerHTML = DRAWING;
-      window.quilletFirstFrame = { route: '/custompage_1' };
-      const openRoute = vi.fn();
-      takeOverFirstFrame({ timers: new FakeTime(), openRoute });
-      await settle();
-      expect(document.getElementById('prerender')).not.toBeNull();
-
-      document.getElementById('root')!.innerHTML = live;
-      await settle();
-      expect(document.getElementById('prerender')).toBeNull();
-      expect(document.querySelectorAll('style[data-prerender]')).toHaveLength(0);
-      expect(document.getElementById('own')).not.toBeNull();
-      expect(openRoute.mock.calls).toEqual([['/custompage_1']]);
-      // Later changes of the live app leave it alone.
-      document.getElementById('root')!.innerHTML += live;
-      await settle();
-      expect(openRoute).toHaveBeenCalledTimes(1);
-    },
-  );
-
-  it('gives the live grid the offset the reader scrolled the drawing to', async () => {
+    ['start-up fails', (adoption: ReturnType<typeof adoptFirstFrame>) => adoption.giveWay()],
+    [
+      'no live app comes in time',
+      (_: unknown, time: FakeTime) => time.advance(FIRST_FRAME_LIMIT_MS),
+    ],
+  ])('lets the drawing go when %s; a later start renders afresh', (_, happen) => {
     document.body.innerHTML = DRAWING;
-    const drawn = document.querySelector<HTMLElement>('#prerender .dashboard-scroll')!;
-    drawn.scrollTop = 300;
-    takeOverFirstFrame({ timers: new FakeTime(), openRoute: vi.fn() });
-    document.getElementById('root')!.innerHTML = LIVE_DASHBOARD;
-    await settle();
-    expect(document.querySelector<HTMLElement>('#root .dashboard-scroll')!.scrollTop).toBe(300);
+    window.quilletFirstFrame = { target: null, claimed: false, closed: false };
+    const time = new FakeTime();
+    const adoption = adoptFirstFrame({ timers: time });
+    time.advance(FIRST_FRAME_LIMIT_MS - 1);
+    expect(root().childElementCount).toBe(1);
+    happen(adoption, time);
+    expect(root().outerHTML).toBe('<div id="root"></div>');
+    expect(window.quilletFirstFrame).toBeUndefined();
+    expect(adoption.adopting()).toBe(false);
   });
 });

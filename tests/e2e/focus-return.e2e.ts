@@ -108,7 +108,7 @@ test.describe('coming back to the dashboard', () => {
     await page.goto(`./?previewAds=${encodeURIComponent(NO_INTERSTITIALS)}`, {
       waitUntil: 'commit',
     });
-    const drawing = page.locator('#prerender');
+    const drawing = page.locator('#root[data-first-frame="drawn"]');
     const drawnGrid = drawing.getByRole('region', { name: 'Dashboard', includeHidden: true });
     await expect(drawnGrid).toBeVisible();
     await drawnGrid.evaluate((e) => e.scrollTo({ top: 300 }));

@@ -2,12 +2,12 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { E2E_PORT } from '../../playwright.config';
 import { checkAppFolder } from '../../tools/compiler/compile';
 import { nodeSettings } from '../../tools/settings';
-import { SHOTS } from './support/fixtures';
+import { expect, SHOTS, test } from './support/fixtures';
 import { openApp } from './support/pages';
 import { currentLayer, topBarTitle, webContent } from './support/screens';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/fixtures';
 
 // What the tab shows before any script has run: the built index.html itself.
 
@@ -21,8 +21,9 @@ test('/favicon.ico is an image the browser can show', async ({ page, request }) 
   const response = await request.get('favicon.ico');
   expect(response.status()).toBe(200);
   expect(response.headers()['content-type']).toBe('image/x-icon');
-  await page.goto('./');
-  await page.setContent(`<img src="${new URL('favicon.ico', page.url()).href}">`);
+  // The served bytes, drawn by the browser (as a data address: no request to route).
+  const bytes = (await response.body()).toString('base64');
+  await page.setContent(`<img src="data:image/x-icon;base64,${bytes}">`);
   const size = () =>
     page.locator('img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   await expect.poll(async () => (await size())[0]).toBeGreaterThan(0);

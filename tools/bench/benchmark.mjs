@@ -1,7 +1,8 @@
 // Measures what users feel, at a phone profile (393 × 851, DPR 2.75, CPU slowed 4×): the first
-// frame against a static copy of it without scripts, script bytes, long tasks, the take-over,
-// tile tap → page against a bare frame, a 1,000-tile app, and memory. Run with `npm run bench`
-// (builds first). Prints a table of medians; asserts nothing.
+// frame against a static copy of it without scripts, script bytes, long tasks, the start of the
+// live app, tile tap → page against a bare frame, a 1,000-tile app, and memory. Run with
+// `npm run bench` (builds first). Prints a table of medians and an A/A line (the same build
+// measured twice, so the noise shows); asserts nothing. Nothing leaves this machine.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -83,6 +84,7 @@ function largeAppFolder(count) {
 
 async function bench() {
   build(OUT);
+  writeStaticCopy();
   const large = largeAppFolder(1000);
   try {
     build(`${OUT}/large`, large);
@@ -105,7 +107,7 @@ async function bench() {
 
 // Runs in the page before anything else: long tasks, paints and the take-over, as they happen.
 function observeStart() {
-  const seen = { longTasks: [], takeOver: undefined, pictures: [] };
+  const seen = { longTasks: [], takeOver: undefined, pictures: [], largest: [] };
   window.__bench = seen;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration]);
@@ -113,7 +115,16 @@ function observeStart() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.pictures.push([e.identifier, e.renderTime]);
   }).observe({ type: 'element', buffered: true });
-  const live = () => document.querySelector('#root .route-layer:not([data-prerendered])');
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) seen.largest.push(e.startTime);
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  // The live app: the root has adopted the drawing (or, without one, holds the live screen).
+  const live = () => {
+    const root = document.getElementById('root');
+    if (!root?.querySelector('.route-layer')) return false;
+    const state = root.getAttribute('data-first-frame');
+    return state === null || state === 'live';
+  };
   new MutationObserver((_, observer) => {
     if (seen.takeOver === undefined && live()) {
       seen.takeOver = performance.now();
@@ -122,8 +133,20 @@ function observeStart() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A context that refuses every request to another host (ad control, crash reports, ...). */
+async function localContext(browser, options) {
+  const context = await browser.newContext(options);
+  await context.route(
+    (url) => !LOCAL_HOSTS.has(url.hostname),
+    (route) => route.abort('blockedbyclient'),
+  );
+  return context;
+}
+
 async function newPage(browser) {
-  const context = await browser.newContext(PROFILE);
+  const context = await localContext(browser, PROFILE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -144,7 +167,7 @@ async function firstFrame(page) {
       .filter(([id]) => id === 'cell-picture')
       .map(([, t]) => t)
       .sort((a, b) => a - b);
-    return { fcp, cells: cells[1] };
+    return { fcp, cells: cells[1], lcp: window.__bench.largest.at(-1) };
   });
 }
 
@@ -155,8 +178,11 @@ async function appRun(browser, path) {
     if (response.url().endsWith('.js')) scripts.push(response.url());
   });
   await page.goto(`${ORIGIN}${path}`);
-  const frame = await firstFrame(page);
+  await firstFrame(page);
   await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+  // Largest contentful paint is final at the first input; until then, read it after the start.
+  await page.waitForTimeout(300);
+  const frame = await firstFrame(page);
   const { takeOver, longBefore } = await page.evaluate(() => {
     const t = window.__bench.takeOver;
     const longBefore = window.__bench.longTasks
@@ -173,33 +199,43 @@ async function appRun(browser, path) {
         .map((e) => new URL(e.name).pathname),
     takeOver,
   );
-  const html = await page.evaluate(() => document.documentElement.outerHTML);
   await context.close();
-  return { ...frame, takeOver, longBefore, before, html };
+  return { ...frame, takeOver, longBefore, before };
 }
 
-/** The same first screen as plain HTML and CSS: every script and script preload removed. */
-function staticCopy(html) {
-  return (
-    '<!doctype html>' +
-    html
-      .replace(/<script\b[\s\S]*?<\/script>/gi, '')
-      .replace(/<link[^>]*rel="modulepreload"[^>]*>/gi, '')
-  );
+/**
+ * The same first screen as plain HTML and CSS: the built index.html with every script and script
+ * preload removed, written beside it so that the same server serves it.
+ */
+function writeStaticCopy() {
+  const html = readFileSync(join(OUT, 'index.html'), 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/gi, '')
+    .replace(/<link[^>]*rel="modulepreload"[^>]*>/gi, '');
+  writeFileSync(join(OUT, 'static-copy.html'), html);
 }
 
-async function staticRun(browser, html) {
+async function staticRun(browser) {
   const { context, page } = await newPage(browser);
-  await page.route(`${ORIGIN}/static-copy.html`, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
-  );
   await page.goto(`${ORIGIN}/static-copy.html`);
+  await firstFrame(page);
+  await page.waitForTimeout(300);
   const frame = await firstFrame(page);
   await context.close();
   return frame;
 }
 
 const gzipOf = (pathname) => gzipSync(readFileSync(join(OUT, pathname))).length;
+
+/** Gzip bytes of the scripts asked for before the live app started. */
+async function scriptBytesBefore(page) {
+  const paths = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime < window.__bench.takeOver)
+      .map((e) => new URL(e.name).pathname),
+  );
+  return [...new Set(paths)].reduce((sum, p) => sum + gzipOf(p), 0);
+}
 
 function scriptTotals() {
   const out = execFileSync('find', [join(OUT, 'static'), '-name', '*.js'], { encoding: 'utf8' });
@@ -259,12 +295,14 @@ async function tapToPage(browser) {
 async function largeApp(browser) {
   const frames = [];
   let scrollLongest = 0;
+  let beforeBytes = NaN;
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(`${ORIGIN}/large/`);
     frames.push((await firstFrame(page)).cells);
     if (i === 0) {
       await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+      beforeBytes = await scriptBytesBefore(page);
       await page.waitForTimeout(1000);
       const from = await page.evaluate(() => performance.now());
       await page.evaluate(async () => {
@@ -286,7 +324,7 @@ async function largeApp(browser) {
     }
     await context.close();
   }
-  return { cells: median(frames), scrollLongest };
+  return { cells: median(frames), scrollLongest, beforeBytes };
 }
 
 async function heap(browser) {
@@ -324,11 +362,13 @@ async function measure() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const app = [];
+    const again = [];
     const copy = [];
+    // Interleaved, so that a slower stretch of the machine falls on all three alike.
     for (let i = 0; i < RUNS; i++) {
-      const run = await appRun(browser, '/');
-      app.push(run);
-      copy.push(await staticRun(browser, staticCopy(run.html)));
+      app.push(await appRun(browser, '/'));
+      copy.push(await staticRun(browser));
+      again.push(await appRun(browser, '/'));
     }
     const pick = (runs, key) => median(runs.map((r) => r[key]));
     const beforeBytes = median(
@@ -340,8 +380,13 @@ async function measure() {
     const repeatVisit = await repeatVisits(browser);
     const precache = precacheEntries(OUT) ?? [];
     const precacheBytes = precache.reduce((sum, entry) => sum + entry.size, 0);
+    const largePrecache = precacheEntries(join(OUT, 'large')) ?? [];
+    const largePrecacheBytes = largePrecache.reduce((sum, entry) => sum + entry.size, 0);
+    const largeBeforeBytes = large.beforeBytes;
     const appCells = pick(app, 'cells');
     const copyCells = pick(copy, 'cells');
+    const appLargest = pick(app, 'lcp');
+    const copyLargest = pick(copy, 'lcp');
     const rows = [
       ['machine', `${cpus().length} CPUs; phone profile, CPU slowed 4×, medians of ${RUNS}`],
       ['first contentful paint: app', ms(pick(app, 'fcp'))],
@@ -349,23 +394,39 @@ async function measure() {
       ['first two cells painted: app', ms(appCells)],
       ['first two cells painted: static copy', ms(copyCells)],
       ['first two cells: app / static (≤ 1.5×)', times(ratio(appCells, copyCells))],
+      ['largest contentful paint: app', ms(appLargest)],
+      ['largest contentful paint: static copy', ms(copyLargest)],
+      ['largest contentful paint: app / static (≤ 1.3×)', times(ratio(appLargest, copyLargest))],
+      [
+        'A/A, same build twice: cells, LCP, long tasks',
+        [
+          times(ratio(pick(again, 'cells'), appCells)),
+          times(ratio(pick(again, 'lcp'), appLargest)),
+          times(ratio(pick(again, 'longBefore'), pick(app, 'longBefore'))),
+        ].join(', '),
+      ],
       ['script before first screen (≤ 120 KiB)', `${kib(beforeBytes)} gzip`],
       ['script in all', `${kib(scriptTotals())} gzip`],
-      ['long tasks before take-over (≤ 150)', ms(pick(app, 'longBefore'))],
-      ['time to take-over', ms(pick(app, 'takeOver'))],
+      ['long tasks before the live app (≤ 200)', ms(pick(app, 'longBefore'))],
+      ['time to the live app', ms(pick(app, 'takeOver'))],
       ['tile tap → page painted', ms(tap.tap)],
       ['bare frame load of the same file', ms(tap.bare)],
       ['tap / bare frame (≤ 1.2×)', times(ratio(tap.tap, tap.bare))],
       ['1,000 tiles: first two cells', ms(large.cells)],
       ['1,000 tiles / shipped (≤ 1.1×)', times(ratio(large.cells, appCells))],
       ['1,000 tiles: longest scroll task (≤ 50)', ms(large.scrollLongest)],
+      ['1,000 tiles: script before first screen', `${kib(largeBeforeBytes)} gzip`],
       ['JS heap after start', mib(memory.atStart)],
       ['JS heap after 50 page openings', mib(memory.after)],
       ['heap growth (≤ 3 MiB)', mib(memory.after - memory.atStart)],
       ['precache', `${precache.length} files, ${(precacheBytes / 1024 / 1024).toFixed(2)} MiB`],
+      [
+        '1,000 tiles: precache',
+        `${largePrecache.length} files, ${(largePrecacheBytes / 1024 / 1024).toFixed(2)} MiB`,
+      ],
       ['first screen, repeat visit from the cache', repeatVisit],
     ];
-    for (const [k, v] of rows) console.log(`${k.padEnd(42)} ${v}`);
+    for (const [k, v] of rows) console.log(`${k.padEnd(48)} ${v}`);
   } finally {
     await browser.close();
   }
@@ -374,7 +435,7 @@ async function measure() {
 mkdirSync(OUT, { recursive: true });
 /** Time to the first screen when the service worker serves the app from its copy. */
 async function repeatVisits(browser) {
-  const context = await browser.newContext({
+  const context = await localContext(browser, {
     viewport: { width: 393, height: 851 },
     hasTouch: true,
     isMobile: true,

@@ -209,24 +209,25 @@ function box(
 }
 
 /**
+ * The cells (by their place in the grid) built in the first render: those of the first screen
+ * drawn at build time, so that the live grid's first render is the drawing it adopts. Empty
+ * elsewhere: the cells near the scroller's visible part are built before the first paint.
+ */
+export const InitiallyBuiltCells = createContext<ReadonlySet<number>>(new Set());
+
+/**
  * The keys of the built cells: those that have come near the scroller's visible part, and those
  * that focus reached first. One scroll listener for the whole grid decides from the layout.
  */
-/**
- * Set where nothing is laid out (the first frame drawn at build time): every cell is built at
- * once, since no scroll position can say which are in view; the drawing keeps those that are.
- */
-export const BuildEveryCell = createContext(false);
-
 function useBuiltCells(
   grid: RefObject<HTMLDivElement | null>,
   items: readonly DashboardItem[],
   layout: StaggeredLayout,
   columnCount: number,
 ) {
-  const everyCell = useContext(BuildEveryCell);
+  const initially = useContext(InitiallyBuiltCells);
   const [built, setBuilt] = useState<ReadonlySet<string>>(
-    () => new Set(everyCell ? items.map((item) => item.key) : []),
+    () => new Set(items.flatMap((item, i) => (initially.has(i) ? [item.key] : []))),
   );
   const buildOne = useCallback((key: string) => setBuilt((keys) => withBuilt(keys, [key])), []);
   // Before the first paint, so that the first frame shows the cells in view already built.

@@ -15,12 +15,12 @@ export class Dashboard {
 
   /**
    * Loads the app (at `path`, under the preview ad settings) and waits for the live dashboard,
-   * which has then taken over the first frame drawn at build time.
+   * which has then adopted the first frame drawn at build time.
    */
   async open(previewAds = NO_INTERSTITIALS, path = './'): Promise<void> {
     await this.page.goto(`${path}?previewAds=${encodeURIComponent(previewAds)}`);
     await expect(topBarTitle(this.page)).toHaveText(DASHBOARD_TITLE);
-    await expect(this.page.locator('#prerender')).toHaveCount(0);
+    await expect(this.page.locator('#root[data-first-frame="drawn"]')).toHaveCount(0);
   }
 
   /**

@@ -1,26 +1,18 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { firstViewportMarkup, fontsOfFrame, withFirstFrame } from './vite-plugin';
+import { firstFrameMarkup, fontsOfFrame, withFirstFrame } from './vite-plugin';
 
 const cell = (n: number) => `<div class="dashboard-cell"><button>tile ${n}</button></div>`;
 
-describe('firstViewportMarkup', () => {
-  it('keeps only the cells asked for, in their places', () => {
-    const html = `<div class="dashboard-grid">${[0, 1, 2, 3].map(cell).join('')}</div>`;
-    const kept = firstViewportMarkup(html, [0, 2]);
-    expect(kept.match(/dashboard-cell/g)).toHaveLength(2);
-    expect(kept).toContain('tile 0');
-    expect(kept).toContain('tile 2');
-    expect(kept).not.toContain('tile 1');
-    expect(kept).not.toContain('tile 3');
-  });
-
-  it('takes every control out of the tab order', () => {
-    const kept = firstViewportMarkup(
-      '<button>a</button><div tabindex="0">b</div><a href="#">c</a><span>d</span>',
-      [],
+describe('firstFrameMarkup', () => {
+  it('takes every control out of the tab order and keeps its own tab stop for later', () => {
+    const kept = firstFrameMarkup(
+      '<button>a</button><div tabindex="0">b</div><a href="#">c</a><h1 tabindex="-1">e</h1><span>d</span>',
     );
-    expect(kept.match(/tabindex="-1"/g)).toHaveLength(3);
+    expect(kept.match(/ tabindex="-1"/g)).toHaveLength(4);
+    expect(kept).toContain('<button data-drawn-tabindex="" tabindex="-1">a</button>');
+    expect(kept).toContain('<div tabindex="-1" data-drawn-tabindex="0">b</div>');
+    expect(kept).toContain('<h1 tabindex="-1" data-drawn-tabindex="-1">e</h1>');
     expect(kept).toContain('<span>d</span>');
   });
 });
@@ -64,29 +56,27 @@ describe('withFirstFrame', () => {
     '<html><head></head><body><div id="root"></div><script type="module"></script></body></html>';
   const frame = {
     html: `<div class="app-root">${cell(0)}</div>`,
-    styleTags: '<style data-emotion="pre abc">.pre-abc{color:red}</style>',
+    styleTags: '<style data-emotion="css abc">.css-abc{color:red}</style>',
     firstViewportCells: [0],
   };
 
-  it('puts the frame, hidden from assistive technology, before the live root, then its script', () => {
+  it('draws the frame into the live root, hidden from assistive technology, then its script', () => {
     const html = withFirstFrame(page, frame, {
       inlineScript: 'early()',
       fonts: ['static/a.woff2'],
     });
     const body = html.slice(html.indexOf('<body>'));
-    expect(body.indexOf('<div id="prerender" aria-hidden="true">')).toBeLessThan(
-      body.indexOf('<div id="root"></div>'),
+    expect(body).toContain(
+      `<div id="root" data-first-frame="drawn" aria-hidden="true"><div class="app-root">`,
     );
-    expect(body.indexOf('<div id="root"></div>')).toBeLessThan(
-      body.indexOf('<script>early()</script>'),
-    );
-    expect(body).toContain('tile 0');
+    expect(body.indexOf('tile 0')).toBeLessThan(body.indexOf('<script>early()</script>'));
+    expect(body).not.toContain('<div id="root"></div>');
   });
 
-  it('marks its styles for removal and preloads its fonts in the head', () => {
+  it('puts its styles, for the live app to take over, and its fonts in the head', () => {
     const html = withFirstFrame(page, frame, { inlineScript: '', fonts: ['static/a.woff2'] });
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).toContain('<style data-prerender data-emotion="pre abc">');
+    expect(head).toContain('<style data-emotion="css abc">');
     expect(head).toContain(
       '<link rel="preload" as="font" type="font/woff2" crossorigin href="./static/a.woff2" />',
     );

@@ -1,17 +1,21 @@
 // Build-time first frame: the app's first screen, drawn by React's server renderer through the
-// build's own module graph, written into index.html with its styles, so the browser paints it
-// before any script runs. The live app takes the markup over (src/app/take-over.ts).
+// build's own module graph, written into the app's root in index.html with its styles, so the
+// browser paints it before any script runs. The live app hydrates it (src/app/take-over.ts).
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
 import path from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
-import type { FirstFrame, renderFirstFrame } from '../../../src/build-api.ts';
+import {
+  FIRST_FRAME_VIEWPORT,
+  type FirstFrame,
+  type renderFirstFrame,
+} from '../../../src/build-api.ts';
 import { appFolderPlugin } from '../app-folder-plugin.ts';
 import type { CompiledApp } from '../compiled-app.ts';
 
-/** The viewport the first frame is cut for: a common phone. */
-export const PRERENDER_VIEWPORT = { width: 393, height: 851 } as const;
+/** The viewport the first frame is cut for: a common phone (the live app builds the same cells). */
+export const PRERENDER_VIEWPORT = FIRST_FRAME_VIEWPORT;
 
 const ENTRY = '/src/app/prerender.tsx';
 const ROOT_ELEMENT = '<div id="root"></div>';
@@ -20,20 +24,17 @@ const INLINE_SCRIPT = new URL('./early-input.js', import.meta.url);
 const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]';
 
 /**
- * Keeps the cells of the first viewport (the others would load their pictures for nothing), and
- * takes the drawing's controls out of the tab order: it is a picture of the app, hidden from
- * assistive technology, while the live app below it gets ready to take focus.
+ * Takes the drawing's controls out of the tab order until the live app hydrates them: before
+ * that it is a picture of the app, hidden from assistive technology. Each keeps its own tab stop
+ * in an attribute that the live app reads back before hydrating.
  */
-export function firstViewportMarkup(html: string, keep: readonly number[]): string {
+export function firstFrameMarkup(html: string): string {
   const window = new Window();
   try {
     const container = window.document.createElement('div');
     container.innerHTML = html;
-    const kept = new Set(keep);
-    container.querySelectorAll('.dashboard-cell').forEach((cell, i) => {
-      if (!kept.has(i)) cell.remove();
-    });
     container.querySelectorAll(FOCUSABLE).forEach((control) => {
+      control.setAttribute('data-drawn-tabindex', control.getAttribute('tabindex') ?? '');
       control.setAttribute('tabindex', '-1');
     });
     return container.innerHTML;
@@ -65,7 +66,7 @@ export function fontsOfFrame(bundle: Rollup.OutputBundle, frameMarkup: string): 
   return [...files].sort();
 }
 
-/** index.html with the first frame above the live app's (still empty) root. */
+/** index.html with the first frame drawn into the live app's root. */
 export function withFirstFrame(
   html: string,
   frame: FirstFrame,
@@ -79,12 +80,9 @@ export function withFirstFrame(
       )
       .join('\n    ') +
     '\n    ' +
-    // Above the live root until the take-over removes it.
-    '<style data-prerender>#prerender{position:fixed;inset:0;z-index:1}</style>\n    ' +
-    frame.styleTags.replace(/<style /g, '<style data-prerender ');
+    frame.styleTags;
   const body = [
-    `<div id="prerender" aria-hidden="true">${firstViewportMarkup(frame.html, frame.firstViewportCells)}</div>`,
-    ROOT_ELEMENT,
+    `<div id="root" data-first-frame="drawn" aria-hidden="true">${firstFrameMarkup(frame.html)}</div>`,
     `<script>${inlineScript.trim()}</script>`,
   ].join('\n    ');
   return html.replace('</head>', `  ${head}\n  </head>`).replace(ROOT_ELEMENT, body);
