@@ -8,6 +8,7 @@ import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { releaseName, scopeTags, tagActivity } from './crash-reporting';
+import { offerToLiveReload } from './live-reload';
 import { prefetchWhenIdle } from './prefetch';
 import { takeOverFirstFrame } from './take-over';
 import { AppRoot, createShellState } from './shell';
@@ -55,6 +56,7 @@ export function main(
           },
         });
         mount(<AppRoot definition={definition} platform={platform} state={shell} />);
+        offerToLiveReload(shell.navigator);
         prefetchWhenIdle(platform.timers);
         // After the first screen: storing the offline copy competes with nothing the reader sees.
         platform.offlineCopy.start();
