@@ -42,6 +42,7 @@ async function checked(
   dir: string,
   out: Out,
   strict = false,
+  listPages = false,
 ): Promise<{ code: number; found?: FolderCheck }> {
   let found: FolderCheck;
   try {
@@ -60,12 +61,20 @@ async function checked(
     return { code: 1 };
   }
   out.log(`${dir}: a valid app folder with ${plural(found.app.data.pages.length, 'page')}`);
+  if (listPages) {
+    // What a page needs to link to another: its route, in the app's own link scheme.
+    found.app.data.pages.forEach((page, i) =>
+      out.log(
+        `  pages[${i}] ${page.title}: id ${page.id}, route /custompage_${page.id}, link quilletV3://custompage_${page.id}`,
+      ),
+    );
+  }
   return { code: 0, found };
 }
 
 /** Checks and prints; returns the exit code. */
 export async function check(dir: string, out: Out = console, strict = false): Promise<number> {
-  return (await checked(dir, out, strict)).code;
+  return (await checked(dir, out, strict, true)).code;
 }
 
 /** Builds the site into `outDir`, which must be new, empty or a folder a build made. */
