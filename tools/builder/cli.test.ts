@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -39,4 +39,25 @@ it('passes a folder with warnings, unless the check is strict', async () => {
   expect(loose.lines[0]).toBe(warning);
   const strict = await quillet('check', app, '--strict');
   expect(strict).toEqual({ code: 1, lines: [warning, `1 problem in ${app}`] });
+});
+
+it("keeps the schema copy that `new` wrote current, and leaves the publisher's own alone", async () => {
+  const schemaFile = path.join(app, 'app.schema.json');
+  expect(JSON.parse(readFileSync(path.join(app, 'app.json'), 'utf8')).$schema).toBe(
+    './app.schema.json',
+  );
+  const current = readFileSync(schemaFile, 'utf8');
+  expect(JSON.parse(current).properties.pages).toBeDefined();
+  // An older runtime's copy.
+  const old = JSON.parse(current);
+  delete old.properties.description;
+  writeFileSync(schemaFile, JSON.stringify(old));
+  const { lines } = await quillet('check', app);
+  expect(lines).toContain(
+    "app.schema.json: brought up to date with this runtime's app.json fields",
+  );
+  expect(readFileSync(schemaFile, 'utf8')).toBe(current);
+  writeFileSync(schemaFile, '{"mine": true}');
+  await quillet('check', app);
+  expect(readFileSync(schemaFile, 'utf8')).toBe('{"mine": true}');
 });

@@ -19,6 +19,7 @@ import {
 import { nodeSettings } from '../settings.ts';
 import { startDevServer, type DevServer } from './dev-server.ts';
 import { scaffoldApp } from './scaffold.ts';
+import { refreshSchemaCopy, SCHEMA_FILE } from './schema-copy.ts';
 import { sourceMapsDir } from './source-maps.ts';
 
 // bin/quillet: new, check and build an app folder. Exit codes: 0 done, 1 the app has problems
@@ -74,7 +75,10 @@ async function checked(
 
 /** Checks and prints; returns the exit code. */
 export async function check(dir: string, out: Out = console, strict = false): Promise<number> {
-  return (await checked(dir, out, strict, true)).code;
+  const { code } = await checked(dir, out, strict, true);
+  if (code !== 2 && refreshSchemaCopy(dir))
+    out.log(`${SCHEMA_FILE}: brought up to date with this runtime's app.json fields`);
+  return code;
 }
 
 /** Builds the site into `outDir`, which must be new, empty or a folder a build made. */

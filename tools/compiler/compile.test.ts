@@ -483,4 +483,13 @@ describe('the scaffold', () => {
     expect(app!.data.pages.map((p) => p.title)).toEqual(['Welcome', 'First Steps', 'More to Read']);
     expect(app!.data.cards).toHaveLength(1);
   });
+
+  it('shows in its example pages the links it teaches', async () => {
+    const dir = path.join(temp(), 'my-guide');
+    await scaffoldApp(dir);
+    const { data, files } = (await checkAppFolder(dir)).app!;
+    const steps = (files.get(data.pages[1]!.assetPath) as { text: string }).text;
+    for (const href of ['https://example.com/', 'tel:+15550100', 'mailto:hello@example.com'])
+      expect(steps).toContain(`href="${href}"`);
+  });
 });
