@@ -10,7 +10,14 @@ import { stableId } from './ids.ts';
 import { parseJson } from './json.ts';
 import { lowContrast } from './contrast.ts';
 import { cssReferences, htmlReferences, htmlTitle } from './html-refs.ts';
-import { isLocalAddress, markdownPage, renderMarkdown, splitFrontMatter } from './markdown.ts';
+import {
+  isLocalAddress,
+  markdownPage,
+  PAGE_FONTS_FOLDER,
+  pageFonts,
+  renderMarkdown,
+  splitFrontMatter,
+} from './markdown.ts';
 import {
   decodePath,
   filesInside,
@@ -521,7 +528,12 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
             '',
             `renders to ${mebibytes(bytes)}; a page may be at most ${mebibytes(MAX_FILE_BYTES)}: split it`,
           );
-        else put(file, '', `${folder}/index.html`, { text: page }, file);
+        else {
+          put(file, '', `${folder}/index.html`, { text: page }, file);
+          // The page's font, once for all pages: it is not there offline otherwise.
+          for (const font of pageFonts(m.theme.textFont).files)
+            put(file, '', `${PAGE_FONTS_FOLDER}/${font.name}`, { from: font.from }, font.name);
+        }
       }
     }
     built.push({ id: info.id, at: info.at, index: info.index, folder, title, keywords, icon });

@@ -1,3 +1,5 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import MarkdownIt from 'markdown-it';
 import { over, PAGE_LINE_OPACITY, withAlpha } from './contrast.ts';
 import type { COLOR_NAMES } from './schema.ts';
@@ -285,6 +287,35 @@ export function cssColor(argb: number): string {
   return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(3)})`;
 }
 
+const FONTS_DIR = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../../node_modules/@fontsource',
+);
+/** Where the pages' font files go under assets/, beside the page folders. */
+export const PAGE_FONTS_FOLDER = 'downloaded_assets/fonts';
+
+/** The text font's files a Markdown page ships with: its text weight and its heading weight. */
+export function pageFonts(textFont: string): {
+  readonly files: readonly { name: string; from: string }[];
+  readonly heading: number;
+  readonly css: string;
+} {
+  const family = textFont.toLowerCase();
+  // Lato has no 500: its headings take 700.
+  const heading = family === 'lato' ? 700 : 500;
+  const files = [300, heading].map((weight) => {
+    const name = `${family}-latin-${weight}-normal.woff2`;
+    return { weight, name, from: path.join(FONTS_DIR, family, 'files', name) };
+  });
+  const css = files
+    .map(
+      (f) =>
+        `@font-face { font-family: "${textFont}"; font-style: normal; font-weight: ${f.weight}; font-display: swap;\n  src: url("../fonts/${f.name}") format("woff2"); }`,
+    )
+    .join('\n');
+  return { files, heading, css };
+}
+
 /** The whole phone page around rendered Markdown. */
 export interface MarkdownPageParts {
   readonly title: string;
@@ -297,6 +328,7 @@ export function markdownPage({ title, html, colors, textFont }: MarkdownPagePart
   const c = (name: ColorName) => cssColor(colors[name]);
   // Lines in the text colour, lighter: the surface colour is too close to the background.
   const line = cssColor(over(withAlpha(colors.onBackground, PAGE_LINE_OPACITY), colors.background));
+  const fonts = pageFonts(textFont);
   return `<!doctype html>
 <html lang="en-US">
 <head>
@@ -304,11 +336,12 @@ export function markdownPage({ title, html, colors, textFont }: MarkdownPagePart
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)}</title>
 <style>
+${fonts.css}
 html { -webkit-text-size-adjust: 100%; }
 body { margin: 0; background: ${c('background')}; color: ${c('onBackground')};
   font: 300 17px/1.55 "${textFont}", system-ui, -apple-system, "Segoe UI", sans-serif; }
 main { padding: 16px 18px 32px; max-width: 40em; margin: 0 auto; overflow-wrap: break-word; }
-h1, h2, h3, h4 { font-weight: 500; line-height: 1.25; margin: 1.2em 0 0.5em; color: ${c('primary')}; }
+h1, h2, h3, h4 { font-weight: ${fonts.heading}; line-height: 1.25; margin: 1.2em 0 0.5em; color: ${c('primary')}; }
 h1 { font-size: 1.6em; } h2 { font-size: 1.3em; } h3 { font-size: 1.12em; }
 main > :first-child { margin-top: 0; }
 a { color: ${c('primary')}; }
