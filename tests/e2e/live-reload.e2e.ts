@@ -212,3 +212,49 @@ test('the files of an HTML page folder are served with their content types', asy
   );
   expect(css.headers()['content-type']).toBe('text/css; charset=utf-8');
 });
+
+// The screens of a new app, with the texts a publisher may write.
+test('a long developer name stays centred on About; a long word in a title ends in an ellipsis', async ({
+  page,
+  saveScreenshot,
+}) => {
+  writeManifest((m) => {
+    m.about.developerName = 'Brushwork and Pigment Studio Collective';
+    m.pages[1].title = 'Supercalifragilisticexpialidocious';
+  });
+  await page.goto(`${appUrl}?previewAds=${encodeURIComponent(NO_INTERSTITIALS)}`);
+  const tileTitle = currentLayer(page).getByText('Supercalifragilisticexpialidocious').first();
+  await expect(tileTitle).toBeVisible();
+  const fits = (title: typeof tileTitle, box: string) =>
+    title.evaluate((el, closest) => {
+      const outer = el.closest(closest)!.getBoundingClientRect();
+      const inner = el.getBoundingClientRect();
+      return {
+        inside: inner.left >= outer.left && inner.right <= outer.right,
+        ellipsis: getComputedStyle(el).textOverflow,
+        cut: el.scrollWidth > el.clientWidth,
+      };
+    }, box);
+  expect(await fits(tileTitle, '.dashboard-tile, button')).toEqual({
+    inside: true,
+    ellipsis: 'ellipsis',
+    cut: true,
+  });
+  await saveScreenshot('long-title-tile');
+  await currentLayer(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const row = page.locator('.drawer-row-title', { hasText: 'Supercalifragilisticexpialidocious' });
+  await expect(row).toBeVisible();
+  expect(await fits(row, '.drawer-row')).toEqual({ inside: true, ellipsis: 'ellipsis', cut: true });
+  await saveScreenshot('long-title-drawer');
+  await page.keyboard.press('Escape');
+
+  await currentLayer(page).getByRole('button', { name: 'About' }).click();
+  const name = currentLayer(page).getByText('Brushwork and Pigment Studio Collective');
+  await expect(name).toBeVisible();
+  const box = (await name.boundingBox())!;
+  const width = page.viewportSize()!.width;
+  expect(box.height).toBeGreaterThan(40);
+  expect(box.x).toBeGreaterThanOrEqual(16);
+  expect(Math.abs(box.x - (width - box.x - box.width))).toBeLessThan(2);
+  await saveScreenshot('about-long-developer-name');
+});
