@@ -98,7 +98,8 @@ async function openWelcome(page: Page) {
 const frameScroll = (page: Page) =>
   currentLayer(page)
     .locator('iframe.web-view')
-    .evaluate((f) => (f as HTMLIFrameElement).contentWindow!.scrollY);
+    .evaluate((f) => (f as HTMLIFrameElement).contentWindow!.scrollY)
+    .catch(() => undefined);
 
 async function scrollFrameTo(page: Page, y: number) {
   await currentLayer(page)
@@ -134,11 +135,13 @@ test('a changed picture and a changed app.json reload the app on the same screen
 }) => {
   await openWelcome(page);
   await scrollFrameTo(page, 600);
+  // Asked again while the app reloads, when a frame may go away under the question.
   const pictureWidth = () =>
     webContent(page)
       .locator('img')
       .first()
-      .evaluate((img) => (img as HTMLImageElement).naturalWidth);
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth)
+      .catch(() => undefined);
   expect(await pictureWidth()).toBe(480);
   // The tile's picture, shown in the page too: the dashboard draws it, so the app reloads.
   await mark(page);
