@@ -9,15 +9,16 @@ export const launchNoticeCode = onDemand(() => import('./launch-notice-dialog'))
 
 /**
  * Shows the definition's launch notice once per installation, after the first frame. The flag is
- * stored before the dialog is built, so a notice closed unseen is not shown again.
+ * stored before the dialog is built, so a notice closed unseen is not shown again. Resolves to
+ * whether it shows at this start.
  */
 export async function showLaunchNotice(
   navigator: Navigator,
   notice: LaunchNotice | undefined,
   platform: Platform,
   reportError: (error: unknown) => void,
-): Promise<void> {
-  if (!notice) return;
+): Promise<boolean> {
+  if (!notice) return false;
   const { preferences, debugPrint, timers } = platform;
   let shown: boolean | undefined;
   try {
@@ -25,11 +26,12 @@ export async function showLaunchNotice(
   } catch (error) {
     debugPrint.print(String(error));
   }
-  if (shown === true) return;
+  if (shown === true) return false;
   timers.afterNextFrame(() => {
     launchNoticeCode.use(({ LaunchNoticeDialog }) => {
       void navigator.push({ kind: 'modal', render: () => <LaunchNoticeDialog notice={notice} /> });
     });
   });
   preferences.setBool(STORAGE_KEYS.launchNoticeShown, true).catch(reportError);
+  return true;
 }

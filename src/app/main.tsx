@@ -6,6 +6,7 @@ import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { releaseName, scopeTags, tagActivity } from './crash-reporting';
+import { offerToLiveReload } from './live-reload';
 import { prefetchWhenIdle } from './prefetch';
 import { InitiallyBuiltCells } from '../screens';
 import { firstFrameCells } from './first-frame';
@@ -67,6 +68,7 @@ export function main(
           </AfterFirstCommit>,
           { adopt },
         );
+        offerToLiveReload(shell.navigator);
         prefetchWhenIdle(platform.timers);
         // After the first screen: storing the offline copy competes with nothing the reader sees.
         platform.offlineCopy.start();

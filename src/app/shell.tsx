@@ -30,7 +30,11 @@ export function createShellState(
   ]);
   navigator.start(definition.initialRoute);
   ratePromptController().setUp(definition.ratePrompt);
-  void showLaunchNotice(navigator, definition.launchNotice, platform, reportError);
+  // One dialog at a start: the notice first, the prompt at a later start.
+  ratePromptController().holdFor(
+    showLaunchNotice(navigator, definition.launchNotice, platform, reportError),
+    navigator,
+  );
   return { navigator };
 }
 

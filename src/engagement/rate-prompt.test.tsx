@@ -87,6 +87,32 @@ describe('RatePromptController', () => {
     expect(screen.getByText('Would you rate us?')).toBeTruthy();
   });
 
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    'after a launch notice that shows (%s), shows %i dialogs at that start',
+    async (noticeShown, expected) => {
+      store({ rateApp_minimumDate: NOW - 1 });
+      const navigator = renderApp();
+      const controller = ratePromptController();
+      controller.setUp(SETTINGS);
+      await act(() => controller.loaded);
+      let decide: (shown: boolean) => void = () => undefined;
+      controller.holdFor(new Promise<boolean>((resolve) => (decide = resolve)), navigator);
+      await endFrame();
+      expect(dialogs()).toHaveLength(0);
+      await act(async () => {
+        decide(noticeShown);
+        await flush();
+      });
+      await endFrame();
+      act(() => void navigator.pushNamed('/other'));
+      await endFrame();
+      expect(dialogs()).toHaveLength(expected);
+    },
+  );
+
   it('shows one dialog however often the screens build while it is up', async () => {
     store({ rateApp_minimumDate: NOW - 1 });
     const navigator = renderApp();

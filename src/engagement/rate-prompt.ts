@@ -40,6 +40,9 @@ export class RatePromptController {
   // Screens build again while the dialog is up (the dialog's own route causes one); without
   // this they would stack a second dialog on the first.
   private showing = false;
+  // At most one dialog at a start: while the launch notice is being decided, and for the rest of
+  // a start that shows it, the prompt waits (for a later start).
+  private held = false;
 
   constructor(
     private readonly platform: Pick<Platform, 'ratingPrompt' | keyof RatingPromptServices>,
@@ -62,10 +65,23 @@ export class RatePromptController {
     );
   }
 
+  /**
+   * Holds the prompt until `noticeShown` settles: for this whole start when it is true, else it
+   * checks at once.
+   */
+  holdFor(noticeShown: Promise<boolean>, navigator: Navigator): void {
+    this.held = true;
+    const release = (shown: boolean) => {
+      this.held = shown;
+      if (!shown) this.check(navigator);
+    };
+    noticeShown.then(release, () => release(false));
+  }
+
   /** Shows the prompt over the navigator's screens when it is due. */
   check(navigator: Navigator): void {
     const { prompt, settings } = this;
-    if (!prompt || !settings || !this.initialised) return;
+    if (!prompt || !settings || !this.initialised || this.held) return;
     if (this.showing || !prompt.shouldOpen()) return;
     this.showing = true;
     const texts = { ...RATE_DIALOG_TEXTS, message: settings.message };

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Plugin, ViteDevServer } from 'vite';
+import type { Plugin } from 'vite';
 import { fileSource, type AppBuild } from '../compiler/compile.ts';
 import type { CompiledApp } from './compiled-app.ts';
 
@@ -14,8 +14,8 @@ export const PACKAGED_FILES_MODULE = 'virtual:packaged-files';
 // The AVIF/WebP copies of the dashboard's and the drawer's pictures, by the picture's key: made
 // for builds only (the development server serves the originals).
 export const PICTURE_VARIANTS_MODULE = 'virtual:picture-variants';
-const MODULES = [DATA_MODULE, PACKAGED_FILES_MODULE, PICTURE_VARIANTS_MODULE];
-const resolved = (id: string) => `\0${id}`;
+export const MODULES = [DATA_MODULE, PACKAGED_FILES_MODULE, PICTURE_VARIANTS_MODULE];
+export const resolved = (id: string) => `\0${id}`;
 
 // A large app's data starts faster read by JSON.parse than compiled as an object literal.
 const jsonModule = (value: unknown) =>
@@ -85,13 +85,6 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 export const contentType = (file: string): string =>
   CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
-function invalidate(server: ViteDevServer) {
-  for (const id of MODULES) {
-    const mod = server.moduleGraph.getModuleById(resolved(id));
-    if (mod) server.moduleGraph.invalidateModule(mod);
-  }
-}
-
 export function appFolderPlugin(app: CompiledApp, publicAssets: readonly string[]): Plugin {
   return {
     name: 'quillet:app-folder',
@@ -110,23 +103,6 @@ export function appFolderPlugin(app: CompiledApp, publicAssets: readonly string[
           });
     },
     configureServer(server) {
-      server.watcher.add(app.dir);
-      let queued: Promise<unknown> = Promise.resolve();
-      const changed = (file: string) => {
-        if (!file.startsWith(app.dir + path.sep) && file !== app.dir) return;
-        // One compile per change, in order; a folder with problems keeps the last good compile.
-        queued = queued.then(async () => {
-          try {
-            await app.recompile();
-            invalidate(server);
-            server.ws.send({ type: 'full-reload' });
-          } catch (error) {
-            server.config.logger.error(String((error as Error).message));
-          }
-        });
-      };
-      for (const event of ['change', 'add', 'unlink', 'addDir', 'unlinkDir'] as const)
-        server.watcher.on(event, changed);
       server.middlewares.use((req, res, next) => {
         let url: string;
         try {
@@ -139,6 +115,8 @@ export function appFolderPlugin(app: CompiledApp, publicAssets: readonly string[
         const source = app.current.files.get(url.slice(at + '/assets/'.length));
         if (!source) return next();
         res.setHeader('Content-Type', contentType(url));
+        // The folder changes under the writer's hands: always ask again.
+        res.setHeader('Cache-Control', 'no-store');
         res.end(fileSource(source));
         return undefined;
       });

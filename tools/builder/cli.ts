@@ -16,7 +16,10 @@ import {
   FolderRefused,
   prepareOwnFolder,
 } from './own-folder.ts';
+import { nodeSettings } from '../settings.ts';
+import { startDevServer, type DevServer } from './dev-server.ts';
 import { scaffoldApp } from './scaffold.ts';
+import { refreshSchemaCopy, SCHEMA_FILE } from './schema-copy.ts';
 import { sourceMapsDir } from './source-maps.ts';
 
 // bin/quillet: new, check and build an app folder. Exit codes: 0 done, 1 the app has problems
@@ -25,6 +28,7 @@ import { sourceMapsDir } from './source-maps.ts';
 const USAGE = `Usage:
   bin/quillet new DIR                         write a small app folder to start from
   bin/quillet check DIR [--strict]            check an app folder and list every problem
+  bin/quillet dev DIR                         serve it with live reload (PORT, default 4173)
   bin/quillet build DIR [--out OUT] [--force] build the app's static site (default OUT: dist-app/NAME)`;
 
 interface Out {
@@ -39,6 +43,7 @@ async function checked(
   dir: string,
   out: Out,
   strict = false,
+  listPages = false,
 ): Promise<{ code: number; found?: FolderCheck }> {
   let found: FolderCheck;
   try {
@@ -57,12 +62,23 @@ async function checked(
     return { code: 1 };
   }
   out.log(`${dir}: a valid app folder with ${plural(found.app.data.pages.length, 'page')}`);
+  if (listPages) {
+    // What a page needs to link to another: its route, in the app's own link scheme.
+    found.app.data.pages.forEach((page, i) =>
+      out.log(
+        `  pages[${i}] ${page.title}: id ${page.id}, route /custompage_${page.id}, link quilletV3://custompage_${page.id}`,
+      ),
+    );
+  }
   return { code: 0, found };
 }
 
 /** Checks and prints; returns the exit code. */
 export async function check(dir: string, out: Out = console, strict = false): Promise<number> {
-  return (await checked(dir, out, strict)).code;
+  const { code } = await checked(dir, out, strict, true);
+  if (code !== 2 && refreshSchemaCopy(dir))
+    out.log(`${SCHEMA_FILE}: brought up to date with this runtime's app.json fields`);
+  return code;
 }
 
 /** Builds the site into `outDir`, which must be new, empty or a folder a build made. */
@@ -128,6 +144,27 @@ export async function build(
   return 0;
 }
 
+/** Serves the folder with live reload until the process is stopped; returns only on failure. */
+async function dev(dir: string, out: Out): Promise<number> {
+  const { code, found } = await checked(dir, out);
+  if (code !== 0 || !found) return code;
+  const { port, adControlPort } = nodeSettings();
+  let server: DevServer;
+  try {
+    server = await startDevServer(dir, found, { port, adControlPort, log: (l) => out.log(l) });
+  } catch (error) {
+    out.error(`The development server could not start: ${(error as Error).message}`);
+    return 1;
+  }
+  out.log(
+    `${found.app?.data.name ?? dir} is served with live reload on ${server.url} (ad-control stand-in on port ${adControlPort}; Ctrl-C stops it)`,
+  );
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => void server.close().then(() => process.exit(0)));
+  // Runs until stopped.
+  return new Promise<number>(() => undefined);
+}
+
 export async function main(argv: readonly string[], out: Out = console): Promise<number> {
   const [command, dir, ...rest] = argv;
   const fail = (message: string, code = 2) => {
@@ -141,7 +178,7 @@ export async function main(argv: readonly string[], out: Out = console): Promise
     }
     return fail(USAGE);
   }
-  if (!['new', 'check', 'build'].includes(command))
+  if (!['new', 'check', 'dev', 'build'].includes(command))
     return fail(`Unknown command "${command}".\n${USAGE}`);
   if (!dir) return fail(`"${command}" needs a folder.\n${USAGE}`);
   if (command === 'new') {
@@ -159,6 +196,10 @@ export async function main(argv: readonly string[], out: Out = console): Promise
     const strict = rest.length === 1 && rest[0] === '--strict';
     if (rest.length > 0 && !strict) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
     return check(dir, out, strict);
+  }
+  if (command === 'dev') {
+    if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
+    return dev(dir, out);
   }
   let outDir: string | undefined;
   let force = false;

@@ -1,8 +1,10 @@
 import {
   buildFromCheck,
+  checkAppFolder,
   compileAppFolder,
   type AppBuild,
   type FolderCheck,
+  type Problem,
 } from '../compiler/compile.ts';
 
 // The one compile of the app folder that a build or a development server works from, handed to
@@ -11,6 +13,7 @@ import {
 export class CompiledApp {
   private build: AppBuild;
   private readonly listeners = new Set<(build: AppBuild) => void>();
+  private lastWarnings: readonly Problem[] = [];
 
   private constructor(
     readonly dir: string,
@@ -39,9 +42,16 @@ export class CompiledApp {
     return this.build;
   }
 
+  /** The warnings of the latest compile (they do not stop it). */
+  get warnings(): readonly Problem[] {
+    return this.lastWarnings;
+  }
+
   /** Compiles the folder again and tells the listeners; a failure leaves the last good compile. */
   async recompile(): Promise<AppBuild> {
-    this.build = await compileAppFolder(this.dir, { variants: this.variants });
+    const checked = await checkAppFolder(this.dir);
+    this.build = await buildFromCheck(this.dir, checked, { variants: this.variants });
+    this.lastWarnings = checked.problems.filter((p) => p.warning);
     for (const listener of this.listeners) listener(this.build);
     return this.build;
   }

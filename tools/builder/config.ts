@@ -7,6 +7,7 @@ import { appFolderPlugin } from './app-folder-plugin.ts';
 import { appHeadPlugin } from './app-head.ts';
 import { buildSettingsCheck } from './build-settings-check.ts';
 import { CompiledApp } from './compiled-app.ts';
+import { liveReloadPlugin } from './live-reload.ts';
 import { fontSubsetPlugin } from './fonts/subset-plugin.ts';
 import { offlinePlugins } from './offline/offline-plugin.ts';
 import { picturePreloadPlugin } from './picture-preload.ts';
@@ -41,11 +42,16 @@ const shared: UserConfig = {
 };
 
 /** The plugins of the app for a compiled folder. */
-export function appPlugins(app: CompiledApp, assets = publicAssets()): PluginOption[] {
+export function appPlugins(
+  app: CompiledApp,
+  assets = publicAssets(),
+  log?: (line: string) => void,
+): PluginOption[] {
   return [
     buildSettingsCheck(),
     react(),
     appFolderPlugin(app, assets),
+    liveReloadPlugin(app, log),
     picturePreloadPlugin(app),
     appHeadPlugin(app),
     fontSubsetPlugin(() => app.current.data.pages.map((page) => page.icon)),
@@ -56,14 +62,18 @@ export function appPlugins(app: CompiledApp, assets = publicAssets()): PluginOpt
 }
 
 /** The config for a command; the folder is QUILLET_APP_DIR or the shipped app. */
-export async function quilletConfig(env: ConfigEnv, compiled?: CompiledApp): Promise<UserConfig> {
+export async function quilletConfig(
+  env: ConfigEnv,
+  compiled?: CompiledApp,
+  log?: (line: string) => void,
+): Promise<UserConfig> {
   if (env.isPreview) return shared;
   const app =
     compiled ??
     (await CompiledApp.compile(nodeSettings().appDir, { variants: env.command === 'build' }));
   return {
     ...shared,
-    plugins: appPlugins(app),
+    plugins: appPlugins(app, publicAssets(), log),
     build: {
       target: 'es2022',
       sourcemap: 'hidden',

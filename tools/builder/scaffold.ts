@@ -1,23 +1,10 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { SCHEMA_FILE, writeSchemaCopy } from './schema-copy.ts';
 
 // `quillet new`: a small app that passes the check and builds, for an author to change.
-
-const SCHEMA = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../compiler/app.schema.json',
-);
-
-/** The JSON Schema's path from the app folder: relative inside this checkout, else absolute. */
-function schemaAddress(root: string): string {
-  const relative = path.relative(root, SCHEMA);
-  return relative.startsWith(`..${path.sep}..${path.sep}..`)
-    ? SCHEMA
-    : relative.split(path.sep).join('/');
-}
 
 /** A placeholder picture: a soft two-colour gradient with a few discs, seeded by its name. */
 export function placeholderPicture(name: string, width: number, height: number): Promise<Buffer> {
@@ -71,8 +58,9 @@ icon: list-alt
 3. Write your pages; a link to another page's file, like [the welcome page](welcome.md),
    opens that page in the app.
 
-Links to the web ([example.com](https://example.com/)), to the phone (tel:+15550100) and to
-mail (<mailto:hello@example.com>) open outside the app.
+Links to the web ([example.com](https://example.com/)), to the phone
+([call +1 555 0100](tel:+15550100)) and to mail ([write to us](mailto:hello@example.com)) open
+outside the app.
 `,
   },
   {
@@ -122,7 +110,7 @@ export async function scaffoldApp(dir: string): Promise<{ root: string; pages: n
     );
   }
   const manifest = {
-    $schema: schemaAddress(root),
+    $schema: `./${SCHEMA_FILE}`,
     $comment:
       'A Quillet app folder. Every field is described in docs/app-folder.md; fields left out take their defaults. Check with: bin/quillet check DIR',
     name: title,
@@ -148,6 +136,7 @@ export async function scaffoldApp(dir: string): Promise<{ root: string; pages: n
     ],
   };
   writeFileSync(path.join(root, 'app.json'), `${JSON.stringify(manifest, null, 2)}\n`);
+  writeSchemaCopy(root);
   writeFileSync(
     path.join(root, 'README.md'),
     `# ${title}
@@ -155,7 +144,8 @@ export async function scaffoldApp(dir: string): Promise<{ root: string; pages: n
 A guide app for the Quillet runtime.
 
 - \`app.json\` — the app's values: name, ids, colours, pictures, ads, texts and the list of pages
-  (in dashboard order). Your editor checks it as you type through its \`$schema\`.
+  (in dashboard order). Your editor checks it as you type through its \`$schema\`, the copy
+  \`app.schema.json\` beside it (\`bin/quillet check\` keeps that copy current).
 - \`pages/\` — one Markdown file per page; front matter (between \`---\` lines) may set the
   page's \`title\`, \`keywords\` and \`icon\`. A page can also be a folder with an \`index.html\`.
 - \`pictures/\` — tile, card and drawer pictures, and the pictures the pages show.

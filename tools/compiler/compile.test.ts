@@ -218,6 +218,161 @@ describe('checking an app folder', () => {
   });
 });
 
+const HTML_PAGE = 'pages/html-page/index.html';
+const htmlPage = (body: string) =>
+  `<!doctype html>\n<html>\n<head><title>Gamma</title></head>\n<body>\n${body}\n</body>\n</html>\n`;
+
+describe('the whole folder', () => {
+  it.each<[string, (copy: Copy) => void | Promise<void>, string[]]>([
+    [
+      "an HTML page's missing picture, stylesheet, script and link",
+      ({ write }) =>
+        write(
+          HTML_PAGE,
+          htmlPage(
+            '<img src="gone.png">\n<link rel="stylesheet" href="css/gone.css">\n<script src="app.js"></script>\n<a href="more.html#top">more</a>\n<a href="#top">top</a>',
+          ),
+        ),
+      [
+        'pages/html-page/index.html line 5: "gone.png" does not exist',
+        'pages/html-page/index.html line 6: "css/gone.css" does not exist',
+        'pages/html-page/index.html line 7: "app.js" does not exist',
+        'pages/html-page/index.html line 8: "more.html#top" does not exist',
+      ],
+    ],
+    [
+      'an HTML page that loads from the network, in its tags and its stylesheet',
+      ({ write }) => {
+        write(
+          HTML_PAGE,
+          htmlPage(
+            '<script src="https://cdn.example.com/x.js"></script>\n<img srcset="a.png 1x, //cdn.example.com/b.png 2x" src="style.css">\n<a href="https://example.com/">a web link is fine</a>',
+          ),
+        );
+        write('pages/html-page/a.png', 'x');
+        write(
+          'pages/html-page/style.css',
+          'body {\n  background: url("https://example.com/bg.png");\n}\n@import "local.css";\n',
+        );
+      },
+      [
+        'pages/html-page/index.html line 5: "https://cdn.example.com/x.js" is loaded from the network; pages load nothing from the network: copy it into the app folder',
+        'pages/html-page/index.html line 6: "//cdn.example.com/b.png" is loaded from the network; pages load nothing from the network: copy it into the app folder',
+        'pages/html-page/style.css line 2: "https://example.com/bg.png" is loaded from the network; pages load nothing from the network: copy it into the app folder',
+        'pages/html-page/style.css line 4: "local.css" does not exist',
+      ],
+    ],
+    [
+      "an HTML page's own link to no page, and a path out of its folder",
+      ({ write }) =>
+        write(
+          HTML_PAGE,
+          htmlPage(
+            '<a href="quilletV3://custompage_0000000000_0000000000">gone</a>\n<a href="../alpha.md">alpha</a>',
+          ),
+        ),
+      [
+        'pages/html-page/index.html line 5: link "quilletV3://custompage_0000000000_0000000000" points at no page of the app',
+        'pages/html-page/index.html line 6: "../alpha.md" is outside the page folder (only the folder is copied; link to another page as quilletV3://custompage_<id>)',
+      ],
+    ],
+    [
+      'raw HTML in a page that does not allow it, as a warning',
+      ({ write }) => write(BETA, beta('Text.\n\n<div class="box">boxed</div>')),
+      [
+        'pages/beta.md line 7: warning: raw HTML "<div class="box">boxed</div>" is shown as text; set "allowHtml": true on the page (or the app) to pass it through',
+      ],
+    ],
+    [
+      'raw HTML that loads from the network in a page that allows it',
+      ({ m, write }) => {
+        m.pages[1].allowHtml = true;
+        write(BETA, beta('Text.\n\n<video poster="https://example.com/p.jpg"></video>'));
+      },
+      [
+        'pages/beta.md line 7: "https://example.com/p.jpg" is loaded from the network; pages load nothing from the network: copy it into the app folder',
+      ],
+    ],
+    [
+      'links and pictures Markdown does not read, and unsafe links',
+      ({ write }) =>
+        write(
+          BETA,
+          beta(
+            'See [the page](my page.md).\n\n![A picture](../pictures/my picture.jpg "Title")\n\n[run](javascript:alert(1)) and [file](file:///etc/passwd)\n\n`[code](not a link)` and [fine](<alpha.md>)',
+          ),
+        ),
+      [
+        'pages/beta.md line 5: link "my page.md" is not read as a link because of the space in it (it is shown as text): write <my page.md> or my%20page.md',
+        'pages/beta.md line 7: picture "../pictures/my picture.jpg" is not read as a picture because of the space in it (it is shown as text): write <../pictures/my picture.jpg> or ../pictures/my%20picture.jpg',
+        'pages/beta.md line 9: link "javascript:alert(1)" is dropped as unsafe (javascript: addresses are shown as text); link to a page, a file of the app or the web instead',
+        'pages/beta.md line 9: link "file:///etc/passwd" is dropped as unsafe (file: addresses are shown as text); link to a page, a file of the app or the web instead',
+      ],
+    ],
+    [
+      'front matter with comments, quotes and a YAML list',
+      ({ write }) =>
+        write(
+          BETA,
+          '---\n# the page\ntitle: "Beta: the second" # shown on the tile\nkeywords:\n  - one\n  - \'two, three\'\n---\n\nBody.\n',
+        ),
+      [],
+    ],
+    [
+      'front matter that YAML would read otherwise',
+      ({ write }) =>
+        write(BETA, '---\ntitle: "Beta\nkeywords: [one, two\nicon: |\n  - stray\n---\n\nBody.\n'),
+      [
+        'pages/beta.md line 2: front matter title: the quote " is not closed',
+        'pages/beta.md line 3: front matter keywords: a list must end with "]" on the same line (or write one "- item" per line)',
+        'pages/beta.md line 4: front matter icon: block text (| or >) is not read here; write the value on one line',
+        'pages/beta.md line 5: front matter list item has no key above it: - stray',
+        'app.json pages[1].title: is required (or give "title" in the front matter of pages/beta.md)',
+      ],
+    ],
+    [
+      'colours that carry text with too little contrast, as warnings',
+      ({ m }) =>
+        (m.theme = {
+          colors: { background: '#FF202020', onBackground: '#FF404040', secondary: '#FF303030' },
+        }),
+      [
+        'app.json theme.colors.onBackground: warning: onBackground on background (text on screens, dialogs and pages) has a contrast of 1.57:1, under 3:1',
+        'app.json theme.colors.secondary: warning: secondary on background (dialog buttons) has a contrast of 1.23:1, under 3:1',
+        "app.json theme.colors.onSecondary: warning: onSecondary on secondary (ad cards' buttons) has a contrast of 1.59:1, under 3:1",
+        'app.json theme.colors.onBackground: warning: onBackground on surface (quotes and code in Markdown pages) has a contrast of 1.62:1, under 3:1',
+        'app.json theme.colors.onBackground: warning: onBackground at 45% on background (table borders and rules of Markdown pages) has a contrast of 1.20:1, under 3:1',
+      ],
+    ],
+  ])('reports %s', async (_name, change, expected) => {
+    expect(await lines(await brokenCopy(change))).toEqual(expected);
+  });
+
+  it('takes the front matter as YAML does', async () => {
+    const dir = await brokenCopy(({ write }) =>
+      write(BETA, "---\ntitle: 'It''s Beta' # a comment\nkeywords: [a, \"b, c\"]\n---\n\nBody.\n"),
+    );
+    const { data } = (await checkAppFolder(dir)).app!;
+    expect(data.pages[1]).toMatchObject({ title: "It's Beta", searchKeywords: ['a', 'b, c'] });
+  });
+
+  it("takes an HTML page's title from its <title>, or its first heading", async () => {
+    const title = async (head: string, body: string) => {
+      const dir = await brokenCopy(({ m, write }) => {
+        delete m.pages[2].title;
+        write(HTML_PAGE, `<html><head>${head}</head><body>${body}</body></html>`);
+      });
+      const found = await checkAppFolder(dir);
+      return found.app?.data.pages[2]?.title ?? found.problems.map(problemLine);
+    };
+    expect(await title('<title>Gamma &amp; Co</title>', '<h1>Other</h1>')).toBe('Gamma & Co');
+    expect(await title('', '<h1>Gamma <em>heading</em></h1>')).toBe('Gamma heading');
+    expect(await title('', '<p>none</p>')).toEqual([
+      'app.json pages[2].title: is required (or give pages/html-page/index.html a <title>)',
+    ]);
+  });
+});
+
 describe('nothing from outside the app folder', () => {
   it.each<[string, (copy: Copy) => void, string[]]>([
     [
@@ -327,5 +482,14 @@ describe('the scaffold', () => {
     expect(problems.map(problemLine)).toEqual([]);
     expect(app!.data.pages.map((p) => p.title)).toEqual(['Welcome', 'First Steps', 'More to Read']);
     expect(app!.data.cards).toHaveLength(1);
+  });
+
+  it('shows in its example pages the links it teaches', async () => {
+    const dir = path.join(temp(), 'my-guide');
+    await scaffoldApp(dir);
+    const { data, files } = (await checkAppFolder(dir)).app!;
+    const steps = (files.get(data.pages[1]!.assetPath) as { text: string }).text;
+    for (const href of ['https://example.com/', 'tel:+15550100', 'mailto:hello@example.com'])
+      expect(steps).toContain(`href="${href}"`);
   });
 });

@@ -8,7 +8,16 @@ import { appDataOf, cardIdOf, colorValues, type AppData, type BuiltPage } from '
 import { resolveIcon, type Glyph } from './glyphs.ts';
 import { stableId } from './ids.ts';
 import { parseJson } from './json.ts';
-import { isLocalAddress, markdownPage, renderMarkdown, splitFrontMatter } from './markdown.ts';
+import { lowContrast } from './contrast.ts';
+import { cssReferences, htmlReferences, htmlTitle } from './html-refs.ts';
+import {
+  isLocalAddress,
+  markdownPage,
+  PAGE_FONTS_FOLDER,
+  pageFonts,
+  renderMarkdown,
+  splitFrontMatter,
+} from './markdown.ts';
 import {
   decodePath,
   filesInside,
@@ -28,7 +37,13 @@ import {
   type PictureVariant,
 } from './pictures.ts';
 import { kindOf, problemLine, schemaProblems, withoutBom, type Problem } from './problems.ts';
-import { frontMatterSchema, manifestSchema, type IconSpec, type Manifest } from './schema.ts';
+import {
+  frontMatterSchema,
+  manifestSchema,
+  pageTitleSchema,
+  type IconSpec,
+  type Manifest,
+} from './schema.ts';
 
 export type { AppData } from './app-data.ts';
 export { problemLine, type Problem };
@@ -36,6 +51,10 @@ export { problemLine, type Problem };
 export const MANIFEST = 'app.json';
 export const PAGE_ASSETS = 'downloaded_assets';
 const OWN_LINK = /^quillet[vV]3:\/\/([^/?#]*)/;
+const NETWORK = /^(https?:)?\/\//i;
+const UNSAFE_ADDRESS = /^\s*(javascript|vbscript|file|data):/i;
+const FROM_NETWORK =
+  'is loaded from the network; pages load nothing from the network: copy it into the app folder';
 
 /** A folder that cannot be read as an app at all (missing, not a folder, no manifest). */
 export class NotAnAppFolder extends Error {}
@@ -250,6 +269,14 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
   if (dashboardId) routes.add(`dashboard_${dashboardId}`);
   const m: Manifest | undefined = result.success ? result.data : undefined;
   const colors = m && colorValues(m.theme.colors, colorValue);
+  if (m && colors)
+    for (const low of lowContrast(colors, m.theme.brightness))
+      problems.push({
+        file: MANIFEST,
+        path: `theme.colors.${low.fg}`,
+        message: `${low.fg}${low.opacity === undefined ? '' : ` at ${low.opacity * 100}%`} on ${low.bg} (${low.where}) has a contrast of ${low.ratio.toFixed(2)}:1, under 3:1`,
+        warning: true,
+      });
 
   // Pages: HTML folders are copied as they are; Markdown is checked, then rendered.
   const files = new Map<string, PackagedFile>();
@@ -271,6 +298,51 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     files.set(out, source);
     shownAs.set(out, shown);
   };
+  /** The references of one file of an HTML page folder: each must be there, or be a page. */
+  const checkPageFile = (content: string, rel: string, abs: string) => {
+    const file = `${content}/${rel}`;
+    let text: string;
+    try {
+      text = withoutBom(readFileSync(abs, 'utf8'));
+    } catch {
+      return;
+    }
+    const refs = /\.css$/i.test(rel) ? cssReferences(text) : htmlReferences(text);
+    const here = path.posix.dirname(rel);
+    for (const ref of refs) {
+      const at = `line ${ref.line}`;
+      const own = OWN_LINK.exec(ref.address);
+      if (own) {
+        if (!routes.has(own[1]!))
+          add(file, at, `link "${ref.address}" points at no page of the app`);
+        continue;
+      }
+      if (NETWORK.test(ref.address)) {
+        if (ref.use === 'load') add(file, at, `"${ref.address}" ${FROM_NETWORK}`);
+        continue;
+      }
+      if (!isLocalAddress(ref.address)) continue;
+      const decoded = decodePath(ref.address.replace(/[?#].*$/, ''));
+      if (decoded === undefined) {
+        add(file, at, `"${ref.address}" ${WHY.escape}`);
+        continue;
+      }
+      if (decoded === '') continue;
+      const inPage = path.posix.normalize(path.posix.join(here, decoded));
+      if (inPage.startsWith('../') || inPage === '..') {
+        add(
+          file,
+          at,
+          `"${ref.address}" is outside the page folder (only the folder is copied; link to another page as quilletV3://custompage_<id>)`,
+        );
+        continue;
+      }
+      const found = resolveInside(root, path.posix.join(content, inPage));
+      const there = found.ok && (isFile(found.abs) || isFile(path.join(found.abs, 'index.html')));
+      if (!there) add(file, at, `"${ref.address}" ${found.ok ? WHY.missing : WHY[found.why]}`);
+    }
+  };
+
   const built: BuiltPage[] = [];
   for (const info of pages) {
     if (!info.ok || !info.content || !info.abs || !info.id) continue;
@@ -292,8 +364,31 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
           continue;
         }
         put(MANIFEST, `${info.at}.content`, `${folder}/${found.rel}`, { from: found.abs }, shown);
+        if (/\.(html?|css)$/i.test(found.rel)) checkPageFile(info.content, found.rel, found.abs);
       }
-      if (field(rawPage, 'title') === undefined) add(MANIFEST, `${info.at}.title`, 'is required');
+      if (title === undefined && field(rawPage, 'title') === undefined) {
+        // The page's own <title> (or first heading), as a Markdown page gives its front matter's.
+        let own: string | undefined;
+        try {
+          own = htmlTitle(readFileSync(path.join(info.abs, 'index.html'), 'utf8'));
+        } catch {
+          own = undefined;
+        }
+        const checked = own === undefined ? undefined : pageTitleSchema.safeParse(own);
+        if (checked?.success) title = checked.data;
+        else if (own !== undefined)
+          add(
+            `${info.content}/index.html`,
+            '<title>',
+            `"${own}" ${checked?.error.issues[0]?.message ?? 'is not a title'}`,
+          );
+        else
+          add(
+            MANIFEST,
+            `${info.at}.title`,
+            `is required (or give ${info.content}/index.html a <title>)`,
+          );
+      }
     } else {
       const file = info.content;
       let source: string;
@@ -348,6 +443,31 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
       const html = renderMarkdown(front.body, {
         allowHtml: entry?.allowHtml ?? m?.allowHtml ?? false,
         firstLine: front.bodyLine,
+        onHtml: (raw, line, passed) => {
+          if (!passed) {
+            const shown = raw.trim().split('\n')[0]!.slice(0, 40);
+            problems.push({
+              file,
+              path: `line ${line}`,
+              message: `raw HTML "${shown}" is shown as text; set "allowHtml": true on the page (or the app) to pass it through`,
+              warning: true,
+            });
+            return;
+          }
+          for (const ref of htmlReferences(raw, line))
+            if (ref.use === 'load' && NETWORK.test(ref.address))
+              add(file, `line ${ref.line}`, `"${ref.address}" ${FROM_NETWORK}`);
+        },
+        onUnread: (written, address, line) => {
+          const what = written.startsWith('!') ? 'picture' : 'link';
+          add(
+            file,
+            `line ${line}`,
+            UNSAFE_ADDRESS.test(address)
+              ? `${what} "${address}" is dropped as unsafe (${address.split(':')[0]!.trim().toLowerCase()}: addresses are shown as text); link to a page, a file of the app or the web instead`
+              : `${what} "${address}" is not read as a ${what} because of the space in it (it is shown as text): write <${address}> or ${address.replace(/ /g, '%20')}`,
+          );
+        },
         resolveLink: (href, line) => {
           const own = OWN_LINK.exec(href);
           if (own) {
@@ -408,7 +528,12 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
             '',
             `renders to ${mebibytes(bytes)}; a page may be at most ${mebibytes(MAX_FILE_BYTES)}: split it`,
           );
-        else put(file, '', `${folder}/index.html`, { text: page }, file);
+        else {
+          put(file, '', `${folder}/index.html`, { text: page }, file);
+          // The page's font, once for all pages: it is not there offline otherwise.
+          for (const font of pageFonts(m.theme.textFont).files)
+            put(file, '', `${PAGE_FONTS_FOLDER}/${font.name}`, { from: font.from }, font.name);
+        }
       }
     }
     built.push({ id: info.id, at: info.at, index: info.index, folder, title, keywords, icon });
@@ -435,7 +560,8 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
       );
   }
 
-  if (problems.length > 0 || !m || !colors || !dashboardId) return { problems };
+  const blocking = () => problems.some((p) => !p.warning);
+  if (blocking() || !m || !colors || !dashboardId) return { problems };
 
   // Pictures go beside their owner: a tile in its page's folder, a card in its own.
   const besides = (where: string, folder: string, picturePath: string) => {
@@ -461,7 +587,7 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     drawerImage: () => besides('drawer.picture', PAGE_ASSETS, norm(m.drawer.picture)),
     glyph: (spec) => iconOf(spec ?? 'file-code').glyph!,
   });
-  if (problems.length > 0) return { problems };
+  if (blocking()) return { problems };
   // What the page head needs before any script runs: not part of the definition.
   const tileSource = files.get(data.pages[0]?.tileImage ?? data.drawerImage);
   const head: AppHead = {

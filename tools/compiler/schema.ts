@@ -243,6 +243,9 @@ export const manifestSchema = z
   .describe('A Quillet app folder manifest');
 
 /** Values a Markdown page may set in its front matter. */
+/** A page's title, wherever it is written. */
+export const pageTitleSchema = text(TEXT_LIMITS.pageTitle, 'Title');
+
 export const frontMatterSchema = z.strictObject({
   title: text(TEXT_LIMITS.pageTitle, 'Title').optional(),
   keywords: z.array(z.string().min(1)).optional(),

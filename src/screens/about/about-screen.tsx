@@ -36,6 +36,8 @@ export function AboutScreen({ page }: { page: AboutPageDefinition }) {
         color: onSurface,
         lineHeight: 'normal',
         maxWidth: '100%',
+        // A line that wraps stays centred.
+        textAlign: 'center',
         ...style,
       }}
     >
@@ -56,6 +58,7 @@ export function AboutScreen({ page }: { page: AboutPageDefinition }) {
             flexDirection: 'column',
             alignItems: 'center',
             boxSizing: 'border-box',
+            paddingInline: 16,
           }}
         >
           <Gap height={32} />

@@ -152,7 +152,18 @@ function TileContent({
           alignItems: 'flex-start',
         }}
       >
-        <span style={{ ...titleStyle, lineHeight: 'normal' }}>{tile.title}</span>
+        {/* A word longer than the tile ends in an ellipsis instead of being cut. */}
+        <span
+          style={{
+            ...titleStyle,
+            lineHeight: 'normal',
+            maxWidth: '100%',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {tile.title}
+        </span>
         <span style={{ height: 2.5 }} />
         <span style={{ ...subtitleStyle, lineHeight: 'normal' }}>{tile.subtitle || '\u200b'}</span>
       </span>

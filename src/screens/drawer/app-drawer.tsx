@@ -244,6 +244,8 @@ function DrawerRow({
           marginLeft: 16,
           flex: 1,
           minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
         }}
       >
         {title}
