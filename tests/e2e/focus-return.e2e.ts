@@ -120,9 +120,10 @@ test.describe('coming back to the dashboard', () => {
     await expect(drawing).toHaveCount(0);
     await systemBack(page);
     await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-    await expect.poll(async () => (await focused(page)).name).not.toBe('<body>');
+    // The tap on the drawing counts as a live tap: the tile it opened gets focus back, and
+    // nothing scrolls for it.
+    await expect.poll(async () => (await focused(page)).name).toBe(PAGES.shapes.title);
     expect(await scrollTop(grid(page))).toBe(300);
-    expect((await focused(page)).inViewport).toBe(true);
   });
 });
 
