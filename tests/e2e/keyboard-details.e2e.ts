@@ -161,7 +161,17 @@ test.describe('a document without links', () => {
     expect(await terms.locator('html').evaluate(() => document.hasFocus())).toBe(true);
     await page.keyboard.press('PageDown');
     await expect.poll(scrolled).toBeGreaterThan(300);
-    const afterPage = await scrolled();
+    // PageDown scrolls smoothly: an arrow pressed before it ends is taken into its scroll.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await scrolled();
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    const afterPage = last;
     await page.keyboard.press('ArrowDown');
     await expect.poll(scrolled).toBeGreaterThan(afterPage);
     // The ring inside the view's edge, over the document.
