@@ -19,17 +19,19 @@ import {
 import { nodeSettings } from '../settings.ts';
 import { startDevServer, type DevServer } from './dev-server.ts';
 import { scaffoldApp } from './scaffold.ts';
+import { NotABuild, serveBuild, type StaticServer } from './static-server.ts';
 import { refreshSchemaCopy, SCHEMA_FILE } from './schema-copy.ts';
 import { sourceMapsDir } from './source-maps.ts';
 
-// bin/quillet: new, check and build an app folder. Exit codes: 0 done, 1 the app has problems
+// bin/quillet: new, check, preview, build and serve an app folder. Exit codes: 0 done, 1 the app has problems
 // (or the build failed), 2 the command or its folder is wrong.
 
 const USAGE = `Usage:
   bin/quillet new DIR                         write a small app folder to start from
   bin/quillet check DIR [--strict]            check an app folder and list every problem
   bin/quillet dev DIR                         serve it with live reload (PORT, default 4173)
-  bin/quillet build DIR [--out OUT] [--force] build the app's static site (default OUT: dist-app/NAME)`;
+  bin/quillet build DIR [--out OUT] [--force] build the app's static site (default OUT: dist-app/NAME)
+  bin/quillet serve OUT                       serve a build as a static host would (PORT, default 4173)`;
 
 interface Out {
   log(line: string): void;
@@ -165,6 +167,25 @@ async function dev(dir: string, out: Out): Promise<number> {
   return new Promise<number>(() => undefined);
 }
 
+/** Serves a build until the process is stopped; returns only on failure. */
+async function serve(outDir: string, out: Out): Promise<number> {
+  let server: StaticServer;
+  try {
+    server = await serveBuild(outDir, nodeSettings().port);
+  } catch (error) {
+    if (error instanceof NotABuild) {
+      out.error(error.message);
+      return 2;
+    }
+    out.error(`The server could not start: ${(error as Error).message}`);
+    return 1;
+  }
+  out.log(`${outDir} is served on ${server.url} (Ctrl-C stops it)`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => void server.close().then(() => process.exit(0)));
+  return new Promise<number>(() => undefined);
+}
+
 export async function main(argv: readonly string[], out: Out = console): Promise<number> {
   const [command, dir, ...rest] = argv;
   const fail = (message: string, code = 2) => {
@@ -178,7 +199,7 @@ export async function main(argv: readonly string[], out: Out = console): Promise
     }
     return fail(USAGE);
   }
-  if (!['new', 'check', 'dev', 'build'].includes(command))
+  if (!['new', 'check', 'dev', 'build', 'serve'].includes(command))
     return fail(`Unknown command "${command}".\n${USAGE}`);
   if (!dir) return fail(`"${command}" needs a folder.\n${USAGE}`);
   if (command === 'new') {
@@ -200,6 +221,10 @@ export async function main(argv: readonly string[], out: Out = console): Promise
   if (command === 'dev') {
     if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
     return dev(dir, out);
+  }
+  if (command === 'serve') {
+    if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
+    return serve(dir, out);
   }
   let outDir: string | undefined;
   let force = false;
