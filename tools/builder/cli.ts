@@ -18,6 +18,7 @@ import {
 } from './own-folder.ts';
 import { nodeSettings } from '../settings.ts';
 import { startDevServer, type DevServer } from './dev-server.ts';
+import { waitForFix, type Waiting } from './dev-waiting.ts';
 import { scaffoldApp } from './scaffold.ts';
 import { NotABuild, serveBuild, type StaticServer } from './static-server.ts';
 import { refreshSchemaCopy, SCHEMA_FILE } from './schema-copy.ts';
@@ -61,7 +62,7 @@ async function checked(
   for (const p of found.problems) out.error(problemLine(p));
   if (failing.length > 0 || !found.app) {
     out.error(`${plural(failing.length, 'problem')} in ${dir}`);
-    return { code: 1 };
+    return { code: 1, found };
   }
   out.log(`${dir}: a valid app folder with ${plural(found.app.data.pages.length, 'page')}`);
   if (listPages) {
@@ -148,9 +149,30 @@ export async function build(
 
 /** Serves the folder with live reload until the process is stopped; returns only on failure. */
 async function dev(dir: string, out: Out): Promise<number> {
-  const { code, found } = await checked(dir, out);
-  if (code !== 0 || !found) return code;
-  const { port, adControlPort } = nodeSettings();
+  const first = await checked(dir, out);
+  const { code } = first;
+  let { found } = first;
+  if (code === 2 || !found) return code;
+  let { port } = nodeSettings();
+  const { adControlPort } = nodeSettings();
+  if (code !== 0) {
+    // No app to show yet: its problems are shown on the same address until they are fixed.
+    let waiting: Waiting;
+    try {
+      waiting = await waitForFix(dir, found, { port, log: (l) => out.error(l) });
+    } catch (error) {
+      out.error(`The development server could not start: ${(error as Error).message}`);
+      return 1;
+    }
+    out.log(
+      `${dir} has problems: they show on ${waiting.url} until they are fixed, then the app starts there (Ctrl-C stops it)`,
+    );
+    const stop = () => void waiting.close().then(() => process.exit(0));
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+    found = await waiting.fixed;
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.off(signal, stop);
+    port = waiting.port;
+  }
   let server: DevServer;
   try {
     server = await startDevServer(dir, found, { port, adControlPort, log: (l) => out.log(l) });
