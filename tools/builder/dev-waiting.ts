@@ -135,6 +135,8 @@ export async function waitForFix(
         queued = queued.then(check).catch(rejectFixed);
       }, SETTLE_MS);
     });
+    // The folder itself gone: there is nothing left to wait for.
+    watcher.on('error', (error) => void stop().then(() => rejectFixed(error)));
   } catch (error) {
     await stop();
     throw error;
