@@ -169,8 +169,14 @@ async function dev(dir: string, out: Out): Promise<number> {
     );
     const stop = () => void waiting.close().then(() => process.exit(0));
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
-    found = await waiting.fixed;
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.off(signal, stop);
+    try {
+      found = await waiting.fixed;
+    } catch (error) {
+      out.error(`${dir} can no longer be watched: ${(error as Error).message}`);
+      return 1;
+    } finally {
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) process.off(signal, stop);
+    }
     port = waiting.port;
   }
   let server: DevServer;
