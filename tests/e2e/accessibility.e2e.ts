@@ -77,22 +77,20 @@ test('no critical or serious axe findings in any state', async ({ page, adContro
   findings.push(...(await scan(page, 'dashboard')));
 
   await currentLayer(page)
-    .locator('.dashboard-scroll')
-    .first()
+    .getByRole('region', { name: 'Dashboard', exact: true })
     .evaluate((e) => e.scrollBy(0, 1000));
   await settled(page);
   findings.push(...(await scan(page, 'scrolled dashboard')));
 
   await currentLayer(page)
-    .locator('.dashboard-scroll')
-    .first()
+    .getByRole('region', { name: 'Dashboard', exact: true })
     .evaluate((e) => e.scrollTo(0, 0));
   await currentLayer(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await expect(page.locator('.app-drawer')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toBeVisible();
   await settled(page);
   findings.push(...(await scan(page, 'drawer open')));
   await page.keyboard.press('Escape');
-  await expect(page.locator('.app-drawer')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: 'Navigation menu' })).toHaveCount(0);
 
   await currentLayer(page).getByRole('button', { name: PAGES.first.title }).click();
   const interstitial = page.getByRole('dialog', { name: 'Test interstitial ad' });

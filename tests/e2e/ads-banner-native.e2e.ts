@@ -6,7 +6,8 @@ const FIRST_PAGE = 'Choosing Your First Brushes';
 const VIEWPORT = { width: 393, height: 851 };
 
 /** The banner bar of the screen on top (covered screens stay mounted underneath). */
-const topBar = (page: Page): Locator => page.locator('.route-layer').last().locator('.banner-bar');
+const topBar = (page: Page): Locator =>
+  page.locator('.route-layer').last().getByRole('complementary', { name: 'Advertisement' });
 
 async function expectBannerAtBottom(page: Page) {
   const bar = topBar(page);
@@ -55,7 +56,7 @@ test('cards spin over their pictures, then show their ads', async ({
   saveScreenshot,
 }) => {
   await page.goto('./?previewAds=native.latency=hold');
-  const firstCard = page.locator('.native-ad-card').first();
+  const firstCard = page.getByRole('group', { name: 'Advertisement' }).first();
   await expect(firstCard.getByRole('progressbar', { name: 'Loading ad' })).toBeVisible();
   await saveScreenshot('ads-dashboard-cards-loading');
   await release(page, 'native');
@@ -70,7 +71,7 @@ test('a card whose ad fails disappears and the tiles below move up', async ({
   adControl: _adControl,
 }) => {
   await page.goto('./?previewAds=native.latency=hold,native.fail=1');
-  const firstCard = page.locator('.native-ad-card').first();
+  const firstCard = page.getByRole('group', { name: 'Advertisement' }).first();
   await expect(firstCard.getByRole('progressbar')).toBeVisible();
   const tile = page.getByText(FIRST_PAGE).first();
   const before = (await tile.boundingBox())!.y;

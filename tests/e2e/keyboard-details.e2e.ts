@@ -24,15 +24,17 @@ test('Escape inside a content document goes back: in its history first, then off
   await dashboard.open();
   await dashboard.openTile(PAGES.shapes.title);
   const content = contentPage.web;
-  await content.locator('a[href="sizes.html"]').click();
-  await expect(content.locator('a[href="index.html"]')).toBeVisible();
+  await content.getByRole('link', { name: 'See how brush sizes work' }).click();
+  await expect(
+    content.getByRole('link', { name: 'Back to Brush Shapes and Their Marks' }),
+  ).toBeVisible();
   // Keys pressed in the frame's document never reach the app by themselves.
-  await content.locator('a[href="index.html"]').focus();
+  await content.getByRole('link', { name: 'Back to Brush Shapes and Their Marks' }).focus();
   await page.keyboard.press('Escape');
-  await expect(content.locator('a[href="sizes.html"]')).toBeVisible();
+  await expect(content.getByRole('link', { name: 'See how brush sizes work' })).toBeVisible();
   await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
   // The document that came back listens as well.
-  await content.locator('a[href="sizes.html"]').focus();
+  await content.getByRole('link', { name: 'See how brush sizes work' }).focus();
   await page.keyboard.press('Escape');
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
   await expect(page.locator('.route-layer')).toHaveCount(1);
@@ -75,11 +77,11 @@ test("the drawer rows' focus ring is drawn whole inside the panel", async ({
   await dashboard.open();
   await drawer.open();
   await page.keyboard.press('Tab');
-  const row = drawer.panel.locator('.drawer-row').first();
+  const row = drawer.panel.getByRole('navigation', { name: 'Pages' }).getByRole('button').first();
   await expect(row).toBeFocused();
   expect(await focused(page)).toMatchObject({ marked: true, inViewport: true });
   await saveScreenshot('drawer-row-focused');
-  expect(await ringOverhang(row, drawer.panel.locator('.drawer-items'))).toEqual({
+  expect(await ringOverhang(row, drawer.panel.getByRole('navigation', { name: 'Pages' }))).toEqual({
     left: 0,
     right: 0,
   });
@@ -122,7 +124,7 @@ test("the dashboard's scroll area shows its ring inside the screen", async ({
   const plain = await screenPixels(page);
   expect(differingPixels(ringed, plain)).toBeGreaterThan(1000);
   // White along the left and right edges and below the bar, over the cells and the gaps alike.
-  const bar = (await currentLayer(page).locator('.top-bar').boundingBox())!;
+  const bar = (await currentLayer(page).getByRole('banner').boundingBox())!;
   for (const [x, y] of [
     [3, 400],
     [ringed.width - 4, 600],

@@ -15,15 +15,13 @@ async function press(page: Page, key: string): Promise<Focused> {
 
 const scrollTop = (page: Page) =>
   currentLayer(page)
-    .locator('.dashboard-scroll')
-    .first()
+    .getByRole('region', { name: 'Dashboard', exact: true })
     .evaluate((e) => e.scrollTop);
 
 /** Resolves when the grid's next scroll has ended (call before the key that starts it). */
 const nextScrollEnd = (page: Page) =>
   currentLayer(page)
-    .locator('.dashboard-scroll')
-    .first()
+    .getByRole('region', { name: 'Dashboard', exact: true })
     .evaluate(
       (e) =>
         new Promise<void>((done) => e.addEventListener('scrollend', () => done(), { once: true })),
@@ -64,8 +62,7 @@ test('Tab, Shift-Tab, Enter, Escape and the arrows reach everything, in view and
   await press(page, 'End');
   await endScrolled;
   const bottom = await currentLayer(page)
-    .locator('.dashboard-scroll')
-    .first()
+    .getByRole('region', { name: 'Dashboard', exact: true })
     .evaluate((e) => e.scrollHeight - e.clientHeight);
   await expect.poll(() => scrollTop(page)).toBe(bottom);
   await press(page, 'Home');

@@ -66,16 +66,14 @@ async function cellPictures(page: Page): Promise<{ url: string; width: number }[
 
 async function scrollDashboard(page: Page, by: number): Promise<void> {
   await currentLayer(page)
-    .locator('.dashboard-scroll')
-    .first()
+    .getByRole('region', { name: 'Dashboard', exact: true })
     .evaluate((element, dy) => element.scrollBy(0, dy), by);
 }
 
 async function openTileByTitle(page: Page, title: string): Promise<void> {
   const tile = currentLayer(page).getByRole('button', { name: title, exact: true });
   await currentLayer(page)
-    .locator('.dashboard-scroll')
-    .first()
+    .getByRole('region', { name: 'Dashboard', exact: true })
     .evaluate((element) => element.scrollTo(0, 0));
   for (let i = 0; i < 40 && (await tile.count()) === 0; i++) await scrollDashboard(page, 400);
   await tile.click();
@@ -151,7 +149,9 @@ test.describe('with the network gone after the first visit', () => {
       await openTileByTitle(page, entry.title);
       const content = webContent(page);
       await expect(content.locator('body')).not.toBeEmpty();
-      await expect(content.locator('h1').first()).not.toHaveText(ERROR_HEADING);
+      await expect(content.getByRole('heading', { level: 1 }).first()).not.toHaveText(
+        ERROR_HEADING,
+      );
       expect((await content.locator('body').innerText()).trim().length).toBeGreaterThan(40);
       if (index === 0) await page.screenshot({ path: `${SHOTS}/offline-page.png` });
       await back(page);
@@ -161,16 +161,22 @@ test.describe('with the network gone after the first visit', () => {
     const withSecondPage = app.pages.find((p) => p.assetPath.includes('1766253414'));
     expect(withSecondPage).toBeDefined();
     await openTileByTitle(page, withSecondPage!.title);
-    await webContent(page).locator('a[href="practice-plan.html"]').click();
+    await webContent(page)
+      .getByRole('link', { name: 'Follow the seven-day practice plan' })
+      .click();
     await expect(webContent(page).locator('body')).toContainText(/\w{4,}/);
-    await expect(webContent(page).locator('h1').first()).not.toHaveText(ERROR_HEADING);
+    await expect(webContent(page).getByRole('heading', { level: 1 }).first()).not.toHaveText(
+      ERROR_HEADING,
+    );
     await back(page);
     const ownLink = webContent(page).locator('a[href^="quilletv3://"]').first();
     const target = (await ownLink.getAttribute('href'))!.replace('quilletv3://', '');
     const targetPage = app.pages.find((p) => p.assetPath.includes(target))!;
     await ownLink.click();
     await expect(topBarTitle(page)).toHaveText(targetPage.title);
-    await expect(webContent(page).locator('h1').first()).not.toHaveText(ERROR_HEADING);
+    await expect(webContent(page).getByRole('heading', { level: 1 }).first()).not.toHaveText(
+      ERROR_HEADING,
+    );
     await back(page);
     await expect(topBarTitle(page)).toHaveText(withSecondPage!.title);
   });
@@ -183,7 +189,9 @@ test.describe('with the network gone after the first visit', () => {
     await expect(currentLayer(page).locator('.web-view-failed')).toHaveCount(0);
     await back(page);
     await expect(topBarTitle(page)).toHaveText(first.title);
-    await expect(webContent(page).locator('h1').first()).not.toHaveText(ERROR_HEADING);
+    await expect(webContent(page).getByRole('heading', { level: 1 }).first()).not.toHaveText(
+      ERROR_HEADING,
+    );
   });
 
   test('the terms show the error page, not the browser’s offline page', async ({ page }) => {
@@ -208,7 +216,9 @@ test('packaged pages open without asking the network first; a missing one is ask
   });
   await openApp(page);
   await openTileByTitle(page, app.pages[0]!.title);
-  await expect(webContent(page).locator('h1').first()).not.toHaveText(ERROR_HEADING);
+  await expect(webContent(page).getByRole('heading', { level: 1 }).first()).not.toHaveText(
+    ERROR_HEADING,
+  );
   expect(heads).toEqual([]);
   await followLink(page, '../custompage_0000000000_0000000000/index.html');
   await expect(webContent(page).getByRole('heading', { level: 1 })).toHaveText(ERROR_HEADING);

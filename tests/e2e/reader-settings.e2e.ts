@@ -47,7 +47,7 @@ test('at twice the default text size the app’s text doubles and its layouts ho
 
   // The drawer's rows (16) grow with their titles; its header holds its title (24).
   await drawer.open();
-  const row = drawer.panel.locator('.drawer-row').filter({ hasText: PAGES.bristles.title });
+  const row = drawer.panel.getByRole('button', { name: PAGES.bristles.title });
   expect(await fontSize(row.locator('.drawer-row-title'))).toBe(32);
   expect(await overhang(row.locator('.drawer-row-title'), row)).toEqual(INSIDE);
   const header = drawer.panel.locator('.drawer-header');

@@ -23,8 +23,8 @@ test('About shows the versions, the quoted name and the developer, without actio
   await expect(layer.getByText('"Brushwork Primer"')).toBeVisible();
   await expect(layer.getByText('Brushwork Studio')).toBeVisible();
   await expect(layer.getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(layer.locator('.top-bar').getByRole('button')).toHaveCount(1);
-  await expect(layer.locator('.banner-bar')).toHaveCount(0);
+  await expect(layer.getByRole('banner').getByRole('button')).toHaveCount(1);
+  await expect(layer.getByRole('complementary', { name: 'Advertisement' })).toHaveCount(0);
   // The free height goes one part above the button and four parts above the terms link.
   const [upper, lower1, lower3] = await layer
     .locator('.about-flexible')
@@ -87,7 +87,7 @@ test('the terms open in a sandbox under a back button; back returns to About, th
     webContent(page).getByRole('heading', { name: 'Terms and Conditions' }),
   ).toBeVisible();
   await expect(layer.getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(layer.locator('.banner-bar')).toHaveCount(0);
+  await expect(layer.getByRole('complementary', { name: 'Advertisement' })).toHaveCount(0);
   await saveScreenshot('terms');
   // The document cannot take the app's own window away.
   const appUrl = page.url();

@@ -36,18 +36,22 @@ test('back walks the web view history first, by the bar button and by the phone'
   await dashboard.open();
   await dashboard.openTile(PAGES.shapes.title);
   const content = contentPage.web;
-  await content.locator('a[href="sizes.html"]').click();
-  await expect(content.locator('a[href="index.html"]')).toBeVisible();
+  await content.getByRole('link', { name: 'See how brush sizes work' }).click();
+  await expect(
+    content.getByRole('link', { name: 'Back to Brush Shapes and Their Marks' }),
+  ).toBeVisible();
   // The bar's back button goes back inside the page, and the screen stays.
   await contentPage.back();
-  await expect(content.locator('a[href="sizes.html"]')).toBeVisible();
+  await expect(content.getByRole('link', { name: 'See how brush sizes work' })).toBeVisible();
   await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
 
   // The same with the phone's back button.
-  await content.locator('a[href="sizes.html"]').click();
-  await expect(content.locator('a[href="index.html"]')).toBeVisible();
+  await content.getByRole('link', { name: 'See how brush sizes work' }).click();
+  await expect(
+    content.getByRole('link', { name: 'Back to Brush Shapes and Their Marks' }),
+  ).toBeVisible();
   await systemBack(page);
-  await expect(content.locator('a[href="sizes.html"]')).toBeVisible();
+  await expect(content.getByRole('link', { name: 'See how brush sizes work' })).toBeVisible();
   await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
 
   // Nothing left in the page's history: back leaves the screen.
@@ -358,7 +362,7 @@ test('a page whose file is missing shows the error page inside the normal frame'
   const layer = currentLayer(page);
   await expect(layer.getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(layer.getByRole('button', { name: 'About' })).toBeVisible();
-  await expect(layer.locator('.banner-bar')).toBeVisible();
+  await expect(layer.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
   await saveScreenshot('error-page');
   await layer.getByRole('button', { name: 'Back' }).click();
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
@@ -429,7 +433,9 @@ for (const [how, body] of [
     await contentPage.back();
     await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
     await dashboard.openTile(PAGES.shapes.title);
-    await expect(contentPage.web.locator('a[href="sizes.html"]')).toBeVisible();
+    await expect(
+      contentPage.web.getByRole('link', { name: 'See how brush sizes work' }),
+    ).toBeVisible();
     expect(crashes.filter((r) => r.includes('SecurityError'))).toEqual([]);
   });
 }
@@ -461,7 +467,7 @@ test("when the error page cannot load either, a plain message takes the frame's 
   const layer = currentLayer(page);
   await expect(layer.getByRole('heading', { name: 'This page could not be opened' })).toBeVisible();
   await expect(layer.getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(layer.locator('.banner-bar')).toBeVisible();
+  await expect(layer.getByRole('complementary', { name: 'Advertisement' })).toBeVisible();
   await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
   await saveScreenshot('content-load-failed-message');
   await layer.getByRole('button', { name: 'Back' }).click();
@@ -476,8 +482,10 @@ test('a page pushed over a content page leaves its web history and scroll as the
   await dashboard.open();
   await dashboard.openTile(PAGES.shapes.title);
   const content = contentPage.web;
-  await content.locator('a[href="sizes.html"]').click();
-  await expect(content.locator('a[href="index.html"]')).toBeVisible();
+  await content.getByRole('link', { name: 'See how brush sizes work' }).click();
+  await expect(
+    content.getByRole('link', { name: 'Back to Brush Shapes and Their Marks' }),
+  ).toBeVisible();
   const frame = contentPage.frame;
   const scrollY = () => frame.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollY);
   await frame.evaluate((f: HTMLIFrameElement) => f.contentWindow!.scrollTo(0, 300));
@@ -486,10 +494,12 @@ test('a page pushed over a content page leaves its web history and scroll as the
   await expect(topBarTitle(page)).toHaveText('About');
   await contentPage.back();
   await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
-  await expect(content.locator('a[href="index.html"]')).toBeAttached();
+  await expect(
+    content.getByRole('link', { name: 'Back to Brush Shapes and Their Marks' }),
+  ).toBeAttached();
   expect(await scrollY()).toBe(300);
   await systemBack(page);
-  await expect(content.locator('a[href="sizes.html"]')).toBeVisible();
+  await expect(content.getByRole('link', { name: 'See how brush sizes work' })).toBeVisible();
   await systemBack(page);
   await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });

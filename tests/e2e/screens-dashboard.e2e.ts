@@ -10,10 +10,11 @@ import {
 
 test.use({ appStart: {} });
 
-const grid = (page: Page) => currentLayer(page).locator('.dashboard-scroll').first();
+const grid = (page: Page) =>
+  currentLayer(page).getByRole('region', { name: 'Dashboard', exact: true });
 const scrollGridTo = (page: Page, y: number) =>
   grid(page).evaluate((e, to) => e.scrollTo(0, to), y);
-const barBox = (page: Page) => currentLayer(page).locator('.top-bar').boundingBox();
+const barBox = (page: Page) => currentLayer(page).getByRole('banner').boundingBox();
 
 test('the grid holds card, tile, tile … in full-width squares under a 56-high bar', async ({
   page,
@@ -65,7 +66,7 @@ test('the bar scrolls away with the grid and returns only at its start', async (
 }) => {
   const shadow = () =>
     currentLayer(page)
-      .locator('.top-bar')
+      .getByRole('banner')
       .evaluate((e) => getComputedStyle(e).boxShadow);
   expect(await shadow()).toBe('none');
   await scrollGridTo(page, 30);

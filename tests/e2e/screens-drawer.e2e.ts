@@ -24,10 +24,12 @@ test('the drawer lists the header, the dashboard, a divider, the pages and About
   await expect(rows.nth(2).locator('.drawer-row-title')).toHaveText(PAGES.first.title);
   await expect(panel.locator('.drawer-row-title').last()).toHaveText('About');
   // The About row stays put at the foot while the list scrolls.
-  const about = await panel.locator('.drawer-row').last().boundingBox();
-  await panel.locator('.drawer-items').evaluate((e) => e.scrollTo(0, 10000));
-  expect(await panel.locator('.drawer-row').last().boundingBox()).toEqual(about);
-  await panel.locator('.drawer-items').evaluate((e) => e.scrollTo(0, 0));
+  const about = await panel.getByRole('button', { name: 'About', exact: true }).boundingBox();
+  await panel.getByRole('navigation', { name: 'Pages' }).evaluate((e) => e.scrollTo(0, 10000));
+  expect(await panel.getByRole('button', { name: 'About', exact: true }).boundingBox()).toEqual(
+    about,
+  );
+  await panel.getByRole('navigation', { name: 'Pages' }).evaluate((e) => e.scrollTo(0, 0));
   await saveScreenshot('drawer');
 });
 
@@ -92,7 +94,7 @@ test.describe('with interstitials', () => {
 
 test('the About row opens About', async ({ page, drawer }) => {
   await drawer.open();
-  await drawer.panel.locator('.drawer-row').last().click();
+  await drawer.panel.getByRole('button', { name: 'About', exact: true }).click();
   await expect(topBarTitle(page)).toHaveText('About');
   await expect(drawer.panel).toHaveCount(0);
 });

@@ -18,18 +18,21 @@ import {
 } from './own-folder.ts';
 import { nodeSettings } from '../settings.ts';
 import { startDevServer, type DevServer } from './dev-server.ts';
+import { waitForFix, type Waiting } from './dev-waiting.ts';
 import { scaffoldApp } from './scaffold.ts';
+import { NotABuild, serveBuild, type StaticServer } from './static-server.ts';
 import { refreshSchemaCopy, SCHEMA_FILE } from './schema-copy.ts';
 import { sourceMapsDir } from './source-maps.ts';
 
-// bin/quillet: new, check and build an app folder. Exit codes: 0 done, 1 the app has problems
+// bin/quillet: new, check, preview, build and serve an app folder. Exit codes: 0 done, 1 the app has problems
 // (or the build failed), 2 the command or its folder is wrong.
 
 const USAGE = `Usage:
   bin/quillet new DIR                         write a small app folder to start from
   bin/quillet check DIR [--strict]            check an app folder and list every problem
   bin/quillet dev DIR                         serve it with live reload (PORT, default 4173)
-  bin/quillet build DIR [--out OUT] [--force] build the app's static site (default OUT: dist-app/NAME)`;
+  bin/quillet build DIR [--out OUT] [--force] build the app's static site (default OUT: dist-app/NAME)
+  bin/quillet serve OUT                       serve a build as a static host would (PORT, default 4173)`;
 
 interface Out {
   log(line: string): void;
@@ -59,7 +62,7 @@ async function checked(
   for (const p of found.problems) out.error(problemLine(p));
   if (failing.length > 0 || !found.app) {
     out.error(`${plural(failing.length, 'problem')} in ${dir}`);
-    return { code: 1 };
+    return { code: 1, found };
   }
   out.log(`${dir}: a valid app folder with ${plural(found.app.data.pages.length, 'page')}`);
   if (listPages) {
@@ -146,9 +149,36 @@ export async function build(
 
 /** Serves the folder with live reload until the process is stopped; returns only on failure. */
 async function dev(dir: string, out: Out): Promise<number> {
-  const { code, found } = await checked(dir, out);
-  if (code !== 0 || !found) return code;
-  const { port, adControlPort } = nodeSettings();
+  const first = await checked(dir, out);
+  const { code } = first;
+  let { found } = first;
+  if (code === 2 || !found) return code;
+  let { port } = nodeSettings();
+  const { adControlPort } = nodeSettings();
+  if (code !== 0) {
+    // No app to show yet: its problems are shown on the same address until they are fixed.
+    let waiting: Waiting;
+    try {
+      waiting = await waitForFix(dir, found, { port, log: (l) => out.error(l) });
+    } catch (error) {
+      out.error(`The development server could not start: ${(error as Error).message}`);
+      return 1;
+    }
+    out.log(
+      `${dir} has problems: they show on ${waiting.url} until they are fixed, then the app starts there (Ctrl-C stops it)`,
+    );
+    const stop = () => void waiting.close().then(() => process.exit(0));
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+    try {
+      found = await waiting.fixed;
+    } catch (error) {
+      out.error(`${dir} can no longer be watched: ${(error as Error).message}`);
+      return 1;
+    } finally {
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) process.off(signal, stop);
+    }
+    port = waiting.port;
+  }
   let server: DevServer;
   try {
     server = await startDevServer(dir, found, { port, adControlPort, log: (l) => out.log(l) });
@@ -165,6 +195,25 @@ async function dev(dir: string, out: Out): Promise<number> {
   return new Promise<number>(() => undefined);
 }
 
+/** Serves a build until the process is stopped; returns only on failure. */
+async function serve(outDir: string, out: Out): Promise<number> {
+  let server: StaticServer;
+  try {
+    server = await serveBuild(outDir, nodeSettings().port);
+  } catch (error) {
+    if (error instanceof NotABuild) {
+      out.error(error.message);
+      return 2;
+    }
+    out.error(`The server could not start: ${(error as Error).message}`);
+    return 1;
+  }
+  out.log(`${outDir} is served on ${server.url} (Ctrl-C stops it)`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => void server.close().then(() => process.exit(0)));
+  return new Promise<number>(() => undefined);
+}
+
 export async function main(argv: readonly string[], out: Out = console): Promise<number> {
   const [command, dir, ...rest] = argv;
   const fail = (message: string, code = 2) => {
@@ -178,7 +227,7 @@ export async function main(argv: readonly string[], out: Out = console): Promise
     }
     return fail(USAGE);
   }
-  if (!['new', 'check', 'dev', 'build'].includes(command))
+  if (!['new', 'check', 'dev', 'build', 'serve'].includes(command))
     return fail(`Unknown command "${command}".\n${USAGE}`);
   if (!dir) return fail(`"${command}" needs a folder.\n${USAGE}`);
   if (command === 'new') {
@@ -200,6 +249,10 @@ export async function main(argv: readonly string[], out: Out = console): Promise
   if (command === 'dev') {
     if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
     return dev(dir, out);
+  }
+  if (command === 'serve') {
+    if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
+    return serve(dir, out);
   }
   let outDir: string | undefined;
   let force = false;

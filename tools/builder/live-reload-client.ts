@@ -2,6 +2,8 @@
 // folder's problems, reloads changed pages in place and, when the whole app reloads, brings the
 // reader back to the same screens at the same scroll positions.
 
+import { showProblems } from './problem-panel.ts';
+
 interface LiveUpdate {
   readonly problems: readonly string[];
   readonly reload: 'none' | 'pages' | 'app';
@@ -39,7 +41,6 @@ interface Saved {
 const SAVED_KEY = 'quillet.liveReload';
 const UPDATE_EVENT = 'quillet:update';
 const STATUS_PATH = '/__quillet/status';
-const PANEL_ID = 'quillet-problems';
 // How long a restored screen waits for its content to be long enough to scroll back.
 const RESTORE_MS = 5000;
 
@@ -156,29 +157,8 @@ function reloadPages(folders: readonly string[]): void {
   }
 }
 
-function showProblems(lines: readonly string[]): void {
-  document.getElementById(PANEL_ID)?.remove();
-  if (lines.length === 0) return;
-  const panel = document.createElement('div');
-  panel.id = PANEL_ID;
-  panel.setAttribute('role', 'alert');
-  panel.style.cssText =
-    'position:fixed;left:0;right:0;top:0;z-index:2147483647;max-height:70vh;overflow:auto;' +
-    'margin:0;padding:12px 14px;background:#2b0d0d;color:#fff;border-bottom:3px solid #ff6b6b;' +
-    'font:13px/1.45 ui-monospace,Menlo,Consolas,monospace;box-shadow:0 4px 16px rgba(0,0,0,.5)';
-  const heading = document.createElement('div');
-  heading.textContent = 'The app folder has problems (the app shows its last good version):';
-  heading.style.cssText = 'font-weight:700;margin-bottom:6px;color:#ffb3b3';
-  panel.append(heading);
-  for (const line of lines) {
-    const row = document.createElement('div');
-    row.className = 'quillet-problem';
-    row.textContent = line;
-    row.style.cssText = 'white-space:pre-wrap;overflow-wrap:anywhere';
-    panel.append(row);
-  }
-  document.body.append(panel);
-}
+const showLastGood = (lines: readonly string[]) =>
+  showProblems(lines, 'The app folder has problems (the app shows its last good version):');
 
 (globalThis as { quilletLiveReload?: unknown }).quilletLiveReload = {
   attach(handle: AppHandle) {
@@ -197,7 +177,7 @@ function showProblems(lines: readonly string[]): void {
 void fetch(STATUS_PATH, { cache: 'no-store' })
   .then((response) => response.json() as Promise<{ problems: string[] }>)
   .then(({ problems }) => {
-    const show = () => showProblems(problems);
+    const show = () => showLastGood(problems);
     if (document.body) show();
     else addEventListener('DOMContentLoaded', show, { once: true });
   })
@@ -207,7 +187,7 @@ if (import.meta.hot) {
   // Any reload of the page keeps the screens, also one that Vite starts for its own files.
   import.meta.hot.on('vite:beforeFullReload', save);
   import.meta.hot.on(UPDATE_EVENT, (update: LiveUpdate) => {
-    showProblems(update.problems);
+    showLastGood(update.problems);
     if (update.reload === 'pages') reloadPages(update.folders);
     else if (update.reload === 'app') {
       save();

@@ -32,8 +32,7 @@ export class Dashboard {
     const tile = currentLayer(this.page).getByRole('button', { name: title }).first();
     for (let i = 0; i < 40 && (await tile.count()) === 0; i++) {
       await currentLayer(this.page)
-        .locator('.dashboard-scroll')
-        .first()
+        .getByRole('region', { name: 'Dashboard' })
         .evaluate((e) => e.scrollBy(0, 400));
     }
     await tile.click();

@@ -19,7 +19,9 @@ export const pageFile = (id: string, file = 'index.html') =>
 export const currentLayer = (page: Page): Locator =>
   page.locator('#root .route-layer:not([inert])').last();
 
-export const topBarTitle = (page: Page): Locator => currentLayer(page).locator('.top-bar-title');
+/** The current screen's title: its top bar's level-1 heading. */
+export const topBarTitle = (page: Page): Locator =>
+  currentLayer(page).getByRole('banner').getByRole('heading', { level: 1 });
 
 /** The document inside the current screen's web view. */
 export const webContent = (page: Page) =>
