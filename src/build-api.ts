@@ -3,8 +3,13 @@
 export { primarySurface, type ThemeColors } from './core/colors.ts';
 export { dashboardItemRefs } from './definition/dashboard-order.ts';
 export {
+  expandVariantTable,
   FIRST_SCREEN_CELLS,
   picturePreload,
+  VARIANT_DIR,
+  variantKeys,
+  variantPath,
+  type CompactVariantTable,
   type PictureVariantTable,
 } from './platform/assets/picture-sources.ts';
 export {

@@ -1,5 +1,9 @@
-import variants from 'virtual:picture-variants';
-import type { PictureVariantTable } from './picture-sources';
+import appData from 'virtual:app-definition-data';
+import compact from 'virtual:picture-variants';
+import { expandVariantTable, variantKeys, type PictureVariantTable } from './picture-sources';
 
 /** The copies this build made of the app's pictures. */
-export const PICTURE_VARIANTS: PictureVariantTable = variants;
+export const PICTURE_VARIANTS: PictureVariantTable = expandVariantTable(
+  compact,
+  variantKeys(appData),
+);
