@@ -1,8 +1,14 @@
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import type { Plugin } from 'vite';
-import { expandVariantTable, variantKeys, type CompactVariantTable } from '../../src/build-api.ts';
-import { fileSource, type AppBuild } from '../compiler/compile.ts';
+import {
+  compactAppData,
+  expandAppData,
+  expandVariantTable,
+  variantKeys,
+  type CompactVariantTable,
+} from '../../src/build-api.ts';
+import { fileSource, PAGE_ASSETS, type AppBuild } from '../compiler/compile.ts';
 import { VARIANT_FORMATS } from '../compiler/pictures.ts';
 import type { CompiledApp } from './compiled-app.ts';
 
@@ -35,6 +41,14 @@ export function variantTable(
       list.map(({ path: at, width, type }) => ({ path: at, width, type })),
     ]),
   );
+}
+
+/** The app's data in the form the runtime reads; throws when it would not give the data back. */
+export function appDataModuleValue(build: Pick<AppBuild, 'data'>) {
+  const compact = compactAppData(build.data, `${PAGE_ASSETS}/custompage_`);
+  if (!isDeepStrictEqual(expandAppData(compact), build.data))
+    throw new Error("The app's data does not survive its compact form");
+  return compact;
 }
 
 /** The copies in the form the runtime reads; throws when it would not give back `variantTable`. */
@@ -71,7 +85,7 @@ export function virtualModule(
   build: AppBuild,
   publicAssets: readonly string[],
 ): string | undefined {
-  if (id === resolved(DATA_MODULE)) return jsonModule(build.data);
+  if (id === resolved(DATA_MODULE)) return jsonModule(appDataModuleValue(build));
   if (id === resolved(PACKAGED_FILES_MODULE))
     return jsonModule(packagedFileKeys(build, publicAssets));
   if (id === resolved(PICTURE_VARIANTS_MODULE))

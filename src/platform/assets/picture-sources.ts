@@ -38,6 +38,17 @@ export function variantKeys(data: PictureKeys): string[] {
   ];
 }
 
+/** A page's tile picture as the main script carries it: inside the page's folder, or elsewhere. */
+export interface CompactTile {
+  readonly id: string;
+  readonly tile?: string;
+  readonly tileImage?: string;
+}
+
+/** The key of a page's tile picture; a page's folder is `pageFolder` followed by its id. */
+export const compactTileImage = (pageFolder: string, page: CompactTile): string =>
+  page.tileImage ?? `${pageFolder}${page.id}/${page.tile ?? ''}`;
+
 /**
  * The copies as a build ships them: the paths follow from the keys, and the keys from the app's
  * data, so that only the widths are written, and pictures of the same widths in a row once.

@@ -1,9 +1,26 @@
-import appData from 'virtual:app-definition-data';
+import data from 'virtual:app-definition-data';
 import compact from 'virtual:picture-variants';
-import { expandVariantTable, variantKeys, type PictureVariantTable } from './picture-sources';
+import {
+  compactTileImage,
+  type CompactTile,
+  expandVariantTable,
+  variantKeys,
+  type PictureVariantTable,
+} from './picture-sources';
+
+/** What the copies' keys are read from: the app's data as the main script carries it. */
+const app: {
+  readonly pageFolder: string;
+  readonly pages: readonly CompactTile[];
+  readonly cards: readonly { readonly image: string }[];
+  readonly drawerImage: string;
+} = data;
 
 /** The copies this build made of the app's pictures. */
 export const PICTURE_VARIANTS: PictureVariantTable = expandVariantTable(
   compact,
-  variantKeys(appData),
+  variantKeys({
+    ...app,
+    pages: app.pages.map((page) => ({ tileImage: compactTileImage(app.pageFolder, page) })),
+  }),
 );
