@@ -1,4 +1,4 @@
-import { compactTileImage } from '../platform/assets/picture-sources';
+import { compactTileImage } from '../platform/assets/picture-sources.ts';
 import type { AppData, AppPageData } from './app-data';
 
 // The app's data as the main script carries it: what a page's folder gives (its index.html, a
