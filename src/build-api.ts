@@ -2,9 +2,15 @@
 // The first frame is drawn from src/app/prerender.tsx, loaded by path through Vite.
 export { primarySurface, type ThemeColors } from './core/colors.ts';
 export { dashboardItemRefs } from './definition/dashboard-order.ts';
+export { compactAppData, expandAppData } from './definition/app-data-form.ts';
 export {
+  expandVariantTable,
   FIRST_SCREEN_CELLS,
   picturePreload,
+  VARIANT_DIR,
+  variantKeys,
+  variantPath,
+  type CompactVariantTable,
   type PictureVariantTable,
 } from './platform/assets/picture-sources.ts';
 export {

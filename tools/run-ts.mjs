@@ -8,10 +8,15 @@ if (!file) {
   console.error('Usage: node tools/run-ts.mjs FILE.ts [ARGS...]');
   process.exit(2);
 }
+// Loading sets NODE_ENV to "development"; the command runs with the caller's, so that the builds
+// it starts are what a plain `vite build` makes.
+const callerNodeEnv = process.env.NODE_ENV;
 const { module } = await runnerImport(path.resolve(file), {
   configFile: false,
   logLevel: 'error',
 });
+if (callerNodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = callerNodeEnv;
 // A module without `main` does its work as it loads.
 const code = typeof module.main === 'function' ? await module.main(argv) : undefined;
 if (typeof code === 'number') process.exitCode = code;

@@ -1,4 +1,3 @@
-import appData from 'virtual:app-definition-data';
 import { frozenList } from '../core/freeze';
 import type { AppDefinition } from '../core/model';
 import { buildAppTheme } from '../core/theme';
@@ -10,6 +9,7 @@ import type { AppData } from './app-data';
 import { buildCustomPageEntry } from './custom-pages';
 import { buildDashboardEntry } from './dashboard';
 import { buildDrawer } from './drawer';
+import { shippedAppData } from './shipped-data';
 import keyDefaults from './key-defaults.json';
 // The runtime's own version: package.json is its one place.
 import { version as builderVersion } from '../../package.json';
@@ -20,7 +20,7 @@ export type DefinitionServices = Pick<Platform, 'fonts' | 'adsSdk' | 'log'>;
 
 /** Builds the app definition of the app folder this build was made from. */
 export function buildAppDefinition(services: DefinitionServices): AppDefinition {
-  return buildAppDefinitionFrom(appData, services);
+  return buildAppDefinitionFrom(shippedAppData, services);
 }
 
 /** Builds an app definition from an app's data. Keys come from the build settings. */

@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { main } from '../../tools/builder/cli';
 import { CompiledApp } from '../../tools/builder/compiled-app';
 import { quilletConfig } from '../../tools/builder/config';
+import { precacheEntries } from '../../tools/builder/offline/precache';
 import { MARKER } from '../../tools/builder/own-folder';
 import { folderReads } from '../../tools/compiler/compile';
 
@@ -136,6 +137,22 @@ describe('a build', () => {
       ).toBe(false);
     const maps = filesUnder(`${out}.sourcemaps`).filter((f) => f.endsWith('.map'));
     expect(maps.length).toBeGreaterThan(3);
+  });
+
+  it('keeps an offline copy of the AVIF copies and the original pictures, not of the WebP ones', () => {
+    const precached = (precacheEntries(out) ?? []).map((entry) => entry.url);
+    expect(precached).toContain('index.html');
+    const site = filesUnder(out);
+    const variants = site.filter((f) => f.startsWith('assets/picture-variants/'));
+    const avif = variants.filter((f) => f.endsWith('.avif'));
+    expect(avif.length).toBeGreaterThan(0);
+    expect(variants.some((f) => f.endsWith('.webp'))).toBe(true);
+    expect(precached.filter((url) => url.startsWith('assets/picture-variants/')).sort()).toEqual(
+      avif.sort(),
+    );
+    const originals = site.filter((f) => /^assets\/downloaded_assets\/.*\.(jpg|png)$/.test(f));
+    expect(originals.length).toBeGreaterThan(0);
+    expect(originals.filter((f) => !precached.includes(f))).toEqual([]);
   });
 
   it('carries no variable of the shell that built it', () => {

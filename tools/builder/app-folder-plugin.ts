@@ -1,6 +1,15 @@
 import path from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import type { Plugin } from 'vite';
-import { fileSource, type AppBuild } from '../compiler/compile.ts';
+import {
+  compactAppData,
+  expandAppData,
+  expandVariantTable,
+  variantKeys,
+  type CompactVariantTable,
+} from '../../src/build-api.ts';
+import { fileSource, PAGE_ASSETS, type AppBuild } from '../compiler/compile.ts';
+import { VARIANT_FORMATS } from '../compiler/pictures.ts';
 import type { CompiledApp } from './compiled-app.ts';
 
 // The compiled app folder as the runtime sees it: the data module that the definition builder
@@ -11,8 +20,9 @@ export const DATA_MODULE = 'virtual:app-definition-data';
 // The keys of every packaged file ("assets/..."), so that the web view knows what exists without
 // asking the network (which may be gone).
 export const PACKAGED_FILES_MODULE = 'virtual:packaged-files';
-// The AVIF/WebP copies of the dashboard's and the drawer's pictures, by the picture's key: made
-// for builds only (the development server serves the originals).
+// The widths of the AVIF/WebP copies of the dashboard's and the drawer's pictures (the runtime
+// derives their paths): made for builds only (the development server serves the originals).
+// Its size grows with the number of different widths, not with the number of pictures.
 export const PICTURE_VARIANTS_MODULE = 'virtual:picture-variants';
 export const MODULES = [DATA_MODULE, PACKAGED_FILES_MODULE, PICTURE_VARIANTS_MODULE];
 export const resolved = (id: string) => `\0${id}`;
@@ -33,6 +43,32 @@ export function variantTable(
   );
 }
 
+/** The app's data in the form the runtime reads; throws when it would not give the data back. */
+export function appDataModuleValue(build: Pick<AppBuild, 'data'>) {
+  const compact = compactAppData(build.data, `${PAGE_ASSETS}/custompage_`);
+  if (!isDeepStrictEqual(expandAppData(compact), build.data))
+    throw new Error("The app's data does not survive its compact form");
+  return compact;
+}
+
+/** The copies in the form the runtime reads; throws when it would not give back `variantTable`. */
+export function compactVariantTable(build: AppBuild): CompactVariantTable {
+  const formats = VARIANT_FORMATS.map(({ ext, type }) => ({ ext, type }));
+  const keys = variantKeys(build.data);
+  const widths: [number[], number][] = [];
+  for (const key of keys) {
+    const list = build.variants.get(key) ?? [];
+    const own = list.filter((v) => v.type === formats[0]?.type).map((v) => v.width);
+    const last = widths.at(-1);
+    if (last && last[0].join() === own.join()) last[1] += 1;
+    else widths.push([own, 1]);
+  }
+  const compact = { formats, widths };
+  if (!isDeepStrictEqual(expandVariantTable(compact, keys), variantTable(build)))
+    throw new Error('The picture copies are not those of every picture in every format and width');
+  return compact;
+}
+
 /** Keys of the packaged files: the app folder's and those of the public folder's assets/. */
 export function packagedFileKeys(
   build: Pick<AppBuild, 'files'>,
@@ -49,11 +85,11 @@ export function virtualModule(
   build: AppBuild,
   publicAssets: readonly string[],
 ): string | undefined {
-  if (id === resolved(DATA_MODULE)) return jsonModule(build.data);
+  if (id === resolved(DATA_MODULE)) return jsonModule(appDataModuleValue(build));
   if (id === resolved(PACKAGED_FILES_MODULE))
     return jsonModule(packagedFileKeys(build, publicAssets));
   if (id === resolved(PICTURE_VARIANTS_MODULE))
-    return `export default ${JSON.stringify(variantTable(build))};\n`;
+    return `export default ${JSON.stringify(compactVariantTable(build))};\n`;
   return undefined;
 }
 

@@ -7,9 +7,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { variantPath } from '../../src/build-api.ts';
 
-/** Where the copies go, under assets/: apart from the pages' folders. */
-export const VARIANT_DIR = 'picture-variants';
+// The runtime derives the copies' paths from the keys: one function for both sides.
+export { VARIANT_DIR, variantKeys, variantPath } from '../../src/build-api.ts';
 /** A phone's half and full cell at pixel ratios 1–3, rounded up. */
 export const WIDTH_LADDER = Object.freeze([200, 400, 800, 1200]);
 
@@ -96,12 +97,6 @@ export function variantWidths(sourceWidth: number): number[] {
   return sourceWidth <= max ? [...below, sourceWidth] : below;
 }
 
-/** The path under assets/ of one copy of the picture at `key` (a path under assets/). */
-export function variantPath(key: string, width: number, ext: string): string {
-  const stem = key.slice(0, key.length - path.posix.extname(key).length);
-  return `${VARIANT_DIR}/${stem}-${width}w.${ext}`;
-}
-
 export interface PictureVariant {
   /** Path under assets/. */
   readonly path: string;
@@ -129,24 +124,6 @@ export async function pictureVariants(
     })),
   );
   return Promise.all(jobs);
-}
-
-/** What the app's pictures need of its data: the keys that get copies. */
-interface PictureKeys {
-  readonly pages: readonly { readonly tileImage: string }[];
-  readonly cards: readonly { readonly image: string }[];
-  readonly drawerImage: string;
-}
-
-/** The pictures that get copies: tiles, cards and the drawer's header (keys under assets/). */
-export function variantKeys(data: PictureKeys): string[] {
-  return [
-    ...new Set([
-      ...data.pages.map((page) => page.tileImage),
-      ...data.cards.map((card) => card.image),
-      data.drawerImage,
-    ]),
-  ];
 }
 
 /** A square PNG cut from the centre of a picture. */

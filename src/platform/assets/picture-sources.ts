@@ -9,6 +9,76 @@ export interface PictureVariant {
 
 export type PictureVariantTable = Readonly<Record<string, readonly PictureVariant[]>>;
 
+/** Where the copies go, under the asset root: apart from the pages' folders. */
+export const VARIANT_DIR = 'picture-variants';
+
+/** The path under the asset root of one copy of the picture at `key`. */
+export function variantPath(key: string, width: number, ext: string): string {
+  const name = key.slice(key.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? key.slice(0, key.length - (name.length - dot)) : key;
+  return `${VARIANT_DIR}/${stem}-${width}w.${ext}`;
+}
+
+/** What the app's pictures need of its data: the keys that get copies. */
+export interface PictureKeys {
+  readonly pages: readonly { readonly tileImage: string }[];
+  readonly cards: readonly { readonly image: string }[];
+  readonly drawerImage: string;
+}
+
+/** The pictures that get copies: tiles, cards and the drawer's header (keys under assets/). */
+export function variantKeys(data: PictureKeys): string[] {
+  return [
+    ...new Set([
+      ...data.pages.map((page) => page.tileImage),
+      ...data.cards.map((card) => card.image),
+      data.drawerImage,
+    ]),
+  ];
+}
+
+/** A page's tile picture as the main script carries it: inside the page's folder, or elsewhere. */
+export interface CompactTile {
+  readonly id: string;
+  readonly tile?: string;
+  readonly tileImage?: string;
+}
+
+/** The key of a page's tile picture; a page's folder is `pageFolder` followed by its id. */
+export const compactTileImage = (pageFolder: string, page: CompactTile): string =>
+  page.tileImage ?? `${pageFolder}${page.id}/${page.tile ?? ''}`;
+
+/**
+ * The copies as a build ships them: the paths follow from the keys, and the keys from the app's
+ * data, so that only the widths are written, and pictures of the same widths in a row once.
+ */
+export interface CompactVariantTable {
+  /** Every copied picture is made in each of these, best first. */
+  readonly formats: readonly { readonly ext: string; readonly type: PictureVariant['type'] }[];
+  /** For the pictures in `variantKeys` order: [widths, how many pictures in a row have them]. */
+  readonly widths: readonly (readonly [readonly number[], number])[];
+}
+
+/** The table of copies of the pictures at `keys`, from their compact form. */
+export function expandVariantTable(
+  compact: CompactVariantTable,
+  keys: readonly string[],
+): PictureVariantTable {
+  const table: Record<string, readonly PictureVariant[]> = {};
+  let at = 0;
+  for (const [widths, count] of compact.widths) {
+    for (const key of keys.slice(at, at + count)) {
+      if (widths.length === 0) continue;
+      table[key] = compact.formats.flatMap(({ ext, type }) =>
+        widths.map((width) => ({ path: variantPath(key, width, ext), width, type })),
+      );
+    }
+    at += count;
+  }
+  return table;
+}
+
 export interface PictureSources {
   /** One `<source>` per format, best first; empty when the build made no copies. */
   readonly sources: readonly { readonly type: string; readonly srcSet: string }[];

@@ -1,8 +1,8 @@
-// Written at build time by tools/builder/app-folder-plugin.ts: the AVIF/WebP copies of the
-// dashboard's and the drawer's pictures, by the JPEG's key (empty in development).
+// Written at build time by tools/builder/app-folder-plugin.ts: the widths of the AVIF/WebP copies
+// of the dashboard's and the drawer's pictures, in the order of their keys (none in development).
 declare module 'virtual:picture-variants' {
-  const variants: Readonly<
-    Record<string, readonly { path: string; width: number; type: 'image/avif' | 'image/webp' }[]>
-  >;
+  import type { CompactVariantTable } from './picture-sources';
+
+  const variants: CompactVariantTable;
   export default variants;
 }

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import appData from 'virtual:app-definition-data';
+import { shippedAppData as appData } from '../../../src/definition/shipped-data';
 import { glyph, INFO_GLYPH, MENU_GLYPH, SEARCH_GLYPH } from '../../../src/core/glyphs';
 import { setRuntimePlatform } from '../../../src/core/runtime';
 import { buildAppDefinition } from '../../../src/definition';

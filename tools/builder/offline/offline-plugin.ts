@@ -6,7 +6,7 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { primarySurface, type ThemeColors } from '../../../src/build-api.ts';
 import type { AppBuild } from '../../compiler/compile.ts';
-import { MAX_FILE_BYTES } from '../../compiler/pictures.ts';
+import { MAX_FILE_BYTES, VARIANT_DIR } from '../../compiler/pictures.ts';
 import type { CompiledApp } from '../compiled-app.ts';
 import { precacheEntries, precacheLine } from './precache.ts';
 
@@ -145,7 +145,9 @@ export function offlinePlugins(app: CompiledApp): PluginOption[] {
       workbox: {
         // The browser takes the woff2 of every font; the older formats are never fetched.
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,avif,gif,ico}'],
-        globIgnores: ['**/*.map'],
+        // One modern format per picture size, so the copy grows with the content: the AVIF copies
+        // and the original as the fallback. The WebP copies are shipped but fetched online only.
+        globIgnores: ['**/*.map', `assets/${VARIANT_DIR}/**/*.webp`],
         // The check refuses larger files, so nothing the app ships is left out.
         maximumFileSizeToCacheInBytes: MAX_FILE_BYTES,
         cleanupOutdatedCaches: true,

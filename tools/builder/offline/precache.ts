@@ -11,7 +11,8 @@ export interface PrecacheEntry {
 export function precacheEntries(outDir: string, workerFile = 'sw.js'): PrecacheEntry[] | null {
   const worker = path.join(outDir, workerFile);
   if (!existsSync(worker)) return null;
-  const found = readFileSync(worker, 'utf8').matchAll(/\burl:"([^"]+)"/g);
+  // Minified (`url:"…"`) or as Workbox writes it outside production mode (`"url": "…"`).
+  const found = readFileSync(worker, 'utf8').matchAll(/(?:\burl|"url")\s*:\s*"([^"]+)"/g);
   const urls = [...new Set([...found].map((m) => m[1]!))];
   return urls.map((url) => ({ url, size: statSync(path.join(outDir, url)).size }));
 }

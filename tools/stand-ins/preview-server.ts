@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 const ANSI = /\u001b\[[0-9;]*[A-Za-z]/g;
 
 /** The line of a failed command's output that says what went wrong. */
-export function failureLine(output) {
+export function failureLine(output: string): string | undefined {
   const lines = output
     .replace(ANSI, '')
     .split(/\r?\n/)
@@ -16,9 +16,9 @@ export function failureLine(output) {
   return lines.at(-1);
 }
 
-const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-async function answers(url) {
+async function answers(url: string): Promise<boolean> {
   try {
     await fetch(url, { method: 'HEAD' });
     return true;
@@ -27,17 +27,41 @@ async function answers(url) {
   }
 }
 
+export interface ServerCommand {
+  /** Said in the reasons: "vite preview". */
+  readonly name: string;
+  readonly command: string;
+  readonly args: readonly string[];
+  /** Answers once the server serves. */
+  readonly url: string;
+  readonly timeoutMs?: number;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  /** Ends the server's process group; resolves once it has gone. */
+  stop(): Promise<void>;
+}
+
+type Exit = { code: number | null; signal: NodeJS.Signals | null } | { error: Error };
+
 /**
  * Starts a server process (in its own process group) and resolves once `url` answers. Rejects
  * with a one-line reason when the process ends first or `timeoutMs` passes.
  */
-export async function startServer({ name, command, args, url, timeoutMs = 30_000 }) {
+export async function startServer({
+  name,
+  command,
+  args,
+  url,
+  timeoutMs = 30_000,
+}: ServerCommand): Promise<RunningServer> {
   const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  let exit;
-  const exited = new Promise((resolve) => {
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  let exit: Exit | undefined;
+  const exited = new Promise<Exit>((resolve) => {
     child.once('close', (code, signal) => resolve((exit = { code, signal })));
     child.once('error', (error) => resolve((exit = { error })));
   });
@@ -45,10 +69,10 @@ export async function startServer({ name, command, args, url, timeoutMs = 30_000
   const stop = async () => {
     if (!running()) return;
     try {
-      process.kill(-child.pid, 'SIGTERM');
+      process.kill(-child.pid!, 'SIGTERM');
     } catch (error) {
       // Gone between the check and the signal.
-      if (error.code !== 'ESRCH') throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'ESRCH') throw error;
     }
     await exited;
   };
@@ -61,14 +85,15 @@ export async function startServer({ name, command, args, url, timeoutMs = 30_000
     }
     await Promise.race([wait(100), exited]);
   }
-  if (exit.error) throw new Error(`${name} could not be started: ${exit.error.message}`);
-  const how = exit.signal ? `signal ${exit.signal}` : `code ${exit.code}`;
+  const ended = exit as Exit;
+  if ('error' in ended) throw new Error(`${name} could not be started: ${ended.error.message}`);
+  const how = ended.signal ? `signal ${ended.signal}` : `code ${ended.code}`;
   const reason = failureLine(output);
   throw new Error(`${name} exited (${how}) before serving${reason ? `: ${reason}` : ''}`);
 }
 
 /** Runs `main`; on failure prints one line to stderr and sets a non-zero exit code. */
-export async function runOrReport(label, main) {
+export async function runOrReport(label: string, main: () => Promise<void>): Promise<void> {
   try {
     await main();
   } catch (error) {

@@ -8,10 +8,39 @@ import { cpSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } f
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { stableId } from '../compiler/ids.ts';
 import { precacheEntries } from '../builder/offline/precache.ts';
-import { failureLine, runOrReport, startServer } from '../stand-ins/preview-server.mjs';
+import { failureLine, runOrReport, startServer } from '../stand-ins/preview-server.ts';
+
+/** What the page records as it starts (see `observeStart`). */
+interface Observed {
+  longTasks: [start: number, duration: number][];
+  takeOver: number | undefined;
+  pictures: [identifier: string, renderTime: number][];
+  largest: number[];
+}
+
+declare global {
+  interface Window {
+    __bench: Observed;
+  }
+}
+
+/** What a page of the manifest says of itself, as far as the copies change it. */
+interface ManifestPage {
+  readonly id: string;
+  readonly title: string;
+  readonly content: string;
+  readonly tile: string;
+}
 
 const PORT = Number(process.env.BENCH_PORT ?? 4179);
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
@@ -25,19 +54,19 @@ const PROFILE = {
   isMobile: true,
 };
 
-function chromiumPath() {
+function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',
   }).trim();
 }
 
-const median = (xs) => {
+const median = (xs: readonly number[]): number => {
   const sorted = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-function build(outDir, appDir) {
+function build(outDir: string, appDir?: string): void {
   try {
     execFileSync(
       'npx',
@@ -49,22 +78,25 @@ function build(outDir, appDir) {
       },
     );
   } catch (error) {
-    throw new Error(
-      `vite build failed: ${failureLine(String(error.stderr ?? '')) ?? error.message}`,
-      { cause: error },
-    );
+    const { stderr, message } = error as { stderr?: string; message: string };
+    throw new Error(`vite build failed: ${failureLine(String(stderr ?? '')) ?? message}`, {
+      cause: error,
+    });
   }
 }
 
 /** The shipped app with its pages repeated until there are `count` tiles. */
-function largeAppFolder(count) {
+function largeAppFolder(count: number): string {
   const dir = join(tmpdir(), `quillet-bench-${count}-${process.pid}`);
   rmSync(dir, { recursive: true, force: true });
   cpSync(SHIPPED, dir, { recursive: true });
-  const manifest = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8'));
+  const manifest = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')) as {
+    pages: ManifestPage[];
+    $schema?: string;
+  };
   const pages = manifest.pages;
-  manifest.pages = Array.from({ length: count }, (_, i) => {
-    const page = pages[i % pages.length];
+  manifest.pages = Array.from({ length: count }, (_, i): ManifestPage => {
+    const page = pages[i % pages.length]!;
     if (i < pages.length) return page;
     // Each page needs a folder of its own: a link to the shipped page's folder.
     const folder = `pages/bench_${i}`;
@@ -82,7 +114,7 @@ function largeAppFolder(count) {
   return dir;
 }
 
-async function bench() {
+async function bench(): Promise<void> {
   build(OUT);
   writeStaticCopy();
   const large = largeAppFolder(1000);
@@ -106,14 +138,18 @@ async function bench() {
 }
 
 // Runs in the page before anything else: long tasks, paints and the take-over, as they happen.
-function observeStart() {
-  const seen = { longTasks: [], takeOver: undefined, pictures: [], largest: [] };
+function observeStart(): void {
+  const seen: Observed = { longTasks: [], takeOver: undefined, pictures: [], largest: [] };
   window.__bench = seen;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) seen.pictures.push([e.identifier, e.renderTime]);
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      renderTime: number;
+    })[])
+      seen.pictures.push([e.identifier, e.renderTime]);
   }).observe({ type: 'element', buffered: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) seen.largest.push(e.startTime);
@@ -135,17 +171,22 @@ function observeStart() {
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** Whether a request to `url` would leave this machine. */
+export const leavesMachine = (url: URL): boolean => !LOCAL_HOSTS.has(url.hostname);
+
 /** A context that refuses every request to another host (ad control, crash reports, ...). */
-async function localContext(browser, options) {
+async function localContext(
+  browser: Browser,
+  options: BrowserContextOptions,
+): Promise<BrowserContext> {
   const context = await browser.newContext(options);
-  await context.route(
-    (url) => !LOCAL_HOSTS.has(url.hostname),
-    (route) => route.abort('blockedbyclient'),
-  );
+  await context.route(leavesMachine, (route) => route.abort('blockedbyclient'));
   return context;
 }
 
-async function newPage(browser) {
+async function newPage(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await localContext(browser, PROFILE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -155,7 +196,9 @@ async function newPage(browser) {
 }
 
 /** First contentful paint and the paint of the first two cells' pictures. */
-async function firstFrame(page) {
+async function firstFrame(
+  page: Page,
+): Promise<{ fcp: number | undefined; cells: number | undefined; lcp: number | undefined }> {
   await page.waitForFunction(
     () => window.__bench.pictures.filter(([id]) => id === 'cell-picture').length >= 2,
     undefined,
@@ -171,12 +214,11 @@ async function firstFrame(page) {
   });
 }
 
-async function appRun(browser, path) {
+type Frame = Awaited<ReturnType<typeof firstFrame>>;
+type AppRun = Awaited<ReturnType<typeof appRun>>;
+
+async function appRun(browser: Browser, path: string) {
   const { context, page } = await newPage(browser);
-  const scripts = [];
-  page.on('response', (response) => {
-    if (response.url().endsWith('.js')) scripts.push(response.url());
-  });
   await page.goto(`${ORIGIN}${path}`);
   await firstFrame(page);
   await page.waitForFunction(() => window.__bench.takeOver !== undefined);
@@ -184,7 +226,7 @@ async function appRun(browser, path) {
   await page.waitForTimeout(300);
   const frame = await firstFrame(page);
   const { takeOver, longBefore } = await page.evaluate(() => {
-    const t = window.__bench.takeOver;
+    const t = window.__bench.takeOver!;
     const longBefore = window.__bench.longTasks
       .filter(([start]) => start < t)
       .reduce((sum, [, d]) => sum + d, 0);
@@ -207,14 +249,14 @@ async function appRun(browser, path) {
  * The same first screen as plain HTML and CSS: the built index.html with every script and script
  * preload removed, written beside it so that the same server serves it.
  */
-function writeStaticCopy() {
+function writeStaticCopy(): void {
   const html = readFileSync(join(OUT, 'index.html'), 'utf8')
     .replace(/<script\b[\s\S]*?<\/script>/gi, '')
     .replace(/<link[^>]*rel="modulepreload"[^>]*>/gi, '');
   writeFileSync(join(OUT, 'static-copy.html'), html);
 }
 
-async function staticRun(browser) {
+async function staticRun(browser: Browser) {
   const { context, page } = await newPage(browser);
   await page.goto(`${ORIGIN}/static-copy.html`);
   await firstFrame(page);
@@ -224,20 +266,20 @@ async function staticRun(browser) {
   return frame;
 }
 
-const gzipOf = (pathname) => gzipSync(readFileSync(join(OUT, pathname))).length;
+const gzipOf = (pathname: string): number => gzipSync(readFileSync(join(OUT, pathname))).length;
 
 /** Gzip bytes of the scripts asked for before the live app started. */
-async function scriptBytesBefore(page) {
+async function scriptBytesBefore(page: Page): Promise<number> {
   const paths = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('.js') && e.startTime < window.__bench.takeOver)
+      .filter((e) => e.name.endsWith('.js') && e.startTime < window.__bench.takeOver!)
       .map((e) => new URL(e.name).pathname),
   );
   return [...new Set(paths)].reduce((sum, p) => sum + gzipOf(p), 0);
 }
 
-function scriptTotals() {
+function scriptTotals(): number {
   const out = execFileSync('find', [join(OUT, 'static'), '-name', '*.js'], { encoding: 'utf8' });
   return out
     .split('\n')
@@ -246,7 +288,7 @@ function scriptTotals() {
 }
 
 /** Milliseconds from `start()` to the first contentful paint inside the newest frame. */
-async function framePaint(page, start) {
+async function framePaint(page: Page, start: string): Promise<number> {
   return page.evaluate(async (startScript) => {
     const t0 = performance.now();
     new Function(startScript)();
@@ -258,7 +300,7 @@ async function framePaint(page, start) {
       const win = frame?.contentWindow;
       try {
         const paint = win?.performance.getEntriesByName('first-contentful-paint')[0];
-        if (paint && win.location.href !== 'about:blank') {
+        if (win && paint && win.location.href !== 'about:blank') {
           return win.performance.timeOrigin + paint.startTime - performance.timeOrigin - t0;
         }
       } catch {
@@ -269,9 +311,9 @@ async function framePaint(page, start) {
   }, start);
 }
 
-async function tapToPage(browser) {
-  const taps = [];
-  const bare = [];
+async function tapToPage(browser: Browser): Promise<{ tap: number; bare: number }> {
+  const taps: number[] = [];
+  const bare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(`${ORIGIN}/?previewAds=interstitial.fill=0`);
@@ -284,7 +326,7 @@ async function tapToPage(browser) {
     bare.push(
       await framePaint(
         page,
-        `const f = document.createElement('iframe'); f.src = ${JSON.stringify(new URL(src, `${ORIGIN}/`).href)}; f.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0'; document.body.append(f);`,
+        `const f = document.createElement('iframe'); f.src = ${JSON.stringify(new URL(src ?? '', `${ORIGIN}/`).href)}; f.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0'; document.body.append(f);`,
       ),
     );
     await context.close();
@@ -292,24 +334,26 @@ async function tapToPage(browser) {
   return { tap: median(taps), bare: median(bare) };
 }
 
-async function largeApp(browser) {
-  const frames = [];
+async function largeApp(
+  browser: Browser,
+): Promise<{ cells: number; scrollLongest: number; beforeBytes: number }> {
+  const frames: number[] = [];
   let scrollLongest = 0;
   let beforeBytes = NaN;
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(`${ORIGIN}/large/`);
-    frames.push((await firstFrame(page)).cells);
+    frames.push((await firstFrame(page)).cells ?? NaN);
     if (i === 0) {
       await page.waitForFunction(() => window.__bench.takeOver !== undefined);
       beforeBytes = await scriptBytesBefore(page);
       await page.waitForTimeout(1000);
       const from = await page.evaluate(() => performance.now());
       await page.evaluate(async () => {
-        const scroller = document.querySelector('#root .dashboard-scroll');
+        const scroller = document.querySelector('#root .dashboard-scroll')!;
         for (let y = 0; y < scroller.scrollHeight; y += 600) {
           scroller.scrollTop = y;
-          await new Promise((r) => requestAnimationFrame(() => r()));
+          await new Promise<void>((r) => requestAnimationFrame(() => r()));
         }
       });
       await page.waitForTimeout(500);
@@ -327,7 +371,7 @@ async function largeApp(browser) {
   return { cells: median(frames), scrollLongest, beforeBytes };
 }
 
-async function heap(browser) {
+async function heap(browser: Browser): Promise<{ atStart: number; after: number }> {
   const { context, page, cdp } = await newPage(browser);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const used = async () => {
@@ -352,25 +396,27 @@ async function heap(browser) {
   return { atStart, after };
 }
 
-const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
-const kib = (x) => `${(x / 1024).toFixed(1)} KiB`;
-const mib = (x) => `${(x / 1024 / 1024).toFixed(1)} MiB`;
-const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN);
-const times = (x) => (Number.isFinite(x) ? `${x.toFixed(2)}×` : 'n/a');
+const ms = (x: number): string => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+const kib = (x: number): string => `${(x / 1024).toFixed(1)} KiB`;
+const mib = (x: number): string => `${(x / 1024 / 1024).toFixed(1)} MiB`;
+const ratio = (a: number, b: number): number =>
+  Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN;
+const times = (x: number): string => (Number.isFinite(x) ? `${x.toFixed(2)}×` : 'n/a');
 
-async function measure() {
+async function measure(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const app = [];
-    const again = [];
-    const copy = [];
+    const app: AppRun[] = [];
+    const again: AppRun[] = [];
+    const copy: Frame[] = [];
     // Interleaved, so that a slower stretch of the machine falls on all three alike.
     for (let i = 0; i < RUNS; i++) {
       app.push(await appRun(browser, '/'));
       copy.push(await staticRun(browser));
       again.push(await appRun(browser, '/'));
     }
-    const pick = (runs, key) => median(runs.map((r) => r[key]));
+    const pick = <R>(runs: readonly R[], key: keyof R & string): number =>
+      median(runs.map((r) => Number(r[key] ?? NaN)));
     const beforeBytes = median(
       app.map((r) => [...new Set(r.before)].reduce((sum, p) => sum + gzipOf(p), 0)),
     );
@@ -387,7 +433,7 @@ async function measure() {
     const copyCells = pick(copy, 'cells');
     const appLargest = pick(app, 'lcp');
     const copyLargest = pick(copy, 'lcp');
-    const rows = [
+    const rows: [string, string][] = [
       ['machine', `${cpus().length} CPUs; phone profile, CPU slowed 4×, medians of ${RUNS}`],
       ['first contentful paint: app', ms(pick(app, 'fcp'))],
       ['first contentful paint: static copy', ms(pick(copy, 'fcp'))],
@@ -432,9 +478,8 @@ async function measure() {
   }
 }
 
-mkdirSync(OUT, { recursive: true });
 /** Time to the first screen when the service worker serves the app from its copy. */
-async function repeatVisits(browser) {
+async function repeatVisits(browser: Browser): Promise<string> {
   const context = await localContext(browser, {
     viewport: { width: 393, height: 851 },
     hasTouch: true,
@@ -447,7 +492,7 @@ async function repeatVisits(browser) {
     await first.locator('.route-layer').first().waitFor();
     await first.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await first.close();
-    const times = [];
+    const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const page = await context.newPage();
       const start = Date.now();
@@ -464,4 +509,8 @@ async function repeatVisits(browser) {
   }
 }
 
-await runOrReport('bench', bench);
+/** `npm run bench`: prints the table, or one line saying why it could not measure. */
+export async function main(): Promise<void> {
+  mkdirSync(OUT, { recursive: true });
+  await runOrReport('bench', bench);
+}

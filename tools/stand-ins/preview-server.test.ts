@@ -1,18 +1,24 @@
 // @vitest-environment node
 import { execFile } from 'node:child_process';
-import { createServer } from 'node:net';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
-import { failureLine, startServer } from './preview-server.mjs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { failureLine, startServer } from './preview-server.ts';
 
 const node = process.execPath;
 const here = fileURLToPath(new URL('.', import.meta.url));
+const runTs = path.resolve(here, '../run-ts.mjs');
+const work = mkdtempSync(path.join(tmpdir(), 'quillet-preview-server-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 /** A port nobody listens on right now. */
-async function freePort() {
+async function freePort(): Promise<number> {
   const server = createServer();
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
   await new Promise((resolve) => server.close(resolve));
   return port;
 }
@@ -34,7 +40,7 @@ describe('failureLine', () => {
     ['starting\nTypeError: port must be a number\n  at x', 'port must be a number'],
     ['Port 4179 is already in use\n\n', 'Port 4179 is already in use'],
     ['', undefined],
-  ])('%#', (output, line) => {
+  ])('%#', (output: string, line: string | undefined) => {
     expect(failureLine(output)).toBe(line);
   });
 });
@@ -73,10 +79,16 @@ describe('startServer', () => {
 
 describe('runOrReport', () => {
   it('prints one line and exits non-zero on failure', async () => {
-    const script = `import(${JSON.stringify(`${here}preview-server.mjs`)}).then((m) =>
-      m.runOrReport('bench', async () => { throw new Error('vite preview exited (code 1)\\nmore'); }))`;
+    // Run as the benchmark runs: a TypeScript module through the project's runner.
+    const command = path.join(work, 'failing-command.ts');
+    writeFileSync(
+      command,
+      `import { runOrReport } from ${JSON.stringify(path.join(here, 'preview-server.ts'))};
+export const main = (): Promise<void> =>
+  runOrReport('bench', async () => { throw new Error('vite preview exited (code 1)\\nmore'); });\n`,
+    );
     const result = await new Promise((resolve) =>
-      execFile(node, ['-e', script], (error, stdout, stderr) =>
+      execFile(node, [runTs, command], (error, stdout, stderr) =>
         resolve({ code: error?.code ?? 0, stdout, stderr }),
       ),
     );
