@@ -9,7 +9,9 @@ import { lazyView, onDemand, type CodeFailure } from '../platform/on-demand';
 import { usePlatform } from '../platform/platform';
 import { UPDATE_SNACKBAR_TEXT } from './dashboard/update-snackbar';
 import { drawerCode } from './drawer/drawer-code';
+import { overflowMenuCode } from './frame/page-top-bar';
 import { PageFrame } from './frame/page-frame';
+import { loadSearchCode } from './search';
 
 // Only the dashboard is in the first screen's code; these screens load on demand (and when the
 // app is idle, so that opening one does not wait for it).
@@ -142,5 +144,11 @@ export const AboutScreen = onDemandScreen(
  * screen opened afterwards renders at once instead of waiting a turn.
  */
 export function prefetchScreens(): Promise<unknown> {
-  return Promise.all([ContentScreen.preload(), AboutScreen.preload(), drawerCode.load()]);
+  return Promise.all([
+    ContentScreen.preload(),
+    AboutScreen.preload(),
+    drawerCode.load(),
+    loadSearchCode(),
+    overflowMenuCode.load(),
+  ]);
 }

@@ -1,10 +1,14 @@
 export { OpenSearch, type SearchBarModel } from './search-bar-model';
 export { SearchOverlay, TopBarSearch } from './search-overlay';
-export { SearchResultsStatus, SearchResultsView } from './search-results-view';
+export {
+  loadSearchCode,
+  SearchResultsScope,
+  SearchResultsStatus,
+  SearchResultsView,
+} from './search-code';
 export {
   SearchBarObserverContext,
   SearchBarScope,
-  SearchResultsScope,
   useSearchQueryChange,
   useSearchResultsShown,
   type SearchBarObserver,
