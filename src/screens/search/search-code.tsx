@@ -1,8 +1,8 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { onDemand } from '../../platform/on-demand';
 import type { PageSearch } from './search-results-model';
 import type { SearchResultsVariant } from './search-results-view';
-import { SearchResultsScope as ResultsScope } from './search-scope';
+import { SearchResultsScope as ResultsScope, useSearchResultsShown } from './search-scope';
 import type * as Views from './search-views';
 
 // The search field, the search itself and the results view load when a field is first shown
@@ -26,6 +26,13 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 const loaded = () => code.loaded;
+
+/** Whether `shown` has held once: a view stays from then on, so that it can play its hiding. */
+function useShownOnce(shown: boolean): boolean {
+  const [once, setOnce] = useState(shown);
+  if (shown && !once) setOnce(true);
+  return once || shown;
+}
 
 /** The search code once it is there; asks for it while `wanted`. */
 function useSearchViews(wanted: boolean): SearchViews | undefined {
@@ -63,13 +70,16 @@ export function LazySearchField({
   onQueryChange: (query: string) => void;
   shown: boolean;
 }) {
-  const views = useSearchViews(shown);
-  return views ? <views.SearchField onQueryChange={onQueryChange} /> : null;
+  // Built only once the field is first shown: a hidden field costs the screen nothing.
+  const wanted = useShownOnce(shown);
+  const views = useSearchViews(wanted);
+  return views && wanted ? <views.SearchField onQueryChange={onQueryChange} /> : null;
 }
 
 export function SearchResultsView({ variant }: { variant: SearchResultsVariant }) {
+  const wanted = useShownOnce(useSearchResultsShown());
   const views = useSearchViews(false);
-  return views ? <views.SearchResultsView variant={variant} /> : null;
+  return views && wanted ? <views.SearchResultsView variant={variant} /> : null;
 }
 
 export function SearchResultsStatus() {
