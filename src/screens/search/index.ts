@@ -1,11 +1,7 @@
 export { OpenSearch, type SearchBarModel } from './search-bar-model';
 export { SearchOverlay, TopBarSearch } from './search-overlay';
-export {
-  loadSearchCode,
-  SearchResultsScope,
-  SearchResultsStatus,
-  SearchResultsView,
-} from './search-code';
+export { loadSearchCode, SearchResultsScope, SearchResultsView } from './search-code';
+export { SearchResultsStatus } from './search-results-status';
 export {
   SearchBarObserverContext,
   SearchBarScope,

@@ -81,8 +81,3 @@ export function SearchResultsView({ variant }: { variant: SearchResultsVariant }
   const views = useSearchViews(false);
   return views && wanted ? <views.SearchResultsView variant={variant} /> : null;
 }
-
-export function SearchResultsStatus() {
-  const views = useSearchViews(false);
-  return views ? <views.SearchResultsStatus /> : null;
-}
