@@ -69,7 +69,7 @@ export function main(
           { adopt },
         );
         offerToLiveReload(shell.navigator);
-        prefetchWhenIdle(platform.timers);
+        prefetchWhenIdle(platform.timers, definition);
         // After the first screen: storing the offline copy competes with nothing the reader sees.
         platform.offlineCopy.start();
         if (definition.analyticsUserId !== undefined) {

@@ -1,13 +1,14 @@
 import type { Timers } from '../platform/clock/clock';
 import { previewInterstitialCode } from '../platform/preview-ads/preview-ad-network';
 import { ratingDialogCode } from '../platform/rating-prompt/rating-prompt';
-import { prefetchScreens } from '../screens';
+import type { AppDefinition } from '../core/model';
+import { loadAllScreenCode, prefetchScreens } from '../screens';
 import { launchNoticeCode } from './launch-notice';
 
 /** Loads every part of the app that opens on demand. */
 export function loadOnDemandCode(): Promise<unknown> {
   return Promise.all([
-    prefetchScreens(),
+    loadAllScreenCode(),
     launchNoticeCode.load(),
     ratingDialogCode.load(),
     previewInterstitialCode.load(),
@@ -15,12 +16,17 @@ export function loadOnDemandCode(): Promise<unknown> {
 }
 
 /**
- * Once the first screen is up and the app is idle, loads the code that opens on demand (screens,
- * drawer, search, dialogs, the interstitial), so a tap never waits for a download.
+ * Once the first screen is up and the app is idle, loads the code that this app opens on demand
+ * (screens, drawer, menus, dialogs, the interstitial), so a tap never waits for a download.
  */
-export function prefetchWhenIdle(timers: Timers): void {
+export function prefetchWhenIdle(timers: Timers, definition: AppDefinition): void {
   timers.whenIdle(() => {
     // A failed prefetch costs nothing: the same load is tried again when the part opens.
-    loadOnDemandCode().catch(() => undefined);
+    Promise.all([
+      prefetchScreens(definition),
+      launchNoticeCode.load(),
+      ratingDialogCode.load(),
+      previewInterstitialCode.load(),
+    ]).catch(() => undefined);
   });
 }

@@ -2,14 +2,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { cssColor } from '../core/colors';
 import { useDefinition } from '../core/definition-context';
-import type { PageDefinition } from '../core/model';
+import type { AppDefinition, PageDefinition } from '../core/model';
 import { ScreenBoundary } from '../core/screen-boundary';
 import { textStyleCss } from '../core/theme';
 import { lazyView, onDemand, type CodeFailure } from '../platform/on-demand';
 import { usePlatform } from '../platform/platform';
 import { UPDATE_SNACKBAR_TEXT } from './dashboard/update-snackbar';
 import { drawerCode } from './drawer/drawer-code';
+import { overflowMenuCode } from './frame/page-top-bar';
 import { PageFrame } from './frame/page-frame';
+import { splitActions } from './frame/top-bar-rules';
+import { loadSearchCode } from './search';
 
 // Only the dashboard is in the first screen's code; these screens load on demand (and when the
 // app is idle, so that opening one does not wait for it).
@@ -138,9 +141,30 @@ export const AboutScreen = onDemandScreen(
 );
 
 /**
- * Starts loading every part that opens on demand. The screens load through their views, so a
- * screen opened afterwards renders at once instead of waiting a turn.
+ * Starts loading the parts that this app can open on demand. The screens load through their
+ * views, so a screen opened afterwards renders at once instead of waiting a turn. The overflow
+ * menu only when a page has one; search not at all: no control of the app opens its field, and
+ * an app that opens it carries its code in its first script.
  */
-export function prefetchScreens(): Promise<unknown> {
-  return Promise.all([ContentScreen.preload(), AboutScreen.preload(), drawerCode.load()]);
+export function prefetchScreens(definition: AppDefinition): Promise<unknown> {
+  const menus = definition.pages.some(
+    ({ page }) => splitActions(page.appBarActions).overflow.length > 0,
+  );
+  return Promise.all([
+    ContentScreen.preload(),
+    AboutScreen.preload(),
+    drawerCode.load(),
+    ...(menus ? [overflowMenuCode.load()] : []),
+  ]);
+}
+
+/** Every part that opens on demand, whether or not this app can open it. */
+export function loadAllScreenCode(): Promise<unknown> {
+  return Promise.all([
+    ContentScreen.preload(),
+    AboutScreen.preload(),
+    drawerCode.load(),
+    overflowMenuCode.load(),
+    loadSearchCode(),
+  ]);
 }

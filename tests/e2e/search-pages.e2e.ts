@@ -55,7 +55,7 @@ test('the shipped app shows no search control, and typing changes nothing', asyn
   await expect(page.getByRole('button', { name: /search/i })).toHaveCount(0);
   for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
   await page.keyboard.type('brush');
-  await expect(page.locator('.search-overlay input')).toHaveValue('');
+  await expect(page.locator('input')).toHaveCount(0);
   await expect(page.getByRole('textbox')).toHaveCount(0);
   await expect(page.getByText('No matches found')).toHaveCount(0);
   await expect(page.locator('.search-result-row')).toHaveCount(0);

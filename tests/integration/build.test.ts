@@ -155,6 +155,25 @@ describe('a build', () => {
     expect(originals.filter((f) => !precached.includes(f))).toEqual([]);
   });
 
+  it('keeps what the first screen does not show out of its first script', () => {
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const first = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+    expect(first).toBeDefined();
+    const map = JSON.parse(readFileSync(path.join(`${out}.sourcemaps`, `${first}.map`), 'utf8'));
+    const sources: string[] = map.sources;
+    // Read so that the check below cannot pass on an empty list.
+    expect(sources.some((s) => s.endsWith('dashboard-screen.tsx'))).toBe(true);
+    const later = [
+      /node_modules\/fuse\.js\//,
+      /\/search-(field|pages|results-view)\.tsx?$/,
+      /\/overflow-menu-popup\.tsx$/,
+      /@mui\/material\/(InputBase|OutlinedInput|InputAdornment|TextareaAutosize)\//,
+      /@mui\/material\/(Menu|MenuList|MenuItem|Popover|Modal|Unstable_TrapFocus|Grow|Fade)\//,
+      /FocusTrap\.mjs$/,
+    ];
+    expect(sources.filter((s) => later.some((pattern) => pattern.test(s)))).toEqual([]);
+  });
+
   it('carries no variable of the shell that built it', () => {
     for (const file of filesUnder(out))
       expect(readFileSync(path.join(out, file)).includes(token), file).toBe(false);

@@ -1,7 +1,5 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import { useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { cssColor } from '../../core/colors';
 import { GlyphIcon } from '../../core/icon-view';
@@ -9,10 +7,10 @@ import { BACK_GLYPH, MENU_GLYPH, MORE_GLYPH } from '../../core/glyphs';
 import type { AppBarAction, LeadingKind, PageTheme } from '../../core/model';
 import { textStyleCss } from '../../core/theme';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
+import { lazyView, onDemand } from '../../platform/on-demand';
 import {
   barColor,
   leadingButton,
-  OVERFLOW_MENU_OFFSET,
   splitActions,
   TITLE_SPACING,
   TOOLBAR_HEIGHT,
@@ -148,9 +146,14 @@ export function PageTopBar({
   );
 }
 
+/** The overflow menu's popup code: loaded on its first opening, or earlier when the app is idle. */
+export const overflowMenuCode = onDemand(() => import('./overflow-menu-popup'));
+const OverflowMenuPopup = lazyView(overflowMenuCode, (m) => m.OverflowMenuPopup);
+
 function OverflowMenu({ actions, theme }: { actions: readonly AppBarAction[]; theme: PageTheme }) {
-  const navigator = useNavigator();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Mounted from the first opening on, so that it can play its closing.
+  const [opened, setOpened] = useState(false);
   const menuId = useId();
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -159,42 +162,22 @@ function OverflowMenu({ actions, theme }: { actions: readonly AppBarAction[]; th
         aria-haspopup="menu"
         aria-controls={anchor ? menuId : undefined}
         sx={ICON_BUTTON_SX}
-        onClick={(event) => setAnchor(event.currentTarget)}
+        onClick={(event) => {
+          setAnchor(event.currentTarget);
+          setOpened(true);
+        }}
       >
         <GlyphIcon glyph={MORE_GLYPH} size={theme.primaryIconTheme.size} />
       </IconButton>
-      <Menu
-        id={menuId}
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={() => setAnchor(null)}
-        // The toolkit's popup menus keep 8 from the screen edge (MUI's default is 16).
-        marginThreshold={8}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: {
-            sx: {
-              marginTop: `${OVERFLOW_MENU_OFFSET}px`,
-              bgcolor: cssColor(theme.colors.background),
-              backgroundImage: 'none',
-            },
-          },
-        }}
-      >
-        {actions.map((action, i) => (
-          <MenuItem
-            key={i}
-            sx={{ height: action.menuRowHeight, ...textStyleCss(theme.textTheme.subtitle1) }}
-            onClick={() => {
-              setAnchor(null);
-              void navigator.pushNamed(action.route);
-            }}
-          >
-            {action.menuTitle}
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <OverflowMenuPopup
+          id={menuId}
+          actions={actions}
+          theme={theme}
+          anchor={anchor}
+          onClose={() => setAnchor(null)}
+        />
+      )}
     </div>
   );
 }

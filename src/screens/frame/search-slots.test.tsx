@@ -76,8 +76,8 @@ describe('the places left for search', () => {
 
   it('dashboard: the search results list starts below the top bar', () => {
     renderApp(testApp());
-    const results = document.querySelector('.search-results--dashboard')!;
-    const scroller = results.closest('.dashboard-scroll')!;
+    // The list itself is built when the first results come; its scroller is there from the start.
+    const scroller = document.querySelector('.cross-fade-second .dashboard-scroll')!;
     expect((scroller.firstElementChild as HTMLElement).style.height).toBe(
       'calc(56px + env(safe-area-inset-top, 0px))',
     );

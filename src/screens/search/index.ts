@@ -1,10 +1,10 @@
 export { OpenSearch, type SearchBarModel } from './search-bar-model';
 export { SearchOverlay, TopBarSearch } from './search-overlay';
-export { SearchResultsStatus, SearchResultsView } from './search-results-view';
+export { loadSearchCode, SearchResultsScope, SearchResultsView } from './search-code';
+export { SearchResultsStatus } from './search-results-status';
 export {
   SearchBarObserverContext,
   SearchBarScope,
-  SearchResultsScope,
   useSearchQueryChange,
   useSearchResultsShown,
   type SearchBarObserver,

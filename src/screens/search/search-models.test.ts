@@ -7,6 +7,7 @@ import {
   SearchHidden,
   type SearchBarEvent,
 } from './search-bar-model';
+import { searchPages } from './search-pages';
 import { SearchResultsModel } from './search-results-model';
 import { testDefinition, testPage } from '../../test-support/search-definition';
 import { flush } from '../../test-support/flush';
@@ -129,14 +130,14 @@ describe('SearchResultsModel', () => {
     ['one blank', ' ', 'SearchResults', ['Brush care']],
     ['the empty query', '', 'SearchIdle', []],
   ])('answers %s at once', (_name, query, kind, titles) => {
-    const model = new SearchResultsModel();
+    const model = new SearchResultsModel(searchPages);
     model.updateQuery(definition, query);
     expect(model.getState().kind).toBe(kind);
     expect(model.getState().results.map((p) => p.title)).toEqual(titles);
   });
 
   it('starts idle, and emits only states that differ', () => {
-    const model = new SearchResultsModel();
+    const model = new SearchResultsModel(searchPages);
     const states: string[] = [];
     model.subscribe(() =>
       states.push(`${model.getState().kind}:${model.getState().results.length}`),
@@ -149,10 +150,13 @@ describe('SearchResultsModel', () => {
 });
 
 describe('SearchResultsModel in a fresh start', () => {
-  it('answers the first query at once, with nothing loaded before', async () => {
+  it('answers the first query at once once the search code has loaded', async () => {
     vi.resetModules();
     const fresh = await import('./search-results-model');
-    const model = new fresh.SearchResultsModel();
+    const code = await import('./search-code');
+    expect(() => code.loadedSearch()).toThrow();
+    await code.loadSearchCode();
+    const model = new fresh.SearchResultsModel(code.loadedSearch());
     const definition = testDefinition([testPage('Brush care', ['brush']), testPage('Mixing', [])]);
     model.updateQuery(definition, 'brush');
     expect(model.getState().kind).toBe('SearchResults');

@@ -1,20 +1,15 @@
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import {
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
-  useState,
   type CSSProperties,
   type RefObject,
 } from 'react';
-import { cssColor, withOpacity } from '../../core/colors';
-import { GlyphIcon } from '../../core/icon-view';
-import { SEARCH_CLOSE_GLYPH, SEARCH_GLYPH } from '../../core/glyphs';
+import { cssColor } from '../../core/colors';
 import { BackGuardScope, useBackGuard, useRoute } from '../../platform/navigation/navigator-view';
 import { CloseSearch, type SearchBarModel, type SearchBarState } from './search-bar-model';
+import { LazySearchField } from './search-code';
 import {
   SearchBarObserverContext,
   SearchBarScope,
@@ -23,7 +18,6 @@ import {
   useSearchBarState,
   useSearchQueryChange,
 } from './search-scope';
-import { useLatest } from '../../platform/use-latest';
 
 /** The reveal of the field: 400 ms on the ease curve, turning round where it is. */
 export const SEARCH_REVEAL = 'width 400ms cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -97,7 +91,7 @@ export function SearchOverlay({
             background: '#ffffff',
           }}
         >
-          <SearchField onQueryChange={onQueryChange} />
+          <LazySearchField onQueryChange={onQueryChange} shown={shown} />
           {/* Drawn, not a border: browsers widen a border thinner than a pixel to a whole one. */}
           <div
             className="search-overlay__line"
@@ -158,98 +152,4 @@ function useObservedWhileOnTop(model: SearchBarModel): void {
     if (!observe || !isCurrent) return undefined;
     return observe(model);
   }, [observe, isCurrent, model]);
-}
-
-/** The text field of the overlay; every change of its text is passed on at once. */
-export function SearchField({ onQueryChange }: { onQueryChange: (query: string) => void }) {
-  const model = useSearchBarModel();
-  const state = useSearchBarState();
-  const colors = useSchemeColors();
-  const [text, setText] = useState('');
-  const latestCallback = useLatest(onQueryChange);
-
-  // Each time the field is hidden it starts over empty, and so does the query.
-  useEffect(
-    () =>
-      model.subscribe(() => {
-        if (model.getState().kind !== 'SearchHidden') return;
-        setText('');
-        latestCallback.current('');
-      }),
-    [model, latestCallback],
-  );
-
-  const { focusNode } = state;
-  useLayoutEffect(() => focusNode.settle());
-
-  const change = (value: string) => {
-    setText(value);
-    onQueryChange(value);
-  };
-  const iconColor = cssColor(colors.primary);
-
-  return (
-    <OutlinedInput
-      fullWidth
-      value={text}
-      placeholder="Search"
-      inputRef={(element: HTMLInputElement | null) => focusNode.attach(element)}
-      onChange={(event) => change(event.target.value)}
-      inputProps={{
-        'aria-label': 'Search',
-        type: 'text',
-        inputMode: 'text',
-        autoCapitalize: 'none',
-        autoCorrect: 'on',
-        spellCheck: true,
-      }}
-      startAdornment={
-        <InputAdornment position="start" sx={{ mr: 0 }}>
-          <IconButton
-            aria-label="Close search"
-            sx={{ p: '8px' }}
-            onClick={() => {
-              change('');
-              model.add(new CloseSearch());
-            }}
-          >
-            <GlyphIcon
-              glyph={SEARCH_CLOSE_GLYPH}
-              size={24}
-              color={iconColor}
-              style={{ transform: 'var(--search-mirror, none)' }}
-            />
-          </IconButton>
-        </InputAdornment>
-      }
-      endAdornment={
-        <InputAdornment position="end" sx={{ ml: 0 }}>
-          <IconButton
-            aria-label="Submit search"
-            sx={{ p: '8px' }}
-            onClick={() => {
-              onQueryChange(text);
-              model.add(new CloseSearch());
-            }}
-          >
-            <GlyphIcon glyph={SEARCH_GLYPH} size={24} color={iconColor} />
-          </IconButton>
-        </InputAdornment>
-      }
-      sx={{
-        height: '100%',
-        px: '4px',
-        borderRadius: '4px',
-        bgcolor: cssColor(colors.background),
-        color: cssColor(colors.onBackground),
-        '&:dir(rtl)': { '--search-mirror': 'scaleX(-1)' },
-        '& .MuiOutlinedInput-notchedOutline': { border: 'none' },
-        '& .MuiOutlinedInput-input': { textAlign: 'start', px: '4px' },
-        '& .MuiOutlinedInput-input::placeholder': {
-          color: cssColor(withOpacity(colors.onBackground, 0.7)),
-          opacity: 1,
-        },
-      }}
-    />
-  );
 }

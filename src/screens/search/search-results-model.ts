@@ -1,5 +1,4 @@
 import type { AppDefinition, PageDefinition } from '../../core/model';
-import { searchPages } from './search-pages';
 
 export class SearchIdle {
   readonly kind = 'SearchIdle';
@@ -19,7 +18,12 @@ const sameState = (a: SearchResultsState, b: SearchResultsState) =>
   a.results.every((page, i) => page === b.results[i]);
 
 /** The results of the current query; changes state at once on every query. */
+/** The search of the pages: `searchPages`, handed in so that it can load apart from the screen. */
+export type PageSearch = (definition: AppDefinition, query: string) => readonly PageDefinition[];
+
 export class SearchResultsModel {
+  constructor(private readonly search: PageSearch) {}
+
   private state: SearchResultsState = new SearchIdle();
   private readonly listeners = new Set<() => void>();
 
@@ -32,9 +36,9 @@ export class SearchResultsModel {
 
   /** Any query of at least one character (blanks too) searches; the empty one goes idle. */
   updateQuery(definition: AppDefinition, query: string): void {
-    // Answered in the call, before the next keystroke: the search code is part of the screen's.
+    // Answered in the call, before the next keystroke.
     const next =
-      query.length > 0 ? new SearchResults(searchPages(definition, query)) : new SearchIdle();
+      query.length > 0 ? new SearchResults(this.search(definition, query)) : new SearchIdle();
     if (sameState(next, this.state)) return;
     this.state = next;
     for (const listener of this.listeners) listener();

@@ -10,7 +10,11 @@ import type { ThemeColors } from '../../core/colors';
 import { useDefinition } from '../../core/definition-context';
 import { usePageTheme } from '../../core/page-theme';
 import { SearchBarModel, type SearchBarState } from './search-bar-model';
-import { SearchResultsModel, type SearchResultsState } from './search-results-model';
+import {
+  SearchResultsModel,
+  type PageSearch,
+  type SearchResultsState,
+} from './search-results-model';
 
 const SearchBarContext = createContext<SearchBarModel | null>(null);
 const SearchResultsContext = createContext<SearchResultsModel | null>(null);
@@ -22,8 +26,14 @@ export function SearchBarScope({ children }: { children: ReactNode }) {
 }
 
 /** Provides a search results model, created once, to its subtree. */
-export function SearchResultsScope({ children }: { children: ReactNode }) {
-  const [model] = useState(() => new SearchResultsModel());
+export function SearchResultsScope({
+  search,
+  children,
+}: {
+  search: PageSearch;
+  children: ReactNode;
+}) {
+  const [model] = useState(() => new SearchResultsModel(search));
   return <SearchResultsContext.Provider value={model}>{children}</SearchResultsContext.Provider>;
 }
 

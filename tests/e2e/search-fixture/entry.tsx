@@ -15,6 +15,9 @@ import {
   type SearchBarModel,
   type SearchBarObserver,
 } from '../../../src/screens/search';
+// An app that shows search carries its code in its first script, so that the first query is
+// answered at once.
+import '../../../src/screens/search/search-views';
 
 // The app as shipped, built apart from it for the search tests: it can open the search field of
 // the screen on top (the shipped screens have no control for that), can give some pages
