@@ -1,8 +1,6 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import {
@@ -13,22 +11,14 @@ import {
   topBarTitle,
   webContent,
 } from './support/fixtures';
+import { quillet, quilletToEnd, type RunningCommand } from './support/quillet-command';
 
 // `bin/quillet dev`: a new app folder served with live reload, edited while it is read.
 
-const repoRoot = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const work = mkdtempSync(path.join(tmpdir(), 'quillet-live-'));
 const app = path.join(work, 'guide');
-let server: ChildProcess | undefined;
+let server: RunningCommand | undefined;
 let appUrl = '';
-
-const quillet = (...args: string[]) =>
-  spawn(process.execPath, ['tools/run-ts.mjs', 'tools/builder/cli.ts', ...args], {
-    cwd: repoRoot,
-    // Any free ports: several runs may serve side by side.
-    env: { ...process.env, PORT: '0', AD_CONTROL_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
 
 const manifestFile = path.join(app, 'app.json');
 const readManifest = () => JSON.parse(readFileSync(manifestFile, 'utf8'));
@@ -47,10 +37,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(150_000);
-  await new Promise<void>((resolve, reject) => {
-    const made = quillet('new', app);
-    made.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`new: ${code}`))));
-  });
+  await quilletToEnd('new', app);
   writeFileSync(
     welcomeFile,
     `${readFileSync(welcomeFile, 'utf8')}\n${LONG}\n\nThe end, first draft.\n`,
@@ -66,25 +53,11 @@ test.beforeAll(async () => {
     m.pages.push({ content: 'pages/styled', tile: 'pictures/more.jpg', title: 'Styled' });
   });
   server = quillet('dev', app);
-  let printed = '';
-  appUrl = await new Promise<string>((resolve, reject) => {
-    const seen = (chunk: Buffer) => {
-      printed += chunk.toString();
-      const url = /served with live reload on (http:\/\/\S+)/.exec(printed)?.[1];
-      if (url) resolve(url);
-    };
-    server!.stdout!.on('data', seen);
-    server!.stderr!.on('data', seen);
-    server!.on('exit', (code) => reject(new Error(`dev exited with ${code}:\n${printed}`)));
-  });
+  appUrl = await server.line(/served with live reload on (http:\/\/\S+)/);
 });
 
 test.afterAll(async () => {
-  if (server?.pid !== undefined && server.exitCode === null) {
-    const exited = new Promise((resolve) => server!.on('exit', resolve));
-    server.kill('SIGTERM');
-    await exited;
-  }
+  await server?.stop();
   rmSync(work, { recursive: true, force: true });
 });
 

@@ -1,4 +1,5 @@
 import { createReadStream, existsSync, realpathSync, statSync } from 'node:fs';
+import { decodePath, isDir, isFile, resolveInside } from '../compiler/paths.ts';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -14,15 +15,6 @@ export class NotABuild extends Error {}
 // Files that must be asked for again on every start: they name the hashed files of a version.
 const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
-
-const EXTRA_TYPES: Readonly<Record<string, string>> = {
-  '.webmanifest': 'application/manifest+json',
-  '.map': 'application/json; charset=utf-8',
-  '.xml': 'application/xml; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
-
-const typeOf = (file: string) => EXTRA_TYPES[path.extname(file).toLowerCase()] ?? contentType(file);
 
 /** Refuses a folder that a build did not make. */
 export function checkBuildFolder(dir: string): void {
@@ -42,26 +34,19 @@ export function cacheControl(relative: string): string {
   return 'no-cache';
 }
 
-/** The file under `root` that a request path names, or undefined when it names none. */
-export function resolveInside(root: string, urlPath: string): string | undefined {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+/** The file under `root` (a real path) that a request path names, or undefined when it names none. */
+export function fileOfRequest(root: string, urlPath: string): string | undefined {
+  const decoded = decodePath(urlPath);
+  if (decoded === undefined || decoded.includes('\0') || decoded.includes('\\')) return undefined;
   const parts = decoded.split('/').filter((p) => p !== '');
   // No climbing, and none of the hidden files (the build's marker among them).
   if (parts.some((p) => p === '..' || p.startsWith('.'))) return undefined;
-  let file = path.join(root, ...parts);
-  if (!existsSync(file)) return undefined;
-  if (statSync(file).isDirectory()) file = path.join(file, 'index.html');
-  if (!existsSync(file)) return undefined;
   // A link inside the site may point anywhere: serve only what really is inside it.
-  const real = realpathSync(file);
-  if (!real.startsWith(root + path.sep) || !statSync(real).isFile()) return undefined;
-  return real;
+  const found = resolveInside(root, parts.join('/') || '.');
+  if (!found.ok) return undefined;
+  if (!isDir(found.abs)) return isFile(found.abs) ? found.abs : undefined;
+  const index = resolveInside(root, path.posix.join(found.rel, 'index.html'));
+  return index.ok && isFile(index.abs) ? index.abs : undefined;
 }
 
 export interface StaticServer {
@@ -80,7 +65,7 @@ export async function serveBuild(dir: string, port: number): Promise<StaticServe
       return;
     }
     const urlPath = (req.url ?? '/').split('?')[0]!.split('#')[0]!;
-    const file = resolveInside(root, urlPath);
+    const file = fileOfRequest(root, urlPath);
     if (!file) {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Not found\n');
@@ -90,7 +75,7 @@ export async function serveBuild(dir: string, port: number): Promise<StaticServe
     const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
     const relative = path.relative(root, file).split(path.sep).join('/');
     const headers = {
-      'Content-Type': typeOf(file),
+      'Content-Type': contentType(file),
       'Cache-Control': cacheControl(relative),
       ETag: etag,
       'Last-Modified': stat.mtime.toUTCString(),
