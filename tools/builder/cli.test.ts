@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -60,4 +60,11 @@ it("keeps the schema copy that `new` wrote current, and leaves the publisher's o
   writeFileSync(schemaFile, '{"mine": true}');
   await quillet('check', app);
   expect(readFileSync(schemaFile, 'utf8')).toBe('{"mine": true}');
+  // A link to a copy outside the folder is not followed out.
+  const outside = path.join(work, 'elsewhere.schema.json');
+  writeFileSync(outside, JSON.stringify(old));
+  rmSync(schemaFile);
+  symlinkSync(outside, schemaFile);
+  await quillet('check', app);
+  expect(readFileSync(outside, 'utf8')).toBe(JSON.stringify(old));
 });

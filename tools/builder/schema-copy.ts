@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { manifestJsonSchema } from '../compiler/schema.ts';
 
@@ -23,7 +23,8 @@ export function writeSchemaCopy(dir: string): void {
 /** Brings the folder's copy up to date: true when it was replaced. */
 export function refreshSchemaCopy(dir: string): boolean {
   const file = path.join(dir, SCHEMA_FILE);
-  if (!existsSync(file)) return false;
+  // A link may lead out of the folder: only a plain file of its own is rewritten.
+  if (!existsSync(file) || !lstatSync(file).isFile()) return false;
   let text: string;
   try {
     text = readFileSync(file, 'utf8');
