@@ -4,6 +4,7 @@ import { ratingDialogCode } from '../platform/rating-prompt/rating-prompt';
 import type { AppDefinition } from '../core/model';
 import { loadAllScreenCode, prefetchScreens } from '../screens';
 import { launchNoticeCode } from './launch-notice';
+import { keepSpareFrame } from '../platform/web-view/early-frame';
 
 /** Loads every part of the app that opens on demand. */
 export function loadOnDemandCode(): Promise<unknown> {
@@ -21,6 +22,8 @@ export function loadOnDemandCode(): Promise<unknown> {
  */
 export function prefetchWhenIdle(timers: Timers, definition: AppDefinition): void {
   timers.whenIdle(() => {
+    // A frame made now lets a tapped page start loading in the tap itself.
+    if (definition.pages.some(({ kind }) => kind === 'custom')) keepSpareFrame();
     // A failed prefetch costs nothing: the same load is tried again when the part opens.
     Promise.all([
       prefetchScreens(definition),

@@ -1,4 +1,4 @@
 export { DashboardScreen } from './dashboard/dashboard-screen';
 export { AboutScreen, ContentScreen, loadAllScreenCode, prefetchScreens } from './lazy-screens';
-export { buildScreen } from './screen-builder';
+export { buildScreen, prepareScreen } from './screen-builder';
 export { InitiallyBuiltCells } from './dashboard/dashboard-grid';

@@ -109,13 +109,16 @@ function CodeUnavailable({ page, failure }: { page: PageDefinition; failure: Cod
 
 /**
  * A screen loaded on demand, inside a boundary of its own: when its code cannot be had, or it
- * fails while it is built, it shows the failure view in place of an empty screen.
+ * fails while it is built, it shows the failure view in place of an empty screen. `prepare`
+ * runs the module's head start for a screen about to be built, once the code is there.
  */
 function onDemandScreen<M, P extends { page: PageDefinition }>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-): ComponentType<P> & { preload: () => Promise<unknown> } {
-  const Lazy = lazyView(onDemand(load), pick, ({ page }, failure) => (
+  prepare?: (module: M, props: P) => void,
+): ComponentType<P> & { preload: () => Promise<unknown>; prepare: (props: P) => void } {
+  const code = onDemand(load);
+  const Lazy = lazyView(code, pick, ({ page }, failure) => (
     <CodeUnavailable page={page} failure={failure} />
   ));
   function Screen(props: P): ReactNode {
@@ -125,13 +128,19 @@ function onDemandScreen<M, P extends { page: PageDefinition }>(
       </ScreenBoundary>
     );
   }
-  return Object.assign(Screen, { preload: Lazy.preload });
+  return Object.assign(Screen, {
+    preload: Lazy.preload,
+    prepare: (props: P) => {
+      if (prepare && code.loaded !== undefined) prepare(code.loaded, props);
+    },
+  });
 }
 
 /** The content page's screen, loaded on first use. */
 export const ContentScreen = onDemandScreen(
   () => import('./content/content-screen'),
   (m) => m.ContentScreen,
+  (m, { page }) => m.prepareContentScreen(page),
 );
 
 /** The About screen (with its terms viewer), loaded on first use. */

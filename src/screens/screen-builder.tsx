@@ -5,6 +5,12 @@ import { ScreenBoundary } from '../core/screen-boundary';
 import { DashboardScreen } from './dashboard/dashboard-screen';
 import { AboutScreen, ContentScreen } from './lazy-screens';
 
+/** Work that can start before an entry's screen is built: a content page's load. */
+export function prepareScreen(entry: PageEntry, definition: AppDefinition): void {
+  const resolved = findEntry(definition, entry.page.route) ?? entry;
+  if (resolved.kind === 'custom') ContentScreen.prepare({ page: resolved.page });
+}
+
 /** The screen for an entry's route, built from the page as the definition holds it. */
 export function buildScreen(entry: PageEntry, definition: AppDefinition): ReactNode {
   const resolved = findEntry(definition, entry.page.route) ?? entry;

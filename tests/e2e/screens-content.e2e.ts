@@ -528,3 +528,55 @@ test('a content page wider than the screen is not zoomed out: it scrolls sideway
   expect((await contentPage.web.locator('.wide').boundingBox())!.width).toBe(1200);
   await saveScreenshot('content-page-wide');
 });
+
+test('a tapped page starts loading in the tap itself, in a frame made ahead that its screen moves in as it is', async ({
+  page,
+  dashboard,
+  contentPage,
+}) => {
+  await dashboard.open();
+  // Made once the app is idle.
+  await expect(page.locator('.early-frames iframe')).toHaveCount(1);
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(`custompage_${PAGES.first.id}/index.html`))
+      loads.push(request.url());
+  });
+  const tile = currentLayer(page).getByRole('button', { name: PAGES.first.title }).first();
+  const atTap = await tile.evaluate((button) => {
+    (window as unknown as { earlyFrame: Element }).earlyFrame =
+      document.querySelector('.early-frames iframe')!;
+    (button as HTMLElement).click();
+    // Still inside the tap's task: the new screen has not been built yet.
+    return {
+      returned: performance.now(),
+      screens: document.querySelectorAll('.route-layer').length,
+    };
+  });
+  expect(atTap.screens).toBe(1);
+
+  await expect(contentPage.web.getByRole('heading', { level: 1 })).toHaveText(PAGES.first.title);
+  // A document's clock starts when its navigation does: before the tap's handler returned.
+  const shown = currentLayer(page).locator('iframe.web-view');
+  const started = await shown.evaluate((frame: HTMLIFrameElement) => {
+    const win = frame.contentWindow!;
+    return win.performance.timeOrigin - performance.timeOrigin;
+  });
+  expect(started).toBeLessThan(atTap.returned);
+  await expect(shown).toHaveAttribute('title', PAGES.first.title);
+  expect(
+    await shown.evaluate(
+      (frame) => frame === (window as unknown as { earlyFrame: Element }).earlyFrame,
+    ),
+  ).toBe(true);
+  expect(loads).toHaveLength(1);
+  // The moved frame is the app's like any other: its links are decided, and back leaves it.
+  await contentPage.web.locator(`a[href="quilletv3://custompage_${PAGES.shapes.id}"]`).click();
+  await expect(topBarTitle(page)).toHaveText(PAGES.shapes.title);
+  await systemBack(page);
+  await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
+  await contentPage.back();
+  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+  // Another frame is made ahead for the next tap.
+  await expect(page.locator('.early-frames iframe')).toHaveCount(1);
+});

@@ -295,7 +295,10 @@ async function framePaint(page: Page, start: string): Promise<number> {
     const deadline = t0 + 20_000;
     for (;;) {
       await new Promise((r) => setTimeout(r, 5));
-      const frames = [...document.querySelectorAll('iframe')];
+      // The page's web view, or the bare frame: never a frame the app keeps made ahead.
+      const frames = [
+        ...document.querySelectorAll<HTMLIFrameElement>('iframe.web-view, body > iframe'),
+      ];
       const frame = frames.at(-1);
       const win = frame?.contentWindow;
       try {
@@ -320,13 +323,18 @@ async function tapToPage(browser: Browser): Promise<{ tap: number; bare: number 
     await page.waitForFunction(() => window.__bench.takeOver !== undefined);
     await page.waitForTimeout(500);
     taps.push(await framePaint(page, `document.querySelector('.dashboard-tile-button').click()`));
-    const src = await page.locator('iframe').last().getAttribute('src');
+    // The page's frame is navigated by script, so its address is the document's, not an attribute.
+    const src = await page
+      .locator('iframe.web-view')
+      .last()
+      .evaluate((frame: HTMLIFrameElement) => frame.contentWindow?.location.href ?? '');
+    if (!src.startsWith(`${ORIGIN}/assets/`)) throw new Error(`the tapped page showed ${src}`);
     // A page of the same origin with nothing else on it.
     await page.goto(`${ORIGIN}/assets/error_page.html`);
     bare.push(
       await framePaint(
         page,
-        `const f = document.createElement('iframe'); f.src = ${JSON.stringify(new URL(src ?? '', `${ORIGIN}/`).href)}; f.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0'; document.body.append(f);`,
+        `const f = document.createElement('iframe'); f.src = ${JSON.stringify(src)}; f.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0'; document.body.append(f);`,
       ),
     );
     await context.close();

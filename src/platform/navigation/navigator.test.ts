@@ -39,6 +39,29 @@ describe('Navigator', () => {
     ]);
   });
 
+  it("runs a route's head start before its screen is pushed, and pushes when that fails", () => {
+    const history = new FakeHistory();
+    const seen: string[][] = [];
+    const early = (name: string, fail = false): RouteBuilder =>
+      Object.assign(() => name, {
+        prepare: () => {
+          seen.push(names(navigator));
+          if (fail) throw new Error('no frame');
+        },
+      });
+    const routes = new Map([
+      ['/home', early('/home')],
+      ['/a', early('/a')],
+      ['/b', early('/b', true)],
+    ]);
+    const navigator = new Navigator((name) => routes.get(name), history);
+    navigator.start('/home');
+    void navigator.pushNamed('/a');
+    void navigator.popAndPushNamed('/b');
+    expect(seen).toEqual([['/home'], ['/home', '/a']]);
+    expect(names(navigator)).toEqual(['/home', '/b']);
+  });
+
   it('fails with a missing-route error for a name not in the table', () => {
     const { navigator } = setUp();
     expect(() => navigator.pushNamed('/nowhere')).toThrow(MissingRouteError);

@@ -20,7 +20,11 @@ export interface RouteEntry {
 /** Answers true to let a back request through, false to keep the screen. */
 export type BackGuard = () => boolean | Promise<boolean>;
 
-export type RouteBuilder = () => ReactNode;
+/**
+ * Builds a route's screen. `prepare`, when there is one, runs as the route is pushed, before the
+ * screen is built: a page's load can start in the tap's own task.
+ */
+export type RouteBuilder = (() => ReactNode) & { readonly prepare?: () => void };
 
 export class MissingRouteError extends Error {
   constructor(readonly routeName: string) {
@@ -39,6 +43,15 @@ interface GuardRecord {
 
 interface Pending {
   readonly resolve: (value: unknown) => void;
+}
+
+/** A head start only: the screen is built all the same when it fails. */
+function prepare(builder: RouteBuilder): void {
+  try {
+    builder.prepare?.();
+  } catch {
+    // The screen loads its page itself.
+  }
 }
 
 /**
@@ -95,7 +108,9 @@ export class Navigator {
 
   /** Pushes the route of that name from the route table; throws MissingRouteError for an unknown one. */
   pushNamed(name: string): Promise<unknown> {
-    return this.push({ name, kind: 'page', render: this.lookup(name) });
+    const render = this.lookup(name);
+    prepare(render);
+    return this.push({ name, kind: 'page', render });
   }
 
   /** Pushes a route that is not in the route table (or a modal one). */
@@ -109,9 +124,10 @@ export class Navigator {
 
   /** Pops the top route and pushes a named one in the same step (the drawer's page items). */
   popAndPushNamed(name: string, result?: unknown): Promise<unknown> {
-    const render = this.lookup(name);
     const popped = this.top;
     if (this.stack.length < 2 || !popped) return this.pushNamed(name);
+    const render = this.lookup(name);
+    prepare(render);
     const entry = this.entryFor({ name, kind: 'page', render });
     const pushed = this.track(entry);
     this.setStack([...this.stack.slice(0, -1), entry]);

@@ -1,7 +1,15 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import {
   assetUrl,
+  type WebViewSource,
   type NavigationDecision,
   type WebViewController,
   type WebViewProps,
@@ -10,6 +18,7 @@ import { packagedFiles } from '../assets/packaged-files';
 import { useLatest } from '../use-latest';
 import { useZoomToContentWidth } from './web-view-zoom';
 import { EntryFocus } from './entry-focus';
+import { startFrameLoad, takeStartedFrame, type StartedFrame } from './early-frame';
 
 // The web view as an iframe. Packaged files are same-origin: the frame's navigations are caught
 // with the Navigation API (re-attached after every load), new-window links and window.open are
@@ -26,6 +35,7 @@ const SANDBOX =
  */
 const PAGE_SANDBOX = `${SANDBOX} allow-same-origin allow-downloads allow-pointer-lock allow-presentation allow-orientation-lock`;
 const HAS_SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i;
+const FRAME_ALLOW = 'autoplay; fullscreen';
 
 /** The app's base address; packaged files live under its "assets/" folder. */
 function appBase(doc: Document = document): string {
@@ -176,6 +186,8 @@ class FrameSession {
     private readonly frame: HTMLIFrameElement,
     private readonly props: () => WebViewProps,
     private readonly showFailure: (shown: boolean) => void,
+    /** A frame whose first load a tap started before the view existed. */
+    private early?: StartedFrame,
   ) {
     this.controller = {
       canGoBack: async () => {
@@ -242,7 +254,14 @@ class FrameSession {
     this.frame.addEventListener('load', this.onLoad);
     const { source, onCreated } = this.props();
     onCreated?.(this.controller);
-    if ('asset' in source) {
+    const early = this.early;
+    // Once only: a view mounted again (as StrictMode does) loads its page as any view does.
+    this.early = undefined;
+    if (early) {
+      this.loadsStarted++;
+      this.expected = { history: 'replace', from: 0, own: early.url };
+      if (early.loaded) this.onLoad();
+    } else if ('asset' in source) {
       void this.load(new URL(source.asset, appBase()).href, 'replace');
     } else if (!isSameOrigin(source.url)) {
       // The frame loads it by itself; a failed request is the only signal of another origin.
@@ -643,40 +662,111 @@ function LoadFailedMessage() {
   );
 }
 
+/** The sandbox of a view's frame, from what it shows. */
+function frameSandbox(source: WebViewSource, sandboxed: boolean | undefined): string {
+  if (!sandboxed) return PAGE_SANDBOX;
+  return 'url' in source && !isSameOrigin(source.url) ? `${SANDBOX} allow-same-origin` : SANDBOX;
+}
+
+/** The address of a packaged file that can load without asking the server first. */
+function listedAsset(source: WebViewSource): string | undefined {
+  if (!('asset' in source)) return undefined;
+  const url = new URL(source.asset, appBase()).href;
+  return isPackaged(url) && packagedFiles(url.slice(appBase().length)) ? url : undefined;
+}
+
+/**
+ * Starts loading what a view about to be made will show, in a frame made ahead (see
+ * early-frame), so that the load runs while the view's screen is built. Only packaged files
+ * that the build listed: others are asked of the server first, and a sandboxed view loads a
+ * copy of its file.
+ */
+export function startWebViewEarly(source: WebViewSource, sandboxed?: boolean): void {
+  const url = sandboxed ? undefined : listedAsset(source);
+  if (url !== undefined)
+    startFrameLoad(url, { sandbox: frameSandbox(source, sandboxed), allow: FRAME_ALLOW });
+}
+
+/** Sets a style object on an element that React does not render. */
+function setStyle(element: HTMLElement, style: CSSProperties): void {
+  const css = Object.entries(style)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => {
+      const property = name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`);
+      return `${property}:${typeof value === 'number' ? `${value}px` : String(value)}`;
+    });
+  element.style.cssText = css.join(';');
+}
+
+/** Puts a frame that React does not render into its view, with the view's attributes. */
+function placeFrame(
+  frame: HTMLIFrameElement,
+  container: HTMLElement,
+  title: string | undefined,
+  style: CSSProperties,
+): void {
+  if (frame.parentNode !== container) container.moveBefore(frame, null);
+  frame.className = 'web-view';
+  frame.removeAttribute('tabindex');
+  if (title === undefined) frame.removeAttribute('title');
+  else frame.title = title;
+  setStyle(frame, style);
+}
+
 /** The browser's web view. The first source is loaded once; a new page makes a new view. */
 export function IframeWebView(props: WebViewProps) {
-  const ref = useRef<HTMLIFrameElement>(null);
+  const { source, sandboxed, title } = props;
+  const sandbox = frameSandbox(source, sandboxed);
+  // A frame that a tap set loading is moved in as it is: rendering another would load it again.
+  const [early] = useState(() => {
+    const url = sandboxed ? undefined : listedAsset(source);
+    return url === undefined ? undefined : takeStartedFrame(url, { sandbox, allow: FRAME_ALLOW });
+  });
+  const ref = useRef<HTMLIFrameElement>(early?.frame ?? null);
+  const box = useRef<HTMLDivElement>(null);
   const latest = useLatest(props);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     const frame = ref.current;
     if (!frame) return undefined;
-    const session = new FrameSession(frame, () => latest.current, setFailed);
+    const session = new FrameSession(frame, () => latest.current, setFailed, early);
     session.start();
     return () => session.dispose();
-  }, [latest]);
-  const { source, sandboxed, title } = props;
+  }, [latest, early]);
   const remote = 'url' in source ? source.url : undefined;
   const zoom = useZoomToContentWidth(ref, remote, props.zoomToContentWidth ?? false);
-  const sandbox = sandboxed
-    ? remote !== undefined && !isSameOrigin(remote)
-      ? `${SANDBOX} allow-same-origin`
-      : SANDBOX
-    : PAGE_SANDBOX;
+  const style: CSSProperties = {
+    ...frameStyle,
+    ...zoom,
+    ...(failed ? { visibility: 'hidden' } : {}),
+  };
+  const adopted = early !== undefined;
+  useLayoutEffect(() => {
+    const frame = ref.current;
+    const container = box.current;
+    if (adopted && frame && container) placeFrame(frame, container, title, style);
+  });
   const { entry, keyboard } = useFocusEntry(ref);
   // The frame stays in place under the message: moving or removing it would lose its history.
   return (
-    <div className="web-view-box" style={boxStyle} data-keyboard-focus={keyboard || undefined}>
+    <div
+      ref={box}
+      className="web-view-box"
+      style={boxStyle}
+      data-keyboard-focus={keyboard || undefined}
+    >
       {entry}
-      <iframe
-        ref={ref}
-        className="web-view"
-        title={title}
-        sandbox={sandbox}
-        src={remote}
-        style={{ ...frameStyle, ...zoom, ...(failed ? { visibility: 'hidden' } : {}) }}
-        allow="autoplay; fullscreen"
-      />
+      {!adopted && (
+        <iframe
+          ref={ref}
+          className="web-view"
+          title={title}
+          sandbox={sandbox}
+          src={remote}
+          style={style}
+          allow={FRAME_ALLOW}
+        />
+      )}
       {failed && <LoadFailedMessage />}
     </div>
   );

@@ -3,6 +3,7 @@ import type { WebViewProps } from './web-view-api';
 import { IframeWebView } from './web-view-iframe';
 
 export * from './web-view-api';
+export { startWebViewEarly } from './web-view-iframe';
 
 /** The web view implementation in use; tests provide a fake. */
 export const WebViewImplementation = createContext<ComponentType<WebViewProps>>(IframeWebView);

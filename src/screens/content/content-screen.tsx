@@ -5,9 +5,20 @@ import { decideNavigation } from '../../links';
 import { useBackGuard, useNavigator } from '../../platform/navigation/navigator-view';
 import { assetPath } from '../../platform/assets/assets';
 import { usePlatform } from '../../platform/platform';
-import { WebView, type WebViewController } from '../../platform/web-view/web-view';
+import {
+  WebView,
+  startWebViewEarly,
+  type WebViewController,
+} from '../../platform/web-view/web-view';
 import { PageFrame } from '../frame/page-frame';
 import { showErrorPage, webHistoryBackGuard } from './web-page-handlers';
+
+const pageSource = (page: CustomPageDefinition) => ({ asset: assetPath(page.assetPath) });
+
+/** Starts loading a content page's file while its screen is being built. */
+export function prepareContentScreen(page: CustomPageDefinition): void {
+  startWebViewEarly(pageSource(page));
+}
 
 /** A content page: its packaged HTML file in a web view, inside the page frame. */
 export function ContentScreen({ page }: { page: CustomPageDefinition }) {
@@ -19,7 +30,7 @@ export function ContentScreen({ page }: { page: CustomPageDefinition }) {
   return (
     <PageFrame page={page}>
       <WebView
-        source={{ asset: assetPath(page.assetPath) }}
+        source={pageSource(page)}
         title={page.title}
         onCreated={(created) => {
           controller.current = created;
