@@ -314,14 +314,15 @@ async function framePaint(page: Page, start: string): Promise<number> {
   }, start);
 }
 
-async function tapToPage(browser: Browser): Promise<{ tap: number; bare: number }> {
+/** Tile tap → page, `settle` ms after the live app started, against a bare frame. */
+async function tapToPage(browser: Browser, settle: number): Promise<{ tap: number; bare: number }> {
   const taps: number[] = [];
   const bare: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(`${ORIGIN}/?previewAds=interstitial.fill=0`);
     await page.waitForFunction(() => window.__bench.takeOver !== undefined);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(settle);
     taps.push(await framePaint(page, `document.querySelector('.dashboard-tile-button').click()`));
     // The page's frame is navigated by script, so its address is the document's, not an attribute.
     const src = await page
@@ -428,7 +429,9 @@ async function measure(): Promise<void> {
     const beforeBytes = median(
       app.map((r) => [...new Set(r.before)].reduce((sum, p) => sum + gzipOf(p), 0)),
     );
-    const tap = await tapToPage(browser);
+    const tap = await tapToPage(browser, 500);
+    // A reader who looks at the tiles first: the app's idle work is done.
+    const settledTap = await tapToPage(browser, 3000);
     const large = await largeApp(browser);
     const memory = await heap(browser);
     const repeatVisit = await repeatVisits(browser);
@@ -463,9 +466,11 @@ async function measure(): Promise<void> {
       ['script in all', `${kib(scriptTotals())} gzip`],
       ['long tasks before the live app (≤ 200)', ms(pick(app, 'longBefore'))],
       ['time to the live app', ms(pick(app, 'takeOver'))],
-      ['tile tap → page painted', ms(tap.tap)],
+      ['tile tap 0.5 s after start → page painted', ms(tap.tap)],
       ['bare frame load of the same file', ms(tap.bare)],
       ['tap / bare frame (≤ 1.2×)', times(ratio(tap.tap, tap.bare))],
+      ['tap 3 s after start → page painted', ms(settledTap.tap)],
+      ['tap 3 s after start / bare frame', times(ratio(settledTap.tap, settledTap.bare))],
       ['1,000 tiles: first two cells', ms(large.cells)],
       ['1,000 tiles / shipped (≤ 1.1×)', times(ratio(large.cells, appCells))],
       ['1,000 tiles: longest scroll task (≤ 50)', ms(large.scrollLongest)],
