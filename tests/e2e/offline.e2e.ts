@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { E2E_PORT } from '../../playwright.config';
 import { checkAppFolder } from '../../tools/compiler/compile';
@@ -390,6 +390,22 @@ test.describe('a new version', () => {
     const first = await context.newPage();
     const before = await updateWaiting(first);
     await first.close();
+    // The browser lets the new version take over once it has seen the last window go.
+    const nothingWaiting = (worker: Worker) =>
+      worker
+        .evaluate(
+          () =>
+            (self as unknown as { registration: ServiceWorkerRegistration }).registration
+              .waiting === null,
+        )
+        // A worker that is replaced meanwhile answers nothing.
+        .catch(() => false);
+    await expect
+      .poll(async () => {
+        const states = await Promise.all(context.serviceWorkers().map(nothingWaiting));
+        return states.length > 0 && states.every(Boolean);
+      })
+      .toBe(true);
     const next = await context.newPage();
     await next.goto(url);
     await expect(topBarTitle(next)).toHaveText(app.dashboard.title);

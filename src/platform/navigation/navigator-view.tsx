@@ -110,7 +110,12 @@ function RouteLayer({
       className={first ? 'route-layer' : 'route-layer route-layer--pushed'}
       data-route={entry.name ?? ''}
       data-route-key={entry.key}
-      style={{ ...layerStyle, visibility: covered ? 'hidden' : 'visible' }}
+      // A covered layer's contents are skipped: covering it restyles none of them.
+      style={{
+        ...layerStyle,
+        visibility: covered ? 'hidden' : 'visible',
+        contentVisibility: covered ? 'hidden' : undefined,
+      }}
       inert={covered}
       aria-hidden={covered || undefined}
     >
