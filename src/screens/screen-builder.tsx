@@ -3,7 +3,7 @@ import type { AppDefinition, PageEntry } from '../core/model';
 import { findEntry } from '../core/resolve';
 import { ScreenBoundary } from '../core/screen-boundary';
 import { DashboardScreen } from './dashboard/dashboard-screen';
-import { AboutScreen, ContentScreen } from './lazy-screens';
+import { AboutScreen, ContentScreen, ScreenUnavailable } from './lazy-screens';
 
 /** Work that can start before an entry's screen is built: a content page's load. */
 export function prepareScreen(entry: PageEntry, definition: AppDefinition): void {
@@ -26,5 +26,12 @@ export function buildScreen(entry: PageEntry, definition: AppDefinition): ReactN
       screen = <AboutScreen page={resolved.page} />;
       break;
   }
-  return <ScreenBoundary>{screen}</ScreenBoundary>;
+  // Never an empty screen: the dashboard, which nothing lies under, least of all.
+  return (
+    <ScreenBoundary
+      fallback={(retry) => <ScreenUnavailable page={resolved.page} onRetry={retry} />}
+    >
+      {screen}
+    </ScreenBoundary>
+  );
 }

@@ -148,8 +148,8 @@ export function renderApp(
   app: TestApp,
   initialRoute = app.dashboard.route,
   extraRoutes: Readonly<Record<string, () => ReactNode>> = {},
+  platform = createFakePlatform(),
 ): Rendered {
-  const platform = createFakePlatform();
   setRuntimePlatform(platform);
   const webViews = new FakeWebViews();
   const navigator = new Navigator((name) => {
