@@ -64,6 +64,26 @@ test('the shipped app shows no search control, and typing changes nothing', asyn
   await expect(page.getByRole('button', { name: 'Choosing Your First Brushes' })).toBeVisible();
 });
 
+test("the search field's focus ring is drawn whole inside the bar, which clips what lies outside", async ({
+  page,
+}) => {
+  await openFixture(page, { keywords: false });
+  await openSearch(page);
+  await settled(page);
+  const ring = await page.locator('.search-field').evaluate((field) => {
+    const input = getComputedStyle(field.querySelector('input')!);
+    const inside = getComputedStyle(field, '::after');
+    const bar = field.closest('.search-overlay__reveal')!.getBoundingClientRect();
+    const box = field.getBoundingClientRect();
+    return {
+      input: [input.outlineStyle, input.boxShadow],
+      inside: inside.borderTopWidth,
+      within: box.top >= bar.top && box.bottom <= bar.bottom,
+    };
+  });
+  expect(ring).toEqual({ input: ['none', 'none'], inside: '3px', within: true });
+});
+
 test('search on the dashboard finds pages by keyword and opens one through the ad gate', async ({
   page,
   saveScreenshot,

@@ -39,6 +39,7 @@ export function SearchField({ onQueryChange }: { onQueryChange: (query: string) 
 
   return (
     <OutlinedInput
+      className="search-field"
       fullWidth
       value={text}
       placeholder="Search"
