@@ -45,6 +45,12 @@ describe('themes', () => {
     });
     expect(custom.textTheme).toEqual(app.textTheme);
     expect(custom.colors).toBe(app.colors);
+    // What the toolkit theme is made of is the app theme's: the dashboard shares the app's.
+    expect(dashboard.textTheme).toEqual(app.textTheme);
+    expect(dashboard.colors).toBe(app.colors);
+    expect(dashboard.mui).toBe(app.mui);
+    expect(custom.mui).not.toBe(app.mui);
+    expect(custom.mui.components?.MuiCard).not.toEqual(app.mui.components?.MuiCard);
   });
 
   it('is one object for every custom page of an app', () => {

@@ -205,9 +205,12 @@ function pageTheme(
   colors: ThemeColors,
   base: TextTheme,
   card: RoundedRectangleBorder,
+  /** A theme whose toolkit theme this one's would equal. */
+  same?: PageTheme,
 ): PageTheme {
   const onPrimary = onPrimarySurface(colors);
   const textTheme = applyTextColors(base, colors.onBackground, colors.onBackground);
+  let toolkit: Theme | undefined;
   return Object.freeze({
     kind,
     colors,
@@ -217,7 +220,10 @@ function pageTheme(
     iconTheme: Object.freeze({ ...ICON_THEME, color: colors.onBackground }),
     primaryIconTheme: Object.freeze({ ...ICON_THEME, color: onPrimary }),
     cardShape: card,
-    mui: muiTheme(colors, textTheme, card),
+    // Made when first used: building one takes a while, and not every page kind is shown.
+    get mui() {
+      return (toolkit ??= same?.mui ?? muiTheme(colors, textTheme, card));
+    },
   });
 }
 
@@ -246,5 +252,5 @@ export function buildCustomPageTheme(app: PageTheme): PageTheme {
 
 /** The dashboard's theme: like a custom page's, but it keeps the app theme's cards. */
 export function buildDashboardTheme(app: PageTheme): PageTheme {
-  return pageTheme('dashboard', app.colors, app.textTheme, app.cardShape);
+  return pageTheme('dashboard', app.colors, app.textTheme, app.cardShape, app);
 }
