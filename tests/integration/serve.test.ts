@@ -1,7 +1,16 @@
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { main } from '../../tools/builder/cli';
 import { serveBuild, type StaticServer } from '../../tools/builder/static-server';
@@ -31,6 +40,24 @@ function get(rawPath: string) {
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (body += chunk));
         res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+/** A request with these headers, its body as bytes. */
+function getBytes(rawPath: string, headers: Record<string, string>) {
+  const { port } = new URL(server.url);
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path: rawPath, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       });
       req.on('error', reject);
       req.end();
@@ -76,6 +103,27 @@ describe('bin/quillet serve', () => {
         cache: headers['cache-control'],
       }).toEqual({ at, status: 200, type, cache });
     }
+  });
+
+  it('compresses text for a client that takes gzip, as hosts do, and leaves pictures and fonts as they are', async () => {
+    const script = readdirSync(path.join(site, 'static')).find((f) => f.endsWith('.js'))!;
+    const font = readdirSync(path.join(site, 'static')).find((f) => f.endsWith('.woff2'))!;
+    const file = readFileSync(path.join(site, 'static', script));
+    const zipped = await getBytes(`/static/${script}`, { 'Accept-Encoding': 'gzip, br' });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['vary']).toBe('Accept-Encoding');
+    expect(gunzipSync(zipped.body).equals(file)).toBe(true);
+    expect(zipped.body.length).toBeLessThan(file.length / 2);
+    // Each form has its own tag, so a cache never answers one with the other.
+    const plain = await getBytes(`/static/${script}`, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.equals(file)).toBe(true);
+    expect(plain.headers['etag']).not.toBe(zipped.headers['etag']);
+    const refused = await getBytes(`/static/${script}`, { 'Accept-Encoding': 'gzip;q=0' });
+    expect(refused.headers['content-encoding']).toBeUndefined();
+    const woff = await getBytes(`/static/${font}`, { 'Accept-Encoding': 'gzip' });
+    expect(woff.headers['content-encoding']).toBeUndefined();
+    expect(woff.body.equals(readFileSync(path.join(site, 'static', font)))).toBe(true);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { decodePath, isDir, isFile, resolveInside } from '../compiler/paths.ts';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { createGzip } from 'node:zlib';
 import { contentType } from './app-folder-plugin.ts';
 import { isOwnFolder, MARKER } from './own-folder.ts';
 
@@ -32,6 +33,21 @@ export function cacheControl(relative: string): string {
   // Vite names these by their content: a new version has new names.
   if (relative.startsWith('static/')) return IMMUTABLE;
   return 'no-cache';
+}
+
+/** Whether a type is worth compressing: text, scripts and data, not pictures or fonts. */
+export function compressible(type: string): boolean {
+  return /^(text\/|image\/svg\+xml|application\/(javascript|json|manifest\+json|xml))/.test(type);
+}
+
+/** Whether the client takes gzip (and has not refused it with q=0). */
+function acceptsGzip(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((part) => {
+    const [coding, ...params] = part.trim().split(';');
+    if (coding?.trim().toLowerCase() !== 'gzip') return false;
+    const q = params.map((param) => /^\s*q=([\d.]+)/.exec(param)?.[1]).find(Boolean);
+    return q === undefined || Number(q) > 0;
+  });
 }
 
 /** The file under `root` (a real path) that a request path names, or undefined when it names none. */
@@ -72,28 +88,38 @@ export async function serveBuild(dir: string, port: number): Promise<StaticServe
       return;
     }
     const stat = statSync(file);
-    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const type = contentType(file);
+    // Compressed as hosts do; the compressed copy is another variant, with its own tag.
+    const gzip = compressible(type) && acceptsGzip(req.headers['accept-encoding']);
+    const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+    const etag = `"${tag}${gzip ? '-gzip' : ''}"`;
     const relative = path.relative(root, file).split(path.sep).join('/');
     const headers = {
-      'Content-Type': contentType(file),
+      'Content-Type': type,
       'Cache-Control': cacheControl(relative),
       ETag: etag,
       'Last-Modified': stat.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
+      ...(compressible(type) ? { Vary: 'Accept-Encoding' } : {}),
     };
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);
       res.end();
       return;
     }
-    res.writeHead(200, { ...headers, 'Content-Length': stat.size });
+    res.writeHead(
+      200,
+      gzip
+        ? { ...headers, 'Content-Encoding': 'gzip' }
+        : { ...headers, 'Content-Length': stat.size },
+    );
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    createReadStream(file)
-      .on('error', () => res.destroy())
-      .pipe(res);
+    const body = createReadStream(file).on('error', () => res.destroy());
+    if (gzip) body.pipe(createGzip()).pipe(res);
+    else body.pipe(res);
   };
   const server = createServer(handle);
   await new Promise<void>((resolve, reject) => {
