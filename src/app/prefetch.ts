@@ -22,8 +22,10 @@ export function loadOnDemandCode(): Promise<unknown> {
  */
 export function prefetchWhenIdle(timers: Timers, definition: AppDefinition): void {
   timers.whenIdle(() => {
-    // A frame made now lets a tapped page start loading in the tap itself.
+    // A frame made now lets a tapped page start loading in the tap itself, and the pages' toolkit
+    // themes (made on first use) are not made in a tap.
     if (definition.pages.some(({ kind }) => kind === 'custom')) keepSpareFrame();
+    for (const { page } of definition.pages) void page.theme?.mui;
     // A failed prefetch costs nothing: the same load is tried again when the part opens.
     Promise.all([
       prefetchScreens(definition),
