@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { assetUrl, isAssetUrl } from './web-view-api';
-import { reportedUrl } from './web-view-iframe';
+import { reportedUrl } from './frame-session';
 
 const BASE = 'http://127.0.0.1:4174/';
 
