@@ -1,3 +1,9 @@
+// What happens in a web view's frame. Packaged files are same-origin: the frame's navigations are caught
+// with the Navigation API (re-attached after every load), new-window links and window.open are
+// caught by hand, and a missing file is found before it is loaded (from the build's list of
+// packaged files, or by asking the server for files not on it). Remote documents
+// are cross-origin and sandboxed; all that can be seen of them is whether they are reachable.
+
 import {
   assetUrl,
   type NavigationDecision,
@@ -7,12 +13,6 @@ import {
 import { packagedFiles } from '../assets/packaged-files';
 import { EntryFocus } from './entry-focus';
 import type { StartedFrame } from './early-frame';
-
-// What happens in a web view's frame. Packaged files are same-origin: the frame's navigations are caught
-// with the Navigation API (re-attached after every load), new-window links and window.open are
-// caught by hand, and a missing file is found before it is loaded (from the build's list of
-// packaged files, or by asking the server for files not on it). Remote documents
-// are cross-origin and sandboxed; all that can be seen of them is whether they are reachable.
 
 export const SANDBOX =
   'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals';
