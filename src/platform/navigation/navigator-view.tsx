@@ -110,12 +110,7 @@ function RouteLayer({
       className={first ? 'route-layer' : 'route-layer route-layer--pushed'}
       data-route={entry.name ?? ''}
       data-route-key={entry.key}
-      // A covered layer's contents are skipped: covering it restyles none of them.
-      style={{
-        ...layerStyle,
-        visibility: covered ? 'hidden' : 'visible',
-        contentVisibility: covered ? 'hidden' : undefined,
-      }}
+      style={{ ...layerStyle, visibility: covered ? 'hidden' : 'visible' }}
       inert={covered}
       aria-hidden={covered || undefined}
     >
