@@ -3,6 +3,8 @@
 // frame into place. Only where the browser can move a frame without reloading it (moveBefore);
 // elsewhere frames are made by their screens as before.
 
+import { webTimers } from '../clock/clock';
+
 /** What a frame must carry before it navigates: both are read when its navigation starts. */
 export interface EarlyFrameAttributes {
   readonly sandbox: string;
@@ -130,8 +132,5 @@ function dropStarted(): void {
 
 /** Later and idle: making a frame takes a while, and the page just opened is still loading. */
 function whenIdle(callback: () => void): void {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: 2000 });
-    else callback();
-  }, 1000);
+  webTimers.setTimeout(() => webTimers.whenIdle(callback), 1000);
 }
