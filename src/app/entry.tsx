@@ -2,8 +2,7 @@ import '@fontsource/roboto/latin-300.css';
 import './tile-font.css';
 import 'material-icons/iconfont/filled.css';
 import './global.css';
-import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
+import { StrictMode, startTransition } from 'react';
 import { createWebPlatform } from '../platform/web-platform';
 import { main } from './main';
 
@@ -12,9 +11,13 @@ if (!element) throw new Error('No #root element in index.html');
 
 // StrictMode checks (double renders and effects) run in development builds only.
 main(createWebPlatform(), {
-  mount: (root, { adopt }) => {
-    const app = <StrictMode>{root}</StrictMode>;
-    if (adopt) hydrateRoot(element, app);
-    else createRoot(element).render(app);
+  loadMount: async () => {
+    const { createRoot, hydrateRoot } = await import('react-dom/client');
+    return (root, { adopt }) => {
+      const app = <StrictMode>{root}</StrictMode>;
+      // As a transition, hydration yields to the browser between pieces of work.
+      if (adopt) startTransition(() => void hydrateRoot(element, app));
+      else createRoot(element).render(app);
+    };
   },
 });

@@ -5,6 +5,8 @@ import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { createFakePlatform, type FakePlatform } from '../test-support/platform-fakes';
 import { main } from './main';
+// Loaded with the test file: main's own import of it then finds it at once.
+import './live-app';
 import { flush } from '../test-support/flush';
 
 // Start-up order is checked against a startAds that completes only when the test says so.
@@ -23,9 +25,14 @@ vi.mock('../ads', async (importOriginal) => ({
   },
 }));
 
+/** Waits until the start chain has asked for the ads, which it does a task after the start. */
+const adsAsked = () => vi.waitFor(() => expect(ads.calls).toBe(1));
+/** Waits until the live app's code has loaded and the root element is attached. */
+const mountedOnce = (mounted: unknown[]) => vi.waitFor(() => expect(mounted).toHaveLength(1));
+
 function start(platform: FakePlatform, buildDefinition?: (services: Platform) => AppDefinition) {
   const mounted: unknown[] = [];
-  main(platform, { buildDefinition, mount: (root) => mounted.push(root) });
+  main(platform, { buildDefinition, loadMount: async () => (root) => mounted.push(root) });
   return mounted;
 }
 
@@ -64,14 +71,14 @@ describe('start-up', () => {
   it('shows the UI only after startAds, then enrols the hook and sends the analytics id', async () => {
     const platform = createFakePlatform();
     const mounted = start(platform);
+    await adsAsked();
+    // The live app's code has loaded by then too: only the ads hold the UI back.
     await flush();
-    expect(ads.calls).toBe(1);
     expect(mounted).toHaveLength(0);
     expect(adRegistry().managers).toHaveLength(0);
     expect(platform.methodChannels.calls).toEqual([]);
     ads.release();
-    await flush();
-    expect(mounted).toHaveLength(1);
+    await mountedOnce(mounted);
     expect(adRegistry().managers.at(-1)).toBeInstanceOf(PageAnalyticsHook);
     expect(platform.preferences.reads).toContain('FIREBASE_ANALYTICS_ENABLED');
     expect(platform.methodChannels.calls).toEqual([['flurry', 'userId', { userId: '123' }]]);
@@ -81,9 +88,9 @@ describe('start-up', () => {
     const platform = createFakePlatform();
     platform.crashReporter.holdStart = true;
     const mounted = start(platform);
+    await adsAsked();
     ads.release();
-    await flush();
-    expect(mounted).toHaveLength(1);
+    await mountedOnce(mounted);
     expect(platform.crashReporter.tags).toEqual([]);
     platform.crashReporter.finishStart();
     await flush();
@@ -92,12 +99,13 @@ describe('start-up', () => {
 
   it('sends nothing on the flurry channel without an analytics user id', async () => {
     const platform = createFakePlatform();
-    start(platform, (services) => ({
+    const mounted = start(platform, (services) => ({
       ...buildAppDefinition(services),
       analyticsUserId: undefined,
     }));
+    await adsAsked();
     ads.release();
-    await flush();
+    await mountedOnce(mounted);
     expect(platform.methodChannels.calls).toEqual([]);
   });
 
@@ -105,10 +113,11 @@ describe('start-up', () => {
     const platform = createFakePlatform();
     ads.fail = new Error('ads broke');
     const mounted = start(platform);
+    await adsAsked();
     ads.release();
+    await vi.waitFor(() => expect(platform.crashReporter.captured).toEqual([ads.fail]));
     await flush();
     expect(mounted).toHaveLength(0);
-    expect(platform.crashReporter.captured).toEqual([ads.fail]);
     const later = new Error('late handler');
     platform.errorZone.raise(later);
     expect(platform.crashReporter.captured).toEqual([ads.fail, later]);
@@ -122,11 +131,26 @@ describe('start-up', () => {
       ads.fail = new Error('ads broke');
       const mounted = start(platform);
       expect(document.getElementById('root')!.textContent).toBe('drawn');
+      await adsAsked();
       ads.release();
-      await flush();
+      await vi.waitFor(() => expect(platform.crashReporter.captured).toEqual([ads.fail]));
       expect(mounted).toHaveLength(0);
       expect(document.getElementById('root')!.outerHTML).toBe('<div id="root"></div>');
       expect(platform.crashReporter.captured).toEqual([ads.fail]);
+    } finally {
+      document.body.innerHTML = '';
+    }
+  });
+
+  it('lets the drawn first frame go when the live code fails to load, and reports it', async () => {
+    document.body.innerHTML =
+      '<div id="root" data-first-frame="drawn" aria-hidden="true"><p>drawn</p></div>';
+    try {
+      const platform = createFakePlatform();
+      const gone = new Error('Failed to fetch dynamically imported module');
+      main(platform, { loadMount: () => Promise.reject(gone) });
+      await vi.waitFor(() => expect(platform.crashReporter.captured).toEqual([gone]));
+      expect(document.getElementById('root')!.outerHTML).toBe('<div id="root"></div>');
     } finally {
       document.body.innerHTML = '';
     }

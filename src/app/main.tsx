@@ -1,32 +1,22 @@
-import { useEffect, type ReactNode } from 'react';
-import { startAds } from '../ads';
-import { adRegistry, pageAnalyticsHook } from '../core/ad-registry';
+import type { ReactNode } from 'react';
 import type { AppDefinition } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
 import { buildAppDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { releaseName, scopeTags, tagActivity } from './crash-reporting';
-import { offerToLiveReload } from './live-reload';
-import { prefetchWhenIdle } from './prefetch';
-import { InitiallyBuiltCells } from '../screens';
-import { firstFrameCells } from './first-frame';
 import { adoptFirstFrame } from './take-over';
-import { AppRoot, createShellState } from './shell';
+
+/** Attaches the root element to the page; see `MainOptions.loadMount`. */
+export type Mount = (root: ReactNode, how: { adopt: boolean }) => void;
 
 export interface MainOptions {
   /** Builds the definition; the shipped one unless a test gives another. */
   readonly buildDefinition?: (platform: Platform) => AppDefinition;
   /**
-   * Attaches the root element to the page; `adopt` when the page holds the first screen drawn at
-   * build time, which the root element then hydrates.
+   * Loads what attaches the root element to the page; `adopt` when the page holds the first
+   * screen drawn at build time, which the root element then hydrates.
    */
-  readonly mount: (root: ReactNode, how: { adopt: boolean }) => void;
-}
-
-/** Calls `onCommit` after the first commit of its children. */
-function AfterFirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
-  useEffect(onCommit, [onCommit]);
-  return children;
+  readonly loadMount: () => Promise<Mount>;
 }
 
 /**
@@ -35,7 +25,7 @@ function AfterFirstCommit({ onCommit, children }: { onCommit: () => void; childr
  */
 export function main(
   platform: Platform,
-  { buildDefinition = buildAppDefinition, mount }: MainOptions,
+  { buildDefinition = buildAppDefinition, loadMount }: MainOptions,
 ): void {
   platform.debugPrint.silence();
   // The one hand-over: every process-wide singleton is created with this platform.
@@ -51,38 +41,38 @@ export function main(
 
   // Taken from the inline script now: from here on, this start shows the app or gives way.
   const firstFrame = adoptFirstFrame({ timers: platform.timers });
+  const nextTask = () => new Promise<void>((resolve) => platform.timers.nextTask(resolve));
+  // After the crash reporter, the live app's code is evaluated and started a piece at a time,
+  // each in a task of its own, so that the browser paints and takes input in between.
   const startChain = () => {
-    startAds(definition, platform)
-      .then(() => {
-        const hook = pageAnalyticsHook();
-        void hook.load();
-        adRegistry().enrol(hook);
-        const shell = createShellState(definition, platform, zoneErrorHandler);
-        const adopt = firstFrame.adopting();
-        const cells = new Set(adopt ? firstFrameCells(definition, definition.initialRoute) : []);
-        mount(
-          <AfterFirstCommit onCommit={firstFrame.committed}>
-            <InitiallyBuiltCells.Provider value={cells}>
-              <AppRoot definition={definition} platform={platform} state={shell} />
-            </InitiallyBuiltCells.Provider>
-          </AfterFirstCommit>,
-          { adopt },
-        );
-        offerToLiveReload(shell.navigator);
-        prefetchWhenIdle(platform.timers, definition);
-        // After the first screen: storing the offline copy competes with nothing the reader sees.
-        platform.offlineCopy.start();
-        if (definition.analyticsUserId !== undefined) {
-          platform.methodChannels
-            .invoke('flurry', 'userId', { userId: definition.analyticsUserId })
-            .catch(zoneErrorHandler);
-        }
-      })
-      .catch((error: unknown) => {
-        // Nothing will take the drawing over: it goes rather than stay up looking usable.
-        firstFrame.giveWay();
-        zoneErrorHandler(error);
+    (async () => {
+      await nextTask();
+      const mount = await loadMount();
+      await nextTask();
+      const { startAds, liveApp } = await import('./live-app');
+      await nextTask();
+      await startAds(definition, platform);
+      await nextTask();
+      const adopt = firstFrame.adopting();
+      const app = liveApp(definition, platform, {
+        adopt,
+        onCommit: firstFrame.committed,
+        onError: zoneErrorHandler,
       });
+      mount(app.root, { adopt });
+      app.mounted();
+      // After the first screen: storing the offline copy competes with nothing the reader sees.
+      platform.offlineCopy.start();
+      if (definition.analyticsUserId !== undefined) {
+        platform.methodChannels
+          .invoke('flurry', 'userId', { userId: definition.analyticsUserId })
+          .catch(zoneErrorHandler);
+      }
+    })().catch((error: unknown) => {
+      // Nothing will take the drawing over: it goes rather than stay up looking usable.
+      firstFrame.giveWay();
+      zoneErrorHandler(error);
+    });
   };
 
   (async () => {

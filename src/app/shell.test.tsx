@@ -13,9 +13,8 @@ describe('shell under StrictMode', () => {
     const platform = createFakePlatform();
     main(platform, {
       buildDefinition: (services) => ({ ...buildAppDefinition(services), launchNotice: notice }),
-      mount: (root) => void render(<StrictMode>{root}</StrictMode>),
+      loadMount: async () => (root) => void render(<StrictMode>{root}</StrictMode>),
     });
-    await flushInAct();
     expect(await screen.findByRole('heading', { name: 'Brushwork Primer' })).toBeTruthy();
     // The history's entries for the dashboard, written once.
     expect(platform.history.settled).toEqual([1]);

@@ -76,6 +76,10 @@ export class FakeTime implements Clock, Timers {
   whenIdle(callback: () => void): void {
     this.idleCallbacks.push(callback);
   }
+  /** After what is running now, as a later task would be; `flush` waits for it. */
+  nextTask(callback: () => void): void {
+    queueMicrotask(callback);
+  }
   /** Runs what waits for an idle moment. */
   idle(): void {
     const callbacks = this.idleCallbacks;

@@ -8,6 +8,7 @@ import { CRASH_RECEIVER_PORT } from '../../playwright.config';
 import { appFolderPlugin } from '../../tools/builder/app-folder-plugin';
 import { CompiledApp } from '../../tools/builder/compiled-app';
 import { publicAssets } from '../../tools/builder/config';
+import { startChunksPlugin } from '../../tools/builder/start-chunks';
 import { nodeSettings } from '../../tools/settings';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -42,6 +43,7 @@ export async function serveFixture(fixtureRoot: string): Promise<FixtureServer> 
         await CompiledApp.compile(nodeSettings().appDir, { variants: false }),
         publicAssets(),
       ),
+      startChunksPlugin(),
     ],
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
   });

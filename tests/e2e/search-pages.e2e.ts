@@ -162,9 +162,15 @@ test('on the dashboard, the browser back closes the field and stays in the app',
 test("a query is answered at once, with every script but the first screen's refused", async ({
   page,
 }) => {
+  // The first screen's scripts: the page's module script and the ones it preloads.
+  const html = await (await page.request.get(fixtureUrl)).text();
+  const firstScreen = new Set(
+    [...html.matchAll(/(?:src|href)="\.\/static\/([^"]+\.js)"/g)].map(([, name]) => name!),
+  );
+  expect([...firstScreen].some((name) => name.startsWith('live-app-'))).toBe(true);
   await page.route(/\/static\/[^/]+\.js(\?.*)?$/, (route) => {
     const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-    if (name.startsWith('index-')) return route.continue();
+    if (firstScreen.has(name)) return route.continue();
     return route.abort('internetdisconnected');
   });
   await openFixture(page, { keywords: true });

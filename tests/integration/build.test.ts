@@ -155,14 +155,19 @@ describe('a build', () => {
     expect(originals.filter((f) => !precached.includes(f))).toEqual([]);
   });
 
-  it('keeps what the first screen does not show out of its first script', () => {
+  it('asks for all the start needs at once, and keeps what the first screen does not show out of it', () => {
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
-    const first = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
-    expect(first).toBeDefined();
-    const map = JSON.parse(readFileSync(path.join(`${out}.sourcemaps`, `${first}.map`), 'utf8'));
-    const sources: string[] = map.sources;
+    const linked = (pattern: RegExp) => [...html.matchAll(pattern)].map((m) => m[1]!);
+    const entry = linked(/<script type="module"[^>]*src="\.\/([^"]+)"/g);
+    expect(entry).toHaveLength(1);
+    const scripts = [...entry, ...linked(/<link rel="modulepreload"[^>]*href="\.\/([^"]+)"/g)];
+    const sources = scripts.flatMap(
+      (file): string[] =>
+        JSON.parse(readFileSync(path.join(`${out}.sourcemaps`, `${file}.map`), 'utf8')).sources,
+    );
     // Read so that the check below cannot pass on an empty list.
     expect(sources.some((s) => s.endsWith('dashboard-screen.tsx'))).toBe(true);
+    expect(sources.some((s) => s.includes('node_modules/react-dom/'))).toBe(true);
     const later = [
       /node_modules\/fuse\.js\//,
       /\/search-(field|pages|results-view)\.tsx?$/,
@@ -172,6 +177,11 @@ describe('a build', () => {
       /FocusTrap\.mjs$/,
     ];
     expect(sources.filter((s) => later.some((pattern) => pattern.test(s)))).toEqual([]);
+    // The drawing is styled before any script runs: the dashboard's rules are linked.
+    const styles = linked(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)
+      .map((file) => readFileSync(path.join(out, file), 'utf8'))
+      .join('\n');
+    expect(styles).toContain('.dashboard-grid{');
   });
 
   it('carries no variable of the shell that built it', () => {

@@ -13,6 +13,7 @@ import { offlinePlugins } from './offline/offline-plugin.ts';
 import { picturePreloadPlugin } from './picture-preload.ts';
 import { prerenderPlugin } from './prerender/vite-plugin.ts';
 import { sourceMapsPlugin } from './source-maps.ts';
+import { startChunksPlugin } from './start-chunks.ts';
 
 // The Vite config of the app: the app folder is compiled once here and the result handed to
 // every plugin. Previewing a build reads nothing.
@@ -53,6 +54,7 @@ export function appPlugins(
     appFolderPlugin(app, assets),
     liveReloadPlugin(app, log),
     picturePreloadPlugin(app),
+    startChunksPlugin(),
     appHeadPlugin(app),
     fontSubsetPlugin(() => app.current.data.pages.map((page) => page.icon)),
     prerenderPlugin(app, assets),

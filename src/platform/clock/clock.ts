@@ -17,6 +17,11 @@ export interface Timers {
   afterNextFrame(callback: () => void): void;
   /** Runs the callback once, when the browser has nothing else to do (within a few seconds). */
   whenIdle(callback: () => void): void;
+  /**
+   * Runs the callback soon, in a task of its own: what the browser has waiting (input, a frame)
+   * gets its turn first.
+   */
+  nextTask(callback: () => void): void;
 }
 
 /** Uniform random numbers in [0, 1). */
@@ -53,7 +58,17 @@ export const webTimers = {
       requestIdleCallback(() => callback(), IDLE_LIMIT);
     else window.setTimeout(callback, 200);
   },
+  nextTask(callback) {
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (typeof scheduler?.postTask === 'function') void scheduler.postTask(() => callback());
+    else window.setTimeout(callback, 0);
+  },
 } satisfies Timers;
+
+/** The browser's task scheduler, where it has one. */
+interface TaskScheduler {
+  postTask(callback: () => void): Promise<void>;
+}
 
 /** Draws a whole number from min to max inclusive. */
 export function randomIntInclusive(random: RandomSource, min: number, max: number): number {

@@ -74,6 +74,7 @@ export function createStillPlatform(): Platform {
       cancelFrame: nothing,
       afterNextFrame: nothing,
       whenIdle: nothing,
+      nextTask: nothing,
     },
     // The first of the shuffled units, as a fixed draw.
     random: { next: () => 0 },

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import type {
   AdError,
   AdKind,
@@ -87,6 +87,8 @@ interface Deps {
 /** What the interstitial's creative code provides. */
 export interface PreviewInterstitialCreative {
   readonly PreviewInterstitialOverlay: ComponentType<PreviewInterstitialOverlayProps>;
+  /** Comes with the creative: the start of the app needs no React root of its own. */
+  readonly createRoot: (host: Element) => Root;
 }
 
 /** Serves, delays and records ad requests. */
@@ -204,7 +206,7 @@ class PreviewInterstitial implements InterstitialAd {
       if (this.state === 'showing' && !this.drawn)
         this.giveUp('The creative was not drawn in time (preview ad network)');
     }, INTERSTITIAL_DRAW_LIMIT_MS);
-    const draw = ({ PreviewInterstitialOverlay }: PreviewInterstitialCreative) => {
+    const draw = ({ PreviewInterstitialOverlay, createRoot }: PreviewInterstitialCreative) => {
       if (this.state !== 'showing') return;
       const onClose = () => this.close();
       const onDrawn = () => this.onDrawn();

@@ -2,6 +2,8 @@
 import { useEffect, useRef } from 'react';
 import { FONT, TEST_BADGE, MEDIA_GRADIENT } from './preview-ad-creatives';
 
+export { createRoot } from 'react-dom/client';
+
 export interface PreviewInterstitialOverlayProps {
   readonly adUnitId: string;
   readonly nonPersonalized: boolean;

@@ -22,5 +22,5 @@ if (!element) throw new Error('No #root element');
 main(createWebPlatform(), {
   buildDefinition: (platform) =>
     Object.freeze({ ...buildAppDefinition(platform), launchNotice: LAUNCH_NOTICE }),
-  mount: (root) => createRoot(element).render(<StrictMode>{root}</StrictMode>),
+  loadMount: async () => (root) => createRoot(element).render(<StrictMode>{root}</StrictMode>),
 });

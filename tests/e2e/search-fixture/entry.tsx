@@ -82,7 +82,7 @@ main(createWebPlatform(), {
   buildDefinition: keywords
     ? (platform) => withKeywords(buildAppDefinition(platform))
     : buildAppDefinition,
-  mount: (root) => {
+  loadMount: async () => (root) => {
     adRegistry().enrol(new OpeningRecorder());
     createRoot(element).render(
       <StrictMode>
