@@ -195,14 +195,31 @@ async function newPage(
   return { context, page, cdp };
 }
 
+/**
+ * Waits until `predicate` holds in the page. Polls from inside it: the runner's own wait would
+ * first inject its page script, a long task of its own in the middle of the start.
+ */
+async function until(page: Page, predicate: () => boolean, timeout = 30_000): Promise<void> {
+  await page.evaluate(`new Promise((resolve, reject) => {
+    const limit = performance.now() + ${timeout};
+    const check = () => {
+      if ((${predicate.toString()})()) resolve();
+      else if (performance.now() > limit) reject(new Error('The page did not get there in time'));
+      else setTimeout(check, 10);
+    };
+    check();
+  })`);
+}
+
+const tookOver = () => window.__bench.takeOver !== undefined;
+
 /** First contentful paint and the paint of the first two cells' pictures. */
 async function firstFrame(
   page: Page,
 ): Promise<{ fcp: number | undefined; cells: number | undefined; lcp: number | undefined }> {
-  await page.waitForFunction(
+  await until(
+    page,
     () => window.__bench.pictures.filter(([id]) => id === 'cell-picture').length >= 2,
-    undefined,
-    { timeout: 30_000 },
   );
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
@@ -221,7 +238,7 @@ async function appRun(browser: Browser, path: string) {
   const { context, page } = await newPage(browser);
   await page.goto(`${ORIGIN}${path}`);
   await firstFrame(page);
-  await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+  await until(page, tookOver);
   // Largest contentful paint is final at the first input; until then, read it after the start.
   await page.waitForTimeout(300);
   const frame = await firstFrame(page);
@@ -321,7 +338,7 @@ async function tapToPage(browser: Browser, settle: number): Promise<{ tap: numbe
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(`${ORIGIN}/?previewAds=interstitial.fill=0`);
-    await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+    await until(page, tookOver);
     await page.waitForTimeout(settle);
     taps.push(await framePaint(page, `document.querySelector('.dashboard-tile-button').click()`));
     // The page's frame is navigated by script, so its address is the document's, not an attribute.
@@ -354,7 +371,7 @@ async function largeApp(
     await page.goto(`${ORIGIN}/large/`);
     frames.push((await firstFrame(page)).cells ?? NaN);
     if (i === 0) {
-      await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+      await until(page, tookOver);
       beforeBytes = await scriptBytesBefore(page);
       await page.waitForTimeout(1000);
       const from = await page.evaluate(() => performance.now());
@@ -388,7 +405,7 @@ async function heap(browser: Browser): Promise<{ atStart: number; after: number 
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   await page.goto(`${ORIGIN}/?previewAds=interstitial.fill=0`);
-  await page.waitForFunction(() => window.__bench.takeOver !== undefined);
+  await until(page, tookOver);
   await page.waitForTimeout(500);
   const atStart = await used();
   const tiles = await page.locator('.dashboard-tile-button').count();
