@@ -2,22 +2,19 @@ import '@fontsource/roboto/latin-300.css';
 import './tile-font.css';
 import 'material-icons/iconfont/filled.css';
 import './global.css';
-import { StrictMode, startTransition } from 'react';
-import { createWebPlatform } from '../platform/web-platform';
-import { main } from './main';
+// The drawing of the first screen is laid out by it before any script runs.
+import '../screens/dashboard/dashboard-grid.css';
+import { webTimers } from '../platform/clock/clock';
 
-const element = document.getElementById('root');
-if (!element) throw new Error('No #root element in index.html');
-
-// StrictMode checks (double renders and effects) run in development builds only.
-main(createWebPlatform(), {
-  loadMount: async () => {
-    const { createRoot, hydrateRoot } = await import('react-dom/client');
-    return (root, { adopt }) => {
-      const app = <StrictMode>{root}</StrictMode>;
-      // As a transition, hydration yields to the browser between pieces of work.
-      if (adopt) startTransition(() => void hydrateRoot(element, app));
-      else createRoot(element).render(app);
-    };
-  },
-});
+// The drawing is the first screen: it paints before any of the app's code is evaluated, which
+// would otherwise hold that first frame back. A page loaded out of sight paints no frames, so
+// the start does not wait on them for long.
+const START_WAIT_MS = 100;
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  void import('./start');
+};
+webTimers.afterNextFrame(start);
+webTimers.setTimeout(start, START_WAIT_MS);

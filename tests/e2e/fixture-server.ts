@@ -8,7 +8,7 @@ import { CRASH_RECEIVER_PORT } from '../../playwright.config';
 import { appFolderPlugin } from '../../tools/builder/app-folder-plugin';
 import { CompiledApp } from '../../tools/builder/compiled-app';
 import { publicAssets } from '../../tools/builder/config';
-import { startChunksPlugin } from '../../tools/builder/start-chunks';
+import { START_MODULES, startChunksPlugin } from '../../tools/builder/start-chunks';
 import { nodeSettings } from '../../tools/settings';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -43,7 +43,8 @@ export async function serveFixture(fixtureRoot: string): Promise<FixtureServer> 
         await CompiledApp.compile(nodeSettings().appDir, { variants: false }),
         publicAssets(),
       ),
-      startChunksPlugin(),
+      // Its entry starts the app itself.
+      startChunksPlugin(START_MODULES.filter((end) => !end.endsWith('/start.tsx'))),
     ],
     build: { outDir, emptyOutDir: true, target: 'es2022', assetsDir: 'static' },
   });

@@ -16,6 +16,8 @@ const chunk = (
     moduleIds: facade ? [facade, ...ids] : ids,
   }) as unknown as Rollup.OutputChunk;
 
+const MODULES = ['/react-dom/client.js', '/src/app/live-app.tsx'];
+
 const bundleOf = (...chunks: Rollup.OutputChunk[]): Rollup.OutputBundle =>
   Object.fromEntries(chunks.map((c) => [c.fileName, c]));
 
@@ -33,7 +35,7 @@ describe('the chunks the start loads', () => {
       chunk('view.js', {}),
       chunk('search.js', { facade: '/r/src/screens/search.tsx', imports: ['view.js'] }),
     );
-    expect(startChunks(bundle).map((c) => c.fileName)).toEqual([
+    expect(startChunks(bundle, MODULES).map((c) => c.fileName)).toEqual([
       'dom.js',
       'client.js',
       'view.js',
@@ -48,8 +50,10 @@ describe('the chunks the start loads', () => {
       ids: ['/r/node_modules/react-dom/client.js'],
     });
     const live = chunk('live-app.js', { facade: '/r/src/app/live-app.tsx' });
-    expect(startChunks(bundleOf(entry, live)).map((c) => c.fileName)).toEqual(['live-app.js']);
-    expect(() => startChunks(bundleOf(entry))).toThrow(
+    expect(startChunks(bundleOf(entry, live), MODULES).map((c) => c.fileName)).toEqual([
+      'live-app.js',
+    ]);
+    expect(() => startChunks(bundleOf(entry), MODULES)).toThrow(
       "The start's module /src/app/live-app.tsx is in no chunk that the start loads",
     );
   });

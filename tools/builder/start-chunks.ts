@@ -6,7 +6,11 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 /** The modules that the start imports dynamically, as the ends of their ids, in its order. */
-export const START_MODULES = ['/react-dom/client.js', '/src/app/live-app.tsx'];
+export const START_MODULES = [
+  '/src/app/start.tsx',
+  '/react-dom/client.js',
+  '/src/app/live-app.tsx',
+];
 
 type Chunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string> } };
 
@@ -46,7 +50,8 @@ export function startChunks(bundle: Rollup.OutputBundle, modules = START_MODULES
   return found;
 }
 
-export function startChunksPlugin(): Plugin {
+/** `modules`: those of the app's own entry, unless a build has an entry of its own. */
+export function startChunksPlugin(modules = START_MODULES): Plugin {
   let base = './';
   return {
     name: 'quillet:start-chunks',
@@ -58,7 +63,7 @@ export function startChunksPlugin(): Plugin {
       order: 'post',
       handler(_html, { bundle }): HtmlTagDescriptor[] {
         if (!bundle) return [];
-        const chunks = startChunks(bundle);
+        const chunks = startChunks(bundle, modules);
         const css = chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
         return [
           ...[...new Set(css)].map((href) => ({

@@ -41,10 +41,12 @@ export const test = base.extend<{ adControl: AdControlStandIn; appLog: string[] 
 
 export { expect };
 
+/** The preview network's requests; none before the app's code has made the network. */
 export const previewRequests = (page: Page): Promise<readonly PreviewRequest[]> =>
   page.evaluate(
     () =>
-      (window as unknown as { previewAdNetwork: PreviewAdNetworkHandle }).previewAdNetwork.requests,
+      (window as unknown as { previewAdNetwork?: PreviewAdNetworkHandle }).previewAdNetwork
+        ?.requests ?? [],
   );
 
 /** Waits until the preview network has filled a request of the kind. */
