@@ -15,3 +15,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// React's own task scheduler: the one knob the app sets (see src/app/start.tsx).
+declare module 'scheduler' {
+  export function unstable_forceFrameRate(fps: number): void;
+}
