@@ -1,7 +1,7 @@
 // The app's start loads part of its code with import(), so that each part is evaluated in a
 // task of its own. The page still asks for all of it at once: index.html gets a module preload
 // for each such chunk and what it imports, and the stylesheets of those chunks, which the
-// drawing of the first screen needs before any script runs.
+// drawing of the first screen would need before any script runs.
 
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
@@ -71,9 +71,15 @@ export function startChunksPlugin(modules = START_MODULES): Plugin {
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + href },
             injectTo: 'head' as const,
           })),
+          // After the drawing's pictures and fonts: on a slow line they are what the reader waits for.
           ...chunks.map((c) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + c.fileName },
+            attrs: {
+              rel: 'modulepreload',
+              fetchpriority: 'low',
+              crossorigin: true,
+              href: base + c.fileName,
+            },
             injectTo: 'head' as const,
           })),
         ];
