@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  startTransition,
   type CSSProperties,
   type FocusEvent,
   type RefObject,
@@ -245,10 +246,19 @@ function useBuiltCells(
       columnWidth = element.clientWidth / columnCount;
     };
     const update = () => {
-      const view = { scrollTop: scroller.scrollTop, height: scroller.clientHeight };
-      const near = cellsNear(layout, { ...view, gridTop, columnWidth });
-      const keys = near.flatMap((i) => items[i]?.key ?? []);
-      setBuilt((current) => withBuilt(current, keys));
+      const view = {
+        scrollTop: scroller.scrollTop,
+        height: scroller.clientHeight,
+        gridTop,
+        columnWidth,
+      };
+      const keysOf = (cells: number[]) => cells.flatMap((i) => items[i]?.key ?? []);
+      const inView = keysOf(cellsNear(layout, view, 0));
+      const near = keysOf(cellsNear(layout, view));
+      setBuilt((current) => withBuilt(current, inView));
+      // Those only near the view can wait: built between frames, before a scroll brings them in,
+      // and not in the task that shows the screen or follows the scroll.
+      startTransition(() => setBuilt((current) => withBuilt(current, near)));
     };
     measure();
     update();

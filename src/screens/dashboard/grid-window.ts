@@ -17,11 +17,12 @@ export const BUILD_MARGIN = 0.5;
 
 /**
  * The indices, in grid order, of the cells that overlap the visible part of the scroller widened
- * by `BUILD_MARGIN` on both sides. None before the grid has been laid out (no width).
+ * by `share` of its height (`BUILD_MARGIN` unless given) on both sides. None before the grid has
+ * been laid out (no width).
  */
-export function cellsNear(layout: StaggeredLayout, view: GridView): number[] {
+export function cellsNear(layout: StaggeredLayout, view: GridView, share = BUILD_MARGIN): number[] {
   if (!(view.columnWidth > 0)) return [];
-  const margin = view.height * BUILD_MARGIN;
+  const margin = view.height * share;
   const top = (view.scrollTop - margin - view.gridTop) / view.columnWidth;
   const bottom = (view.scrollTop + view.height + margin - view.gridTop) / view.columnWidth;
   const found: number[] = [];
