@@ -110,6 +110,32 @@ test('a tile opens its page; back returns to the dashboard at the same offset', 
   await expect.poll(async () => (await barBox(page))!.y).toBe(-56);
 });
 
+test('a tap takes the dashboard out of the accessibility tree at once, restyling it only after', async ({
+  page,
+}) => {
+  // Read in the tap's own task, after React's commit (a microtask): nothing else can run between.
+  const inTapTask = await page.evaluate(async () => {
+    document.querySelector<HTMLElement>('.dashboard-tile-button')!.click();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    const [dashboard, top] = [...document.querySelectorAll<HTMLElement>('#root .route-layer')];
+    return {
+      top: top?.dataset.route ?? null,
+      dashboardAriaHidden: dashboard!.getAttribute('aria-hidden'),
+      dashboardInert: dashboard!.inert,
+      dashboardVisibility: dashboard!.style.visibility,
+    };
+  });
+  expect(inTapTask).toEqual({
+    top: expect.stringMatching(/^\/custompage_/) as unknown as string,
+    dashboardAriaHidden: 'true',
+    dashboardInert: false,
+    dashboardVisibility: 'visible',
+  });
+  const dashboard = page.locator('#root .route-layer').first();
+  await expect(dashboard).toHaveAttribute('inert', '');
+  await expect(dashboard).toHaveCSS('visibility', 'hidden');
+});
+
 test.describe('with interstitials', () => {
   test.use({ appStart: { previewAds: '' } });
 

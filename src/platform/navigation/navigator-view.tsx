@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
@@ -103,6 +104,7 @@ function RouteLayer({
   first: boolean;
 }) {
   const { entry } = info;
+  const hidden = useHiddenOnceSettled(covered);
   const content = <RouteContext.Provider value={info}>{entry.render()}</RouteContext.Provider>;
   if (entry.kind === 'modal') return content;
   return (
@@ -110,13 +112,37 @@ function RouteLayer({
       className={first ? 'route-layer' : 'route-layer route-layer--pushed'}
       data-route={entry.name ?? ''}
       data-route-key={entry.key}
-      style={{ ...layerStyle, visibility: covered ? 'hidden' : 'visible' }}
-      inert={covered}
+      style={{ ...layerStyle, visibility: hidden ? 'hidden' : 'visible' }}
+      inert={hidden}
       aria-hidden={covered || undefined}
     >
       {content}
     </div>
   );
+}
+
+// A covered screen leaves the accessibility tree at once (an attribute no style rule reads), but
+// `visibility` and `inert` wait until the screen on top has been painted and its page has loaded
+// (500 ms at most): both are inherited, so setting them restyles the whole covered screen, and in
+// the push's own task that would hold back the new screen's first frame. The screen on top hides
+// it from sight meanwhile, and has focus. Showing it again is at once.
+const HIDE_LIMIT = { timeout: 500 };
+
+/** Whether a covered layer is hidden: at once when it is mounted covered, else once settled. */
+function useHiddenOnceSettled(covered: boolean): boolean {
+  const [settled, setSettled] = useState(covered);
+  // Shown again: the next cover waits afresh.
+  if (!covered && settled) setSettled(false);
+  useEffect(() => {
+    if (!covered) return undefined;
+    if (typeof requestIdleCallback !== 'function') {
+      const id = window.setTimeout(() => setSettled(true), 0);
+      return () => window.clearTimeout(id);
+    }
+    const id = requestIdleCallback(() => setSettled(true), HIDE_LIMIT);
+    return () => cancelIdleCallback(id);
+  }, [covered]);
+  return covered && settled;
 }
 
 const topPage = (stack: readonly RouteEntry[]) => stack.findLast((entry) => entry.kind === 'page');
