@@ -2,10 +2,16 @@
 // The first frame is drawn from src/app/prerender.tsx, loaded by path through Vite.
 export { primarySurface, type ThemeColors } from './core/colors.ts';
 export { dashboardItemRefs } from './definition/dashboard-order.ts';
-export { compactAppData, expandAppData } from './definition/app-data-form.ts';
+export {
+  compactAppData,
+  expandAppData,
+  type CompactAppData,
+  type CompactLaterPages,
+} from './definition/app-data-form.ts';
 export {
   expandVariantTable,
   FIRST_SCREEN_CELLS,
+  laterVariantKeys,
   picturePreload,
   VARIANT_DIR,
   variantKeys,

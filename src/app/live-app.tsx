@@ -1,7 +1,7 @@
 // The code the live app needs beyond the start: loaded as a chunk of its own, after the crash
 // reporter has started, so that evaluating it is a task of its own.
 
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { adRegistry, pageAnalyticsHook } from '../core/ad-registry';
 import type { AppDefinition } from '../core/model';
 import type { Platform } from '../platform/platform';
@@ -19,6 +19,52 @@ function AfterFirstCommit({ onCommit, children }: { onCommit: () => void; childr
   return children;
 }
 
+// A failed load of the later pages is tried again when the app is next idle, this many times.
+const WHOLE_TRIES = 3;
+
+/** Where the whole app's definition arrives, for the root to take whenever it is mounted. */
+interface WholeDefinition {
+  fill(whole: AppDefinition): void;
+  /** Calls `take` with the definition, now if it has come; returns a function that stops it. */
+  listen(take: (whole: AppDefinition) => void): () => void;
+}
+
+function wholeDefinition(): WholeDefinition {
+  let whole: AppDefinition | undefined;
+  let taker: ((whole: AppDefinition) => void) | undefined;
+  return {
+    fill(definition) {
+      whole = definition;
+      taker?.(definition);
+    },
+    listen(take) {
+      taker = take;
+      if (whole) take(whole);
+      return () => {
+        if (taker === take) taker = undefined;
+      };
+    },
+  };
+}
+
+/**
+ * The definition the app runs on: `first`, then the whole app's once it arrives. The change is a
+ * transition, so that building the dashboard's longer grid does not hold up input.
+ */
+function GrowingDefinition({
+  first,
+  whole,
+  children,
+}: {
+  first: AppDefinition;
+  whole: WholeDefinition;
+  children: (definition: AppDefinition) => ReactNode;
+}) {
+  const [definition, setDefinition] = useState(first);
+  useEffect(() => whole.listen((grown) => startTransition(() => setDefinition(grown))), [whole]);
+  return children(definition);
+}
+
 /**
  * Enrols the page-analytics hook and makes the app's root element: the cells that the drawing
  * shows built are built in its first render when it `adopt`s the drawing. `mounted` is called
@@ -31,24 +77,44 @@ export function liveApp(
     adopt,
     onCommit,
     onError,
-  }: { adopt: boolean; onCommit: () => void; onError: (error: unknown) => void },
+    loadWhole,
+  }: {
+    adopt: boolean;
+    onCommit: () => void;
+    onError: (error: unknown) => void;
+    /** The whole app's definition, when `definition` may hold only the first screen's pages. */
+    loadWhole?: () => Promise<AppDefinition>;
+  },
 ): { root: ReactNode; mounted: () => void } {
   const hook = pageAnalyticsHook();
   void hook.load();
   adRegistry().enrol(hook);
   const shell = createShellState(definition, platform, onError);
   const cells = new Set(adopt ? firstFrameCells(definition, definition.initialRoute) : []);
+  const whole = wholeDefinition();
+  const growWhenIdle = (tries: number) =>
+    platform.timers.whenIdle(() => {
+      loadWhole?.().then(
+        (grown) => {
+          if (grown !== definition) whole.fill(grown);
+        },
+        (error: unknown) => (tries > 1 ? growWhenIdle(tries - 1) : onError(error)),
+      );
+    });
   return {
     root: (
       <AfterFirstCommit onCommit={onCommit}>
         <InitiallyBuiltCells.Provider value={cells}>
-          <AppRoot definition={definition} platform={platform} state={shell} />
+          <GrowingDefinition first={definition} whole={whole}>
+            {(current) => <AppRoot definition={current} platform={platform} state={shell} />}
+          </GrowingDefinition>
         </InitiallyBuiltCells.Provider>
       </AfterFirstCommit>
     ),
     mounted() {
       offerToLiveReload(shell.navigator);
       prefetchWhenIdle(platform.timers, definition);
+      if (loadWhole) growWhenIdle(WHOLE_TRIES);
     },
   };
 }

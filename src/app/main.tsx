@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AppDefinition } from '../core/model';
 import { setRuntimePlatform } from '../core/runtime';
-import { buildAppDefinition } from '../definition';
+import { buildAppDefinition, loadWholeDefinition } from '../definition';
 import type { Platform } from '../platform/platform';
 import { releaseName, scopeTags, tagActivity } from './crash-reporting';
 import { adoptFirstFrame } from './take-over';
@@ -12,6 +12,14 @@ export type Mount = (root: ReactNode, how: { adopt: boolean }) => void;
 export interface MainOptions {
   /** Builds the definition; the shipped one unless a test gives another. */
   readonly buildDefinition?: (platform: Platform) => AppDefinition;
+  /**
+   * The whole app's definition, grown from the one built first, which may hold only the pages
+   * the first screen shows. Asked for once the app is live.
+   */
+  readonly loadWholeDefinition?: (
+    first: AppDefinition,
+    platform: Platform,
+  ) => Promise<AppDefinition>;
   /**
    * Loads what attaches the root element to the page; `adopt` when the page holds the first
    * screen drawn at build time, which the root element then hydrates.
@@ -25,7 +33,11 @@ export interface MainOptions {
  */
 export function main(
   platform: Platform,
-  { buildDefinition = buildAppDefinition, loadMount }: MainOptions,
+  {
+    buildDefinition = buildAppDefinition,
+    loadWholeDefinition: loadWhole = loadWholeDefinition,
+    loadMount,
+  }: MainOptions,
 ): void {
   platform.debugPrint.silence();
   // The one hand-over: every process-wide singleton is created with this platform.
@@ -58,6 +70,7 @@ export function main(
         adopt,
         onCommit: firstFrame.committed,
         onError: zoneErrorHandler,
+        loadWhole: () => loadWhole(definition, platform),
       });
       mount(app.root, { adopt });
       app.mounted();

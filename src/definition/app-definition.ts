@@ -1,5 +1,5 @@
 import { frozenList } from '../core/freeze';
-import type { AppDefinition } from '../core/model';
+import type { AppDefinition, DashboardPageEntry, PageEntry } from '../core/model';
 import { buildAppTheme } from '../core/theme';
 import { buildSettings } from '../platform/build-settings/build-settings';
 import type { Platform } from '../platform/platform';
@@ -9,11 +9,11 @@ import type { AppData } from './app-data';
 import { buildCustomPageEntry } from './custom-pages';
 import { buildDashboardEntry } from './dashboard';
 import { buildDrawer } from './drawer';
-import { shippedAppData } from './shipped-data';
+import { loadWholeAppData, shippedAppData, shippedLaterPages } from './shipped-data';
 import keyDefaults from './key-defaults.json';
 // The runtime's own version: package.json is its one place.
 import { version as builderVersion } from '../../package.json';
-import { dashboardRoute } from './shared';
+import { customPageRoute, dashboardRoute } from './shared';
 
 /** What building the definition uses: the fonts of its text styles and the ads SDK it starts. */
 export type DefinitionServices = Pick<Platform, 'fonts' | 'adsSdk' | 'log'>;
@@ -23,13 +23,79 @@ export function buildAppDefinition(services: DefinitionServices): AppDefinition 
   return buildAppDefinitionFrom(shippedAppData, services);
 }
 
+/**
+ * The definition of the whole app folder this build was made from, grown from `first` (built by
+ * `buildAppDefinition`): `first` itself when it has every page, else once the later pages are in.
+ */
+export async function loadWholeDefinition(
+  first: AppDefinition,
+  services: Pick<DefinitionServices, 'fonts'>,
+): Promise<AppDefinition> {
+  if (!shippedLaterPages) return first;
+  return withLaterPages(first, await loadWholeAppData(), services);
+}
+
 /** Builds an app definition from an app's data. Keys come from the build settings. */
 export function buildAppDefinitionFrom(
   content: AppData,
   services: DefinitionServices,
 ): AppDefinition {
-  const { fonts } = services;
-  const theme = buildAppTheme(fonts, Object.freeze({ ...content.colors }), content.textFont);
+  const theme = buildAppTheme(
+    services.fonts,
+    Object.freeze({ ...content.colors }),
+    content.textFont,
+  );
+  const about = buildAboutEntry(content.about);
+  return withPages(content, services, {
+    name: `"${content.name}"`,
+    version: content.version,
+    versionCode: content.versionCode,
+    applicationId: content.applicationId,
+    builderVersion,
+    theme,
+    interstitialAdUnits: buildInterstitialAdUnits(content.adUnits.interstitial, services),
+    bannerAdUnits: buildBannerAdUnits(content.adUnits.banner, services),
+    nativeAdUnits: buildNativeAdUnits(content.adUnits.native),
+    interstitialIntervalMs: content.interstitialIntervalMs,
+    initialRoute: dashboardRoute(content.dashboard.id),
+    adControl: Object.freeze({
+      serviceBaseUrl: content.adControl.serviceBaseUrl,
+      appKey: content.adControl.appKey,
+      signingKey: buildSettings.adControlSigningKey ?? keyDefaults.adControlSigningKey,
+    }),
+    ...(content.analyticsUserId === undefined ? {} : { analyticsUserId: content.analyticsUserId }),
+    ratePrompt: Object.freeze({ ...content.ratePrompt }),
+    crashReport: Object.freeze({
+      crashUserId: content.crashUserId,
+      dsn: buildSettings.crashReportDsn ?? keyDefaults.crashReportDsn,
+    }),
+    ...(content.launchNotice === undefined
+      ? {}
+      : { launchNotice: Object.freeze({ ...content.launchNotice }) }),
+    pages: frozenList([about]),
+  });
+}
+
+/**
+ * The definition of an app whose first pages `first` was built from, with all of `whole`'s pages:
+ * everything `first` made (theme, ad units, About, the first pages' entries, the cards' keys) is
+ * kept, so that what the screens built from it stays as it is. `whole` has `first`'s pages first.
+ */
+export function withLaterPages(
+  first: AppDefinition,
+  whole: AppData,
+  services: Pick<DefinitionServices, 'fonts'>,
+): AppDefinition {
+  return withPages(whole, services, first);
+}
+
+/** `kept` with the pages, the dashboard and the drawer of `content`; its own entries are reused. */
+function withPages(
+  content: AppData,
+  { fonts }: Pick<DefinitionServices, 'fonts'>,
+  kept: Omit<AppDefinition, 'drawer'> & { readonly drawer?: AppDefinition['drawer'] },
+): AppDefinition {
+  const { theme } = kept;
   const tileStyles = {
     title: fonts.textStyle(content.tileFont, {
       fontSize: 30,
@@ -45,8 +111,18 @@ export function buildAppDefinitionFrom(
     }),
   };
   const dashRoute = dashboardRoute(content.dashboard.id);
-  const customEntries = content.pages.map((p) =>
-    buildCustomPageEntry(p, dashRoute, theme, tileStyles),
+  const keptCustom = new Map<string, PageEntry>();
+  let keptDashboard: DashboardPageEntry | undefined;
+  let about: PageEntry | undefined;
+  for (const entry of kept.pages) {
+    if (entry.kind === 'custom') keptCustom.set(entry.page.route, entry);
+    else if (entry.kind === 'dashboard') keptDashboard = entry;
+    else about = entry;
+  }
+  const customEntries = content.pages.map(
+    (p) =>
+      keptCustom.get(customPageRoute(p.id)) ??
+      buildCustomPageEntry(p, dashRoute, theme, tileStyles),
   );
   const dashboard = buildDashboardEntry(
     content.dashboard.id,
@@ -54,15 +130,27 @@ export function buildAppDefinitionFrom(
     content.cards,
     customEntries.map((e) => e.page.route),
     theme,
+    keptDashboard,
   );
-  const about = buildAboutEntry(content.about);
-  return Object.freeze({
-    name: `"${content.name}"`,
-    version: content.version,
-    versionCode: content.versionCode,
-    applicationId: content.applicationId,
+  // In the order the definition has always had its fields (its snapshot compares them as text).
+  const {
+    name,
+    version,
+    versionCode,
+    applicationId,
     builderVersion,
-    pages: frozenList([...customEntries, dashboard, about]),
+    pages: _pages,
+    theme: _theme,
+    drawer: _drawer,
+    ...settings
+  } = kept;
+  return Object.freeze({
+    name,
+    version,
+    versionCode,
+    applicationId,
+    builderVersion,
+    pages: frozenList([...customEntries, dashboard, ...(about ? [about] : [])]),
     theme,
     drawer: buildDrawer(
       content.name,
@@ -70,24 +158,6 @@ export function buildAppDefinitionFrom(
       dashboard.page,
       customEntries.map((e) => e.page),
     ),
-    interstitialAdUnits: buildInterstitialAdUnits(content.adUnits.interstitial, services),
-    bannerAdUnits: buildBannerAdUnits(content.adUnits.banner, services),
-    nativeAdUnits: buildNativeAdUnits(content.adUnits.native),
-    interstitialIntervalMs: content.interstitialIntervalMs,
-    initialRoute: dashRoute,
-    adControl: Object.freeze({
-      serviceBaseUrl: content.adControl.serviceBaseUrl,
-      appKey: content.adControl.appKey,
-      signingKey: buildSettings.adControlSigningKey ?? keyDefaults.adControlSigningKey,
-    }),
-    ...(content.analyticsUserId === undefined ? {} : { analyticsUserId: content.analyticsUserId }),
-    ratePrompt: Object.freeze({ ...content.ratePrompt }),
-    crashReport: Object.freeze({
-      crashUserId: content.crashUserId,
-      dsn: buildSettings.crashReportDsn ?? keyDefaults.crashReportDsn,
-    }),
-    ...(content.launchNotice === undefined
-      ? {}
-      : { launchNotice: Object.freeze({ ...content.launchNotice }) }),
+    ...settings,
   });
 }

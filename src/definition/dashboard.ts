@@ -22,6 +22,8 @@ export function buildDashboardEntry(
   cards: readonly AppCardData[],
   pageRoutes: readonly string[],
   appTheme: PageTheme,
+  /** The same dashboard with fewer pages: its cards keep their keys, so their cells stay. */
+  earlier?: DashboardPageEntry,
 ): DashboardPageEntry {
   const route = dashboardRoute(id);
   const page: DashboardPageDefinition = Object.freeze({
@@ -32,7 +34,7 @@ export function buildDashboardEntry(
     searchKeywords: frozenList<string>([]),
     leadingKind: 'drawer',
     appBarActions: frozenList([ABOUT_ACTION]),
-    theme: buildDashboardTheme(appTheme),
+    theme: earlier?.page.theme ?? buildDashboardTheme(appTheme),
     bannerEnabled: true,
     bannerAdKeys: frozenList([AD_KEY_BANNER]),
     interstitialAdKeys: frozenList([AD_KEY_INTERSTITIAL]),
@@ -49,7 +51,7 @@ export function buildDashboardEntry(
   const cardDefs = cards.map((c): NativeAdCardDefinition =>
     Object.freeze({
       kind: 'nativeCard' as const,
-      key: freshKey('card'),
+      key: earlier?.itemsByKey.get(c.id)?.key ?? freshKey('card'),
       dashboardPage: page,
       gridSize: Object.freeze({ columns: 2, units: 2 }),
       cardColor: 0xffb5daea,

@@ -8,7 +8,8 @@ import { createFakePlatform, type FakePlatform } from '../test-support/platform-
 import { checkAppFolder } from '../../tools/compiler/compile';
 import { SHIPPED_APP_DIR } from '../../tools/settings';
 import { dashboardItemRefs } from './dashboard';
-import { buildAppDefinition } from './index';
+import { buildAppDefinition, buildAppDefinitionFrom, withLaterPages, type AppData } from './index';
+import { shippedAppData } from './shipped-data';
 import { at } from '../test-support/checks';
 
 const ID = /\d{10}_[0-9a-f]{10}/.source;
@@ -121,6 +122,40 @@ describe('the shipped definition', () => {
       d.drawer.headerImage,
     ];
     expect(paths.filter((p) => !packaged.has(p))).toEqual([]);
+  });
+});
+
+describe('a definition grown by its later pages', () => {
+  /** The shipped app with `count` pages: its own first, then copies with ids of their own. */
+  const appWith = (count: number): AppData => ({
+    ...shippedAppData,
+    pages: Array.from({ length: count }, (_, i) => {
+      const page = at(shippedAppData.pages, i % 14);
+      return i < 14 ? page : { ...page, id: `later_${i}`, title: `Later ${i}` };
+    }),
+  });
+
+  it('equals the one built from the whole app, keeping what the first one made', () => {
+    const first = buildAppDefinitionFrom(appWith(10), platform);
+    const grown = withLaterPages(first, appWith(20), platform);
+    const whole = buildAppDefinitionFrom(appWith(20), platform);
+    expect(definitionSnapshot(grown)).toEqual(definitionSnapshot(whole));
+    // What the screens and the ads hold of the first one is the same object.
+    expect(grown.pages.slice(0, 10)).toEqual(first.pages.slice(0, 10));
+    grown.pages.slice(0, 10).forEach((entry, i) => expect(entry).toBe(at(first.pages, i)));
+    expect(grown.pages.at(-1)).toBe(first.pages.at(-1));
+    for (const key of ['theme', 'bannerAdUnits', 'interstitialAdUnits', 'nativeAdUnits'] as const)
+      expect(grown[key]).toBe(first[key]);
+    const [dashboardBefore, dashboardAfter] = [first, grown].map((def) =>
+      def.pages.find((e) => e.kind === 'dashboard')!,
+    );
+    expect(dashboardAfter!.page.theme).toBe(dashboardBefore!.page.theme);
+    const cardKeys = (entry: typeof dashboardBefore) =>
+      [...entry!.itemsByKey.values()].map((card) => card.key);
+    expect(cardKeys(dashboardAfter)).toEqual(cardKeys(dashboardBefore));
+    expect(resolvedItems(grown, dashboardAfter!.page as DashboardPageDefinition)).toHaveLength(27);
+    expect(grown.drawer.items).toHaveLength(22);
+    expect(Object.isFrozen(grown)).toBe(true);
   });
 });
 

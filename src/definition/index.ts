@@ -1,2 +1,7 @@
-export { buildAppDefinition, buildAppDefinitionFrom } from './app-definition';
+export {
+  buildAppDefinition,
+  buildAppDefinitionFrom,
+  loadWholeDefinition,
+  withLaterPages,
+} from './app-definition';
 export type { AppData } from './app-data';

@@ -5,3 +5,11 @@ declare module 'virtual:app-definition-data' {
   const data: CompactAppData;
   export default data;
 }
+
+// The pages after the first ones, in a chunk of their own.
+declare module 'virtual:app-later-pages' {
+  import type { CompactLaterPages } from './app-data-form';
+
+  const later: CompactLaterPages;
+  export default later;
+}

@@ -198,6 +198,48 @@ describe('a build', () => {
   });
 });
 
+describe('a build of a large app', () => {
+  const large = path.join(work, 'large-guide');
+  const out = path.join(work, 'large-site');
+  const COUNT = 40;
+  let result: { code: number; lines: string[] };
+
+  beforeAll(async () => {
+    cpSync(app, large, { recursive: true });
+    const manifestFile = path.join(large, 'app.json');
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    for (let i = manifest.pages.length; i < COUNT; i++) {
+      writeFileSync(
+        path.join(large, `pages/later-${i}.md`),
+        `---\ntitle: Later page ${i}\n---\n\nText.\n`,
+      );
+      manifest.pages.push({ content: `pages/later-${i}.md`, tile: 'pictures/more.jpg' });
+    }
+    writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+    result = await quillet('build', large, '--out', out);
+  });
+
+  it('starts with the first pages only: the others come in a script that the start does not load', () => {
+    expect(result.code, result.lines.join('\n')).toBe(0);
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const linked = [
+      ...html.matchAll(
+        /<(?:script type="module"|link rel="modulepreload")[^>]*(?:src|href)="\.\/([^"]+)"/g,
+      ),
+    ].map((m) => m[1]!);
+    expect(linked.length).toBeGreaterThan(1);
+    const text = (file: string) => readFileSync(path.join(out, file), 'utf8');
+    const start = linked.map(text).join('\n');
+    // The start's scripts import the rest; only those they import statically run before it.
+    expect(start).toContain('Later page 3"');
+    expect(start).not.toContain(`Later page ${COUNT - 1}"`);
+    const others = filesUnder(out).filter((f) => f.endsWith('.js') && !linked.includes(f));
+    const holders = others.filter((f) => text(f).includes(`Later page ${COUNT - 1}`));
+    expect(holders).toHaveLength(1);
+    expect(precacheEntries(out)?.map((entry) => entry.url)).toContain(holders[0]);
+  });
+});
+
 describe('the config', () => {
   it('reads no app folder to preview a build', async () => {
     const before = folderReads();

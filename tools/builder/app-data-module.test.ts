@@ -2,7 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { expandAppData } from '../../src/build-api';
 import { checkAppFolder, type CheckedApp } from '../compiler/compile';
 import { SHIPPED_APP_DIR } from '../settings';
-import { appDataModuleValue, DATA_MODULE, resolved, virtualModule } from './app-folder-plugin';
+import {
+  appDataModuleValue,
+  DATA_MODULE,
+  FIRST_PAGES,
+  laterPagesModuleValue,
+  resolved,
+  virtualModule,
+} from './app-folder-plugin';
 
 // The app's data as the main script carries it, and what the runtime reads back from it.
 
@@ -25,6 +32,25 @@ describe('the data module', () => {
       expect(JSON.stringify(page).length, `page ${i}`).toBeLessThan(
         shipped.data.pages[i]!.id.length + shipped.data.pages[i]!.title.length + 110,
       );
+  });
+
+  it('carries only the first pages of a large app; the later ones, in their own module, complete it', () => {
+    const pages = Array.from({ length: 60 }, (_, i) => {
+      const page = shipped.data.pages[i % shipped.data.pages.length]!;
+      return i < shipped.data.pages.length ? page : { ...page, id: `later_${i}` };
+    });
+    const data = { ...shipped.data, pages };
+    const first = appDataModuleValue({ data });
+    const later = laterPagesModuleValue({ ...shipped, data, variants: new Map() });
+    expect([first.pages.length, first.laterPages, later.pages.length]).toEqual([
+      FIRST_PAGES,
+      60 - FIRST_PAGES,
+      60 - FIRST_PAGES,
+    ]);
+    expect(expandAppData(first, later.pages)).toEqual(data);
+    // A small app has nothing after its first pages.
+    expect(appDataModuleValue(shipped).laterPages).toBe(0);
+    expect(laterPagesModuleValue({ ...shipped, variants: new Map() }).pages).toEqual([]);
   });
 
   it.each([

@@ -5,9 +5,13 @@ import {
   compactAppData,
   expandAppData,
   expandVariantTable,
+  laterVariantKeys,
   variantKeys,
+  type CompactAppData,
+  type CompactLaterPages,
   type CompactVariantTable,
 } from '../../src/build-api.ts';
+import type { AppData } from '../compiler/app-data.ts';
 import { fileSource, PAGE_ASSETS, type AppBuild } from '../compiler/compile.ts';
 import { VARIANT_FORMATS } from '../compiler/pictures.ts';
 import type { CompiledApp } from './compiled-app.ts';
@@ -17,6 +21,11 @@ import type { CompiledApp } from './compiled-app.ts';
 // The runtime itself reads no file of the folder.
 
 export const DATA_MODULE = 'virtual:app-definition-data';
+// The pages after the first ones, which the main script does not carry: the app loads them once
+// it is live, so that a large app starts with no more script than a small one.
+export const LATER_PAGES_MODULE = 'virtual:app-later-pages';
+/** Pages that the main script carries: more than a first screen shows, scrolled a little. */
+export const FIRST_PAGES = 24;
 // The keys of every packaged file ("assets/..."), so that the web view knows what exists without
 // asking the network (which may be gone).
 export const PACKAGED_FILES_MODULE = 'virtual:packaged-files';
@@ -24,7 +33,12 @@ export const PACKAGED_FILES_MODULE = 'virtual:packaged-files';
 // derives their paths): made for builds only (the development server serves the originals).
 // Its size grows with the number of different widths, not with the number of pictures.
 export const PICTURE_VARIANTS_MODULE = 'virtual:picture-variants';
-export const MODULES = [DATA_MODULE, PACKAGED_FILES_MODULE, PICTURE_VARIANTS_MODULE];
+export const MODULES = [
+  DATA_MODULE,
+  LATER_PAGES_MODULE,
+  PACKAGED_FILES_MODULE,
+  PICTURE_VARIANTS_MODULE,
+];
 export const resolved = (id: string) => `\0${id}`;
 
 // A large app's data starts faster read by JSON.parse than compiled as an object literal.
@@ -43,18 +57,45 @@ export function variantTable(
   );
 }
 
-/** The app's data in the form the runtime reads; throws when it would not give the data back. */
-export function appDataModuleValue(build: Pick<AppBuild, 'data'>) {
-  const compact = compactAppData(build.data, `${PAGE_ASSETS}/custompage_`);
-  if (!isDeepStrictEqual(expandAppData(compact), build.data))
-    throw new Error("The app's data does not survive its compact form");
-  return compact;
+/** The app's data with only its first pages, the other pages, and the picture keys of each. */
+function splitData(data: AppData) {
+  const compact = compactAppData(data, `${PAGE_ASSETS}/custompage_`);
+  const first = { ...data, pages: data.pages.slice(0, FIRST_PAGES) };
+  return {
+    first: {
+      ...compact,
+      pages: compact.pages.slice(0, FIRST_PAGES),
+      laterPages: Math.max(0, data.pages.length - FIRST_PAGES),
+    },
+    later: compact.pages.slice(FIRST_PAGES),
+    firstKeys: variantKeys(first),
+    laterKeys: laterVariantKeys(first, data.pages.slice(FIRST_PAGES)),
+  };
 }
 
-/** The copies in the form the runtime reads; throws when it would not give back `variantTable`. */
-export function compactVariantTable(build: AppBuild): CompactVariantTable {
+/** The app's data in the form the runtime reads; throws when it would not give the data back. */
+export function appDataModuleValue(build: Pick<AppBuild, 'data'>): CompactAppData {
+  const { first, later } = splitData(build.data);
+  if (!isDeepStrictEqual(expandAppData(first, later), build.data))
+    throw new Error("The app's data does not survive its compact form");
+  return first;
+}
+
+/** The pages after the first ones, with their pictures' copies, as the runtime reads them. */
+export function laterPagesModuleValue(build: AppBuild): CompactLaterPages {
+  const { later, laterKeys } = splitData(build.data);
+  return { pages: later, pictures: compactVariantTable(build, laterKeys) };
+}
+
+/**
+ * The copies of the pictures at `keys` (by default those the main script names) in the form the
+ * runtime reads; throws when it would not give back what `variantTable` has of them.
+ */
+export function compactVariantTable(
+  build: AppBuild,
+  keys: readonly string[] = splitData(build.data).firstKeys,
+): CompactVariantTable {
   const formats = VARIANT_FORMATS.map(({ ext, type }) => ({ ext, type }));
-  const keys = variantKeys(build.data);
   const widths: [number[], number][] = [];
   for (const key of keys) {
     const list = build.variants.get(key) ?? [];
@@ -64,7 +105,11 @@ export function compactVariantTable(build: AppBuild): CompactVariantTable {
     else widths.push([own, 1]);
   }
   const compact = { formats, widths };
-  if (!isDeepStrictEqual(expandVariantTable(compact, keys), variantTable(build)))
+  const table = variantTable(build);
+  const expected = Object.fromEntries(
+    keys.flatMap((key) => (table[key] ? [[key, table[key]]] : [])),
+  );
+  if (!isDeepStrictEqual(expandVariantTable(compact, keys), expected))
     throw new Error('The picture copies are not those of every picture in every format and width');
   return compact;
 }
@@ -86,6 +131,7 @@ export function virtualModule(
   publicAssets: readonly string[],
 ): string | undefined {
   if (id === resolved(DATA_MODULE)) return jsonModule(appDataModuleValue(build));
+  if (id === resolved(LATER_PAGES_MODULE)) return jsonModule(laterPagesModuleValue(build));
   if (id === resolved(PACKAGED_FILES_MODULE))
     return jsonModule(packagedFileKeys(build, publicAssets));
   if (id === resolved(PICTURE_VARIANTS_MODULE))

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { expandVariantTable, variantKeys } from '../../src/build-api';
+import { expandVariantTable, laterVariantKeys, variantKeys } from '../../src/build-api';
 import { checkAppFolder, type AppBuild, type CheckedApp } from '../compiler/compile';
 import {
   VARIANT_FORMATS,
@@ -10,6 +10,8 @@ import {
 import { SHIPPED_APP_DIR } from '../settings';
 import {
   compactVariantTable,
+  FIRST_PAGES,
+  laterPagesModuleValue,
   PICTURE_VARIANTS_MODULE,
   resolved,
   variantTable,
@@ -72,9 +74,16 @@ describe('the picture copies the runtime reads', () => {
     ['copies of some pictures only', (key: string) => (key.includes('bench_') ? undefined : 900)],
   ])('give back, value for value, every copy the build made: %s', (_name, width) => {
     const build = buildOf(40, width);
-    expect(expandVariantTable(compactVariantTable(build), variantKeys(build.data))).toEqual(
-      variantTable(build),
-    );
+    // The main script's table names the first pages' pictures; the later pages bring their own.
+    const first = { ...build.data, pages: build.data.pages.slice(0, FIRST_PAGES) };
+    const later = laterPagesModuleValue(build);
+    expect(later.pages).toHaveLength(40 - FIRST_PAGES);
+    const laterKeys = laterVariantKeys(first, build.data.pages.slice(FIRST_PAGES));
+    expect(laterKeys.length).toBeGreaterThan(0);
+    expect({
+      ...expandVariantTable(compactVariantTable(build), variantKeys(first)),
+      ...expandVariantTable(later.pictures, laterKeys),
+    }).toEqual(variantTable(build));
   });
 
   it('refuse a build whose copies are not in every format at the same widths', () => {

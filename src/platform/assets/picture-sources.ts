@@ -38,6 +38,18 @@ export function variantKeys(data: PictureKeys): string[] {
   ];
 }
 
+/**
+ * The keys that `laterPages` add to those of `first` (an app's data with its first pages), in
+ * `variantKeys` order: the order in which the later pages' copies are written.
+ */
+export function laterVariantKeys(
+  first: PictureKeys,
+  laterPages: readonly { readonly tileImage: string }[],
+): string[] {
+  const known = new Set(variantKeys(first));
+  return [...new Set(laterPages.map((page) => page.tileImage))].filter((key) => !known.has(key));
+}
+
 /** A page's tile picture as the main script carries it: inside the page's folder, or elsewhere. */
 export interface CompactTile {
   readonly id: string;

@@ -18,19 +18,41 @@ import { FIRST_SCREEN_CELLS } from '../../platform/assets/picture-sources';
 import { DashboardTileCard, NativeAdCardCell } from './cards';
 import { isQuietFocus } from '../../platform/navigation/quiet-focus';
 import { CELL_FOCUS, revealFocusedCell } from './cell-focus';
+import { useLatest } from '../../platform/use-latest';
 import { cellsNear, gridBlocks, withBuilt, type GridBlock } from './grid-window';
 import { staggeredLayout, type CellPlacement, type StaggeredLayout } from './staggered-layout';
 
-/** The grid's own copy of its items; a removal notice drops one for as long as the grid lives. */
+/** `items` without the first `count` occurrences of each key in `removed`. */
+function withoutRemoved(
+  items: readonly DashboardItem[],
+  removed: ReadonlyMap<string, number>,
+): readonly DashboardItem[] {
+  if (removed.size === 0) return items;
+  const left = new Map(removed);
+  return items.filter((item) => {
+    const count = left.get(item.key) ?? 0;
+    if (count === 0) return true;
+    left.set(item.key, count - 1);
+    return false;
+  });
+}
+
+/**
+ * The grid's items; a removal notice drops one for as long as the grid lives, in a longer list
+ * of the same dashboard too (its later pages come after the start), where items keep their keys.
+ */
 export function useGridItems(items: readonly DashboardItem[]) {
-  const [own, setOwn] = useState(() => [...items]);
+  const [removed, setRemoved] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const own = useMemo(() => withoutRemoved(items, removed), [items, removed]);
+  const shown = useLatest(own);
   /** The removal notice: drops the first occurrence of `item`, by identity. */
-  const remove = useCallback((item: DashboardItem) => {
-    setOwn((current) => {
-      const index = current.indexOf(item);
-      return index < 0 ? current : [...current.slice(0, index), ...current.slice(index + 1)];
-    });
-  }, []);
+  const remove = useCallback(
+    (item: DashboardItem) => {
+      if (!shown.current.includes(item)) return;
+      setRemoved((current) => new Map(current).set(item.key, (current.get(item.key) ?? 0) + 1));
+    },
+    [shown],
+  );
   return { items: own, remove };
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useDefinition } from '../../core/definition-context';
 import type { DashboardPageDefinition } from '../../core/model';
-import { resolvedItems } from '../../core/resolve';
+import { findEntry, resolvedItems } from '../../core/resolve';
 import { isQuietFocus } from '../../platform/navigation/quiet-focus';
 import { CrossFade } from '../frame/cross-fade';
 import { PageTopBar, TOP_BAR_HEIGHT } from '../frame/page-top-bar';
@@ -117,7 +117,10 @@ export function DashboardFrame({
   searchStatus,
 }: DashboardFrameProps) {
   const definition = useDefinition();
-  const items = resolvedItems(definition, page);
+  // The definition grows once the later pages are in: the same grid goes on with the longer list.
+  const first = resolvedItems(definition, page);
+  const current = findEntry(definition, page.route);
+  const items = current?.kind === 'dashboard' ? resolvedItems(definition, current.page) : first;
   const gridScroller = useRef<HTMLDivElement | null>(null);
   const resultsScroller = useRef<HTMLDivElement | null>(null);
   const [scrollers] = useState(() => [gridScroller, resultsScroller]);
@@ -159,7 +162,7 @@ export function DashboardFrame({
                 >
                   {spacer}
                   <DashboardGrid
-                    key={listKey(items)}
+                    key={listKey(first)}
                     items={items}
                     columnCount={page.columnCount}
                     theme={theme}

@@ -17,6 +17,18 @@ describe('the grid items', () => {
     expect(result.current.items).toEqual([a, c, b]);
   });
 
+  it('keeps a removal when the list grows, its items keeping their keys', () => {
+    const [a, b, c] = [item('a'), item('b'), item('c')];
+    const { result, rerender } = renderHook(({ items }) => useGridItems(items), {
+      initialProps: { items: [a, b] },
+    });
+    act(() => result.current.remove(b));
+    const longer = [a, item('b'), c];
+    rerender({ items: longer });
+    expect(result.current.items.map((i) => i.key)).toEqual(['a', 'c']);
+    expect(result.current.items[1]).toBe(c);
+  });
+
   it('keeps its own list when the resolved list comes again, and starts afresh for another', () => {
     const items = [item('a'), item('b')];
     expect(listKey(items)).toBe(listKey(items));
