@@ -3,6 +3,7 @@
 
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { adRegistry, pageAnalyticsHook } from '../core/ad-registry';
+import { LaterPagesContext } from '../core/definition-context';
 import type { AppDefinition } from '../core/model';
 import type { Platform } from '../platform/platform';
 import { InitiallyBuiltCells } from '../screens';
@@ -54,15 +55,22 @@ function wholeDefinition(): WholeDefinition {
 function GrowingDefinition({
   first,
   whole,
+  load,
   children,
 }: {
   first: AppDefinition;
   whole: WholeDefinition;
+  /** Loads the whole definition now, if it has not come yet. */
+  load: (() => Promise<AppDefinition>) | undefined;
   children: (definition: AppDefinition) => ReactNode;
 }) {
   const [definition, setDefinition] = useState(first);
   useEffect(() => whole.listen((grown) => startTransition(() => setDefinition(grown))), [whole]);
-  return children(definition);
+  return (
+    <LaterPagesContext.Provider value={definition === first ? load : undefined}>
+      {children(definition)}
+    </LaterPagesContext.Provider>
+  );
 }
 
 /**
@@ -92,20 +100,30 @@ export function liveApp(
   const shell = createShellState(definition, platform, onError);
   const cells = new Set(adopt ? firstFrameCells(definition, definition.initialRoute) : []);
   const whole = wholeDefinition();
-  const growWhenIdle = (tries: number) =>
-    platform.timers.whenIdle(() => {
-      loadWhole?.().then(
+  // One load at a time, asked for when idle or by a link to a page that may come with it.
+  let loading: Promise<AppDefinition> | undefined;
+  const load =
+    loadWhole &&
+    (() =>
+      (loading ??= loadWhole().then(
         (grown) => {
           if (grown !== definition) whole.fill(grown);
+          return grown;
         },
-        (error: unknown) => (tries > 1 ? growWhenIdle(tries - 1) : onError(error)),
-      );
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      )));
+  const growWhenIdle = (tries: number) =>
+    platform.timers.whenIdle(() => {
+      load?.().catch((error: unknown) => (tries > 1 ? growWhenIdle(tries - 1) : onError(error)));
     });
   return {
     root: (
       <AfterFirstCommit onCommit={onCommit}>
         <InitiallyBuiltCells.Provider value={cells}>
-          <GrowingDefinition first={definition} whole={whole}>
+          <GrowingDefinition first={definition} whole={whole} load={load}>
             {(current) => <AppRoot definition={current} platform={platform} state={shell} />}
           </GrowingDefinition>
         </InitiallyBuiltCells.Provider>

@@ -90,6 +90,23 @@ describe('decideNavigation', () => {
     expect(pushed()).toEqual(['/custompage_1']);
   });
 
+  it('waits for the pages still to come for a route it does not know, then opens it if there', async () => {
+    setUp(['/dashboard_1', '/custompage_1', '/custompage_9']);
+    const whole = testAppDefinition({
+      pages: [...definition.pages, { kind: 'custom', page: page('/custompage_9') } as PageEntry],
+    });
+    let asked = 0;
+    context = { ...context, laterPages: () => (asked++, Promise.resolve(whole)) };
+    expect(decideNavigation({ url: 'quilletV3://custompage_9' }, context)).toBe('cancel');
+    expect(decideNavigation({ url: 'quilletV3://custompage_8' }, context)).toBe('cancel');
+    // A page it knows does not wait.
+    expect(decideNavigation({ url: 'quilletV3://custompage_1' }, context)).toBe('cancel');
+    expect(asked).toBe(2);
+    expect(pushed()).toEqual(['/custompage_1']);
+    await flush();
+    expect(pushed()).toEqual(['/custompage_1', '/custompage_9']);
+  });
+
   it('logs a failing own-link resolution and lets the web view load the URL', () => {
     setUp(['/dashboard_1']); // no screen for /custompage_1: the push fails
     expect(decideNavigation({ url: 'quilletV3://custompage_1' }, context)).toBe('allow');

@@ -44,6 +44,8 @@ export interface LinkContext {
   readonly navigator: Navigator;
   readonly urlLauncher: UrlLauncher;
   readonly debugPrint: DebugPrint;
+  /** While pages are still to come after the start: the whole app's definition, loaded now. */
+  readonly laterPages?: () => Promise<AppDefinition>;
 }
 
 /**
@@ -63,6 +65,7 @@ export function decideNavigation(
     context.debugPrint.print(String(error));
     return 'allow';
   }
+  if (action.kind === 'ignore' && context.laterPages) openWhenIn(request.url ?? '', context);
   switch (action.kind) {
     case 'openPage':
     case 'ignore':
@@ -73,4 +76,15 @@ export function decideNavigation(
     case 'load':
       return 'allow';
   }
+}
+
+/** An own link to a page that may be one of those still to come: opened once they are in. */
+function openWhenIn(url: string, context: LinkContext): void {
+  context.laterPages?.().then(
+    (whole) => {
+      const action = linkAction(url, whole);
+      if (action.kind === 'openPage') navigateToPage(context.navigator, action.page);
+    },
+    (error: unknown) => context.debugPrint.print(String(error)),
+  );
 }

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useDefinition } from '../../core/definition-context';
+import { useDefinition, useLaterPages } from '../../core/definition-context';
 import type { CustomPageDefinition } from '../../core/model';
 import { decideNavigation } from '../../links';
 import { useBackGuard, useNavigator } from '../../platform/navigation/navigator-view';
@@ -23,6 +23,7 @@ export function prepareContentScreen(page: CustomPageDefinition): void {
 /** A content page: its packaged HTML file in a web view, inside the page frame. */
 export function ContentScreen({ page }: { page: CustomPageDefinition }) {
   const definition = useDefinition();
+  const laterPages = useLaterPages();
   const navigator = useNavigator();
   const { urlLauncher, debugPrint } = usePlatform();
   const controller = useRef<WebViewController | null>(null);
@@ -39,7 +40,7 @@ export function ContentScreen({ page }: { page: CustomPageDefinition }) {
         // As on the rest of the screen: back, through the guards (the page's own history first).
         onEscape={() => void navigator.maybePop()}
         onNavigationRequest={(request) =>
-          decideNavigation(request, { definition, navigator, urlLauncher, debugPrint })
+          decideNavigation(request, { definition, navigator, urlLauncher, debugPrint, laterPages })
         }
       />
     </PageFrame>
