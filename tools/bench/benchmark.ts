@@ -360,20 +360,40 @@ async function tapToPage(browser: Browser, settle: number): Promise<{ tap: numbe
   return { tap: median(taps), bare: median(bare) };
 }
 
-async function largeApp(
-  browser: Browser,
-): Promise<{ cells: number; scrollLongest: number; beforeBytes: number }> {
+/** Runs of the 1,000-tile app that also scroll it to the end (a scroll takes about 10 s). */
+const SCROLL_RUNS = 3;
+
+async function largeApp(browser: Browser): Promise<{
+  cells: number;
+  scrollLongest: number[];
+  growLongest: number[];
+  beforeBytes: number;
+}> {
   const frames: number[] = [];
-  let scrollLongest = 0;
+  const scrollLongest: number[] = [];
+  const growLongest: number[] = [];
   let beforeBytes = NaN;
+  const longestSince = (page: Page, t: number) =>
+    page.evaluate(
+      (from) =>
+        Math.max(
+          0,
+          ...window.__bench.longTasks.filter(([start]) => start >= from).map(([, d]) => d),
+        ),
+      t,
+    );
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(`${ORIGIN}/large/`);
     frames.push((await firstFrame(page)).cells ?? NaN);
-    if (i === 0) {
+    if (i < SCROLL_RUNS) {
       await until(page, tookOver);
-      beforeBytes = await scriptBytesBefore(page);
+      if (i === 0) beforeBytes = await scriptBytesBefore(page);
+      // The later pages come once the app is idle: the grid then holds every tile.
+      await until(page, () => document.querySelectorAll('#root .dashboard-cell').length > 1000);
       await page.waitForTimeout(1000);
+      const live = await page.evaluate(() => window.__bench.takeOver!);
+      growLongest.push(await longestSince(page, live));
       const from = await page.evaluate(() => performance.now());
       await page.evaluate(async () => {
         const scroller = document.querySelector('#root .dashboard-scroll')!;
@@ -383,18 +403,11 @@ async function largeApp(
         }
       });
       await page.waitForTimeout(500);
-      scrollLongest = await page.evaluate(
-        (t) =>
-          Math.max(
-            0,
-            ...window.__bench.longTasks.filter(([start]) => start >= t).map(([, d]) => d),
-          ),
-        from,
-      );
+      scrollLongest.push(await longestSince(page, from));
     }
     await context.close();
   }
-  return { cells: median(frames), scrollLongest, beforeBytes };
+  return { cells: median(frames), scrollLongest, growLongest, beforeBytes };
 }
 
 async function heap(browser: Browser): Promise<{ atStart: number; after: number }> {
@@ -423,6 +436,9 @@ async function heap(browser: Browser): Promise<{ atStart: number; after: number 
 }
 
 const ms = (x: number): string => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
+/** The median of a few runs, then each run. */
+const msList = (xs: readonly number[]): string =>
+  `${ms(median(xs))} (${xs.map((x) => Math.round(x)).join(', ')})`;
 const kib = (x: number): string => `${(x / 1024).toFixed(1)} KiB`;
 const mib = (x: number): string => `${(x / 1024 / 1024).toFixed(1)} MiB`;
 const ratio = (a: number, b: number): number =>
@@ -490,7 +506,8 @@ async function measure(): Promise<void> {
       ['tap 3 s after start / bare frame', times(ratio(settledTap.tap, settledTap.bare))],
       ['1,000 tiles: first two cells', ms(large.cells)],
       ['1,000 tiles / shipped (≤ 1.1×)', times(ratio(large.cells, appCells))],
-      ['1,000 tiles: longest scroll task (≤ 50)', ms(large.scrollLongest)],
+      ['1,000 tiles: longest task after live, later pages in', msList(large.growLongest)],
+      ['1,000 tiles: longest scroll task (≤ 50)', msList(large.scrollLongest)],
       ['1,000 tiles: script before first screen', `${kib(largeBeforeBytes)} gzip`],
       ['JS heap after start', mib(memory.atStart)],
       ['JS heap after 50 page openings', mib(memory.after)],
