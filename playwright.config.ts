@@ -36,8 +36,9 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium-phone', use: {} }],
   webServer: {
-    // The small fixture app folder is built beside the shipped app, under /fixture-app/.
-    command: `npx vite build --outDir dist-e2e --emptyOutDir && QUILLET_APP_DIR=tests/e2e/fixture-app npx vite build --outDir dist-e2e/fixture-app --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_PORT} --strictPort`,
+    // The fixture app folders are built beside the shipped app, under /fixture-app/ (small) and
+    // /large-app/ (more pages than the main script carries).
+    command: `npx vite build --outDir dist-e2e --emptyOutDir && QUILLET_APP_DIR=tests/e2e/fixture-app npx vite build --outDir dist-e2e/fixture-app --emptyOutDir && QUILLET_APP_DIR=tests/e2e/large-app npx vite build --outDir dist-e2e/large-app --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_PORT} --strictPort`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,

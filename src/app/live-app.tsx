@@ -25,18 +25,24 @@ const WHOLE_TRIES = 3;
 
 /** Where the whole app's definition arrives, for the root to take whenever it is mounted. */
 interface WholeDefinition {
-  fill(whole: AppDefinition): void;
+  /** Hands the definition to the root; resolves once the app runs on it (its routes too). */
+  fill(whole: AppDefinition): Promise<AppDefinition>;
   /** Calls `take` with the definition, now if it has come; returns a function that stops it. */
   listen(take: (whole: AppDefinition) => void): () => void;
+  /** Called by the root once it has committed the definition. */
+  applied(whole: AppDefinition): void;
 }
 
 function wholeDefinition(): WholeDefinition {
   let whole: AppDefinition | undefined;
   let taker: ((whole: AppDefinition) => void) | undefined;
+  let appliedNow: (whole: AppDefinition) => void = () => {};
+  const applied = new Promise<AppDefinition>((resolve) => (appliedNow = resolve));
   return {
     fill(definition) {
       whole = definition;
       taker?.(definition);
+      return applied;
     },
     listen(take) {
       taker = take;
@@ -45,6 +51,7 @@ function wholeDefinition(): WholeDefinition {
         if (taker === take) taker = undefined;
       };
     },
+    applied: (definition) => appliedNow(definition),
   };
 }
 
@@ -60,12 +67,16 @@ function GrowingDefinition({
 }: {
   first: AppDefinition;
   whole: WholeDefinition;
-  /** Loads the whole definition now, if it has not come yet. */
+  /** Loads the whole definition now, if it has not come yet; resolves once the app runs on it. */
   load: (() => Promise<AppDefinition>) | undefined;
   children: (definition: AppDefinition) => ReactNode;
 }) {
   const [definition, setDefinition] = useState(first);
   useEffect(() => whole.listen((grown) => startTransition(() => setDefinition(grown))), [whole]);
+  // After the effects below, which give the navigator the new routes.
+  useEffect(() => {
+    if (definition !== first) whole.applied(definition);
+  }, [definition, first, whole]);
   return (
     <LaterPagesContext.Provider value={definition === first ? load : undefined}>
       {children(definition)}
@@ -100,16 +111,14 @@ export function liveApp(
   const shell = createShellState(definition, platform, onError);
   const cells = new Set(adopt ? firstFrameCells(definition, definition.initialRoute) : []);
   const whole = wholeDefinition();
-  // One load at a time, asked for when idle or by a link to a page that may come with it.
+  // One load at a time, asked for when idle or by a link to a page that may come with it; it
+  // resolves once the app runs on the whole definition.
   let loading: Promise<AppDefinition> | undefined;
   const load =
     loadWhole &&
     (() =>
       (loading ??= loadWhole().then(
-        (grown) => {
-          if (grown !== definition) whole.fill(grown);
-          return grown;
-        },
+        (grown) => (grown === definition ? grown : whole.fill(grown)),
         (error: unknown) => {
           loading = undefined;
           throw error;

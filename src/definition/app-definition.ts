@@ -29,10 +29,13 @@ export function buildAppDefinition(services: DefinitionServices): AppDefinition 
  */
 export async function loadWholeDefinition(
   first: AppDefinition,
-  services: Pick<DefinitionServices, 'fonts'>,
+  services: Pick<Platform, 'fonts' | 'timers'>,
 ): Promise<AppDefinition> {
   if (!shippedLaterPages) return first;
-  return withLaterPages(first, await loadWholeAppData(), services);
+  const yieldTask = () => new Promise<void>((resolve) => services.timers.nextTask(resolve));
+  const whole = await loadWholeAppData(yieldTask);
+  await yieldTask();
+  return withLaterPages(first, whole, services);
 }
 
 /** Builds an app definition from an app's data. Keys come from the build settings. */

@@ -9,10 +9,15 @@ export const shippedAppData: AppData = expandAppData(compact);
 /** Whether the app has pages after those of `shippedAppData`. */
 export const shippedLaterPages = compact.laterPages > 0;
 
-/** The whole data of the app folder: `shippedAppData` with the later pages, loaded on first call. */
-export async function loadWholeAppData(): Promise<AppData> {
+/**
+ * The whole data of the app folder: `shippedAppData` with the later pages, loaded when asked for.
+ * `yieldTask` lets the browser have its turn between the steps of a large app's pages.
+ */
+export async function loadWholeAppData(yieldTask: () => Promise<void>): Promise<AppData> {
   if (!shippedLaterPages) return shippedAppData;
   const { default: later } = await import('virtual:app-later-pages');
+  await yieldTask();
   addLaterPictures(later.pages, later.pictures);
+  await yieldTask();
   return expandAppData(compact, later.pages);
 }
