@@ -57,10 +57,9 @@ export function variantTable(
   );
 }
 
-/** The app's data with only its first pages, the other pages, and the picture keys of each. */
+/** The app's data with only its first pages, and the other pages. */
 function splitData(data: AppData) {
   const compact = compactAppData(data, `${PAGE_ASSETS}/custompage_`);
-  const first = { ...data, pages: data.pages.slice(0, FIRST_PAGES) };
   return {
     first: {
       ...compact,
@@ -68,6 +67,13 @@ function splitData(data: AppData) {
       laterPages: Math.max(0, data.pages.length - FIRST_PAGES),
     },
     later: compact.pages.slice(FIRST_PAGES),
+  };
+}
+
+/** The picture keys that the main script names, and those that the later pages add. */
+function splitPictureKeys(data: AppData) {
+  const first = { ...data, pages: data.pages.slice(0, FIRST_PAGES) };
+  return {
     firstKeys: variantKeys(first),
     laterKeys: laterVariantKeys(first, data.pages.slice(FIRST_PAGES)),
   };
@@ -83,8 +89,10 @@ export function appDataModuleValue(build: Pick<AppBuild, 'data'>): CompactAppDat
 
 /** The pages after the first ones, with their pictures' copies, as the runtime reads them. */
 export function laterPagesModuleValue(build: AppBuild): CompactLaterPages {
-  const { later, laterKeys } = splitData(build.data);
-  return { pages: later, pictures: compactVariantTable(build, laterKeys) };
+  return {
+    pages: splitData(build.data).later,
+    pictures: compactVariantTable(build, splitPictureKeys(build.data).laterKeys),
+  };
 }
 
 /**
@@ -93,7 +101,7 @@ export function laterPagesModuleValue(build: AppBuild): CompactLaterPages {
  */
 export function compactVariantTable(
   build: AppBuild,
-  keys: readonly string[] = splitData(build.data).firstKeys,
+  keys: readonly string[] = splitPictureKeys(build.data).firstKeys,
 ): CompactVariantTable {
   const formats = VARIANT_FORMATS.map(({ ext, type }) => ({ ext, type }));
   const widths: [number[], number][] = [];

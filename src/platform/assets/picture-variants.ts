@@ -27,9 +27,10 @@ const first = {
  * The copies this build made of the app's pictures: of those the main script names at first, and
  * of the later pages' once `addLaterPictures` has been given them.
  */
-export const PICTURE_VARIANTS: PictureVariantTable = {
-  ...expandVariantTable(compact, variantKeys(first)),
-};
+export const PICTURE_VARIANTS: PictureVariantTable = expandVariantTable(
+  compact,
+  variantKeys(first),
+);
 
 /** Adds the copies of the later pages' pictures, from the module those pages came in. */
 export function addLaterPictures(
