@@ -2,7 +2,11 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, nodeSettings } from './tools/settings';
 
 // Overridable so that several checkouts can run their browser tests side by side.
-export const { e2ePort: E2E_PORT, crashReceiverPort: CRASH_RECEIVER_PORT } = nodeSettings();
+export const {
+  e2ePort: E2E_PORT,
+  crashReceiverPort: CRASH_RECEIVER_PORT,
+  e2eUpdatePort: E2E_UPDATE_PORT,
+} = nodeSettings();
 
 export default defineConfig({
   testDir: 'tests/e2e',

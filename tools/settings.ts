@@ -29,6 +29,8 @@ export interface NodeSettings {
   /** The browser tests' server and crash-report receiver. */
   readonly e2ePort: number;
   readonly crashReceiverPort: number;
+  /** The browser tests' second server: two versions of the app served one after the other. */
+  readonly e2eUpdatePort: number;
   readonly benchPort: number;
 }
 
@@ -41,6 +43,7 @@ export function nodeSettings(env: Env = process.env): NodeSettings {
     adControlPort: port(env, 'AD_CONTROL_PORT', 4180),
     e2ePort: port(env, 'E2E_PORT', 4174),
     crashReceiverPort: port(env, 'CRASH_RECEIVER_PORT', 4175),
+    e2eUpdatePort: port(env, 'E2E_UPDATE_PORT', 4176),
     benchPort: port(env, 'BENCH_PORT', 4179),
   };
 }

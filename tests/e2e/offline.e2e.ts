@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { E2E_PORT } from '../../playwright.config';
+import { E2E_UPDATE_PORT } from '../../playwright.config';
 import { checkAppFolder } from '../../tools/compiler/compile';
 import { nodeSettings } from '../../tools/settings';
 import { expect, SHOTS, test } from './support/fixtures';
@@ -266,7 +266,7 @@ test('the app is installable: its manifest, icons and a worker with a fetch hand
 // (service workers are kept per origin).
 test.describe('a new version', () => {
   test.describe.configure({ mode: 'serial' });
-  const port = E2E_PORT + 2;
+  const port = E2E_UPDATE_PORT;
   const url = `http://127.0.0.1:${port}/?previewAds=interstitial.fill%3D0`;
   const work = mkdtempSync(join(tmpdir(), 'quillet-offline-e2e-'));
   const outDirs = { old: join(work, 'old'), new: join(work, 'new') };

@@ -283,8 +283,9 @@ test.describe('links in an injected page', () => {
     await contentPage.back();
     await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
     await expect(page.locator('.route-layer')).toHaveCount(1);
-    await page.waitForTimeout(300);
-    expect(crashes).toEqual([]);
+    // A report thrown now arrives after any the steps above made.
+    await throwMarker(page, crashes);
+    expect(errorReports(crashes)).toEqual([]);
   });
 
   test('a document the app cannot see into cannot replace the app: what it opens stays inside', async ({
@@ -381,14 +382,29 @@ test('when the error page is missing too, it is asked for once and the screen st
   await dashboard.open();
   await dashboard.openTile(PAGES.first.title);
   await expect.poll(() => errorPageRequests).toBe(1);
-  // Give a loop the chance to show itself before counting again.
-  await page.waitForTimeout(500);
-  expect(errorPageRequests).toBe(1);
+  // The screen has settled on its message: a loop would have asked again on the way.
   await expect(currentLayer(page).getByRole('button', { name: 'Back' })).toBeVisible();
   await expect(
     currentLayer(page).getByRole('heading', { name: 'This page could not be opened' }),
   ).toBeVisible();
+  expect(errorPageRequests).toBe(1);
 });
+
+const MARKER = 'e2e marker failure';
+
+/** Throws an error in the app and waits for its report, which it takes out of `reports`. */
+async function throwMarker(page: Page, reports: string[]): Promise<void> {
+  await page.evaluate((message) => {
+    window.setTimeout(() => {
+      throw new Error(message);
+    }, 0);
+  }, MARKER);
+  await expect.poll(() => reports.some((r) => r.includes(MARKER))).toBe(true);
+  reports.splice(0, reports.length, ...reports.filter((r) => !r.includes(MARKER)));
+}
+
+const errorReports = (reports: readonly string[]) =>
+  reports.filter((r) => r.includes('"type":"event"'));
 
 /** Crash reports that the app sends, as their bodies. */
 function collectCrashReports(page: Page): string[] {

@@ -107,6 +107,7 @@ test('the app still starts when the browser storage throws', async ({ page }) =>
 });
 
 interface CrashReport {
+  exception?: { values: { value?: string }[] };
   breadcrumbs?: { category?: string; message?: string }[];
   contexts?: Record<string, unknown>;
 }
@@ -141,6 +142,25 @@ test.describe('crash reports', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
+  /** The error reports whose exception carries `message` (a later report's breadcrumbs may too). */
+  const reportsOf = (message: string): CrashReport[] =>
+    envelopes
+      .flatMap((e) => e.split('\n'))
+      .filter((line) => line.includes('"exception"'))
+      .map((line) => JSON.parse(line) as CrashReport)
+      .filter((report) => report.exception?.values.some((v) => v.value === message));
+
+  /** Throws an error in a later task and waits until its report has arrived. */
+  async function reportOfLaterError(page: Page): Promise<void> {
+    const marker = `e2e later failure ${envelopes.length}`;
+    await page.evaluate((message) => {
+      window.setTimeout(() => {
+        throw new Error(message);
+      }, 0);
+    }, marker);
+    await expect.poll(() => envelopes.some((e) => e.includes(marker))).toBe(true);
+  }
+
   test('an uncaught error is reported once with release, user and tags', async ({ page }) => {
     await page.goto('./');
     await expect(page.getByRole('heading', { name: DASHBOARD_TITLE })).toBeVisible();
@@ -151,12 +171,9 @@ test.describe('crash reports', () => {
       }, 0);
     });
     await received;
-    // Give a second (duplicate) report the chance to arrive before counting.
-    await page.waitForTimeout(500);
-    const events = envelopes
-      .flatMap((e) => e.split('\n'))
-      .filter((line) => line.includes('e2e uncaught failure') && line.includes('"exception"'))
-      .map((line) => JSON.parse(line) as Record<string, unknown>);
+    // A duplicate would be sent before the report of an error thrown after it.
+    await reportOfLaterError(page);
+    const events = reportsOf('e2e uncaught failure');
     expect(events).toHaveLength(1);
     const event = events[0] as {
       release: string;
@@ -191,11 +208,10 @@ test.describe('crash reports', () => {
       window.setTimeout(() => document.body.dispatchEvent(new Event('e2e-fail')), 0);
     });
     await received;
-    await page.waitForTimeout(500);
+    // A duplicate would be sent before the report of an error thrown after it.
+    await reportOfLaterError(page);
     const lines = envelopes.flatMap((e) => e.split('\n'));
-    const events = lines
-      .filter((line) => line.includes('e2e listener failure') && line.includes('"exception"'))
-      .map((line) => JSON.parse(line) as CrashReport);
+    const events = reportsOf('e2e listener failure');
     expect(events).toHaveLength(1);
     const [event] = events as [CrashReport];
     const crumbs = event.breadcrumbs ?? [];

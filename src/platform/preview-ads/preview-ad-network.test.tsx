@@ -220,6 +220,7 @@ describe('preview ad network', () => {
         onAdShowedFullScreenContent: () => events.push('showed'),
         onAdImpression: () => events.push('impression'),
         onAdFailedToShowFullScreenContent: () => events.push('failed to show'),
+        onAdDismissedFullScreenContent: () => events.push('dismissed'),
       };
       const appContent = document.body.appendChild(document.createElement('main'));
       onTestFinished(async () => {
@@ -250,6 +251,25 @@ describe('preview ad network', () => {
       expect(events).toEqual(['showed']);
       runFrames();
       expect(events).toEqual(['showed', 'impression']);
+    });
+
+    it.each([
+      ['drawn, closed before the next paint', true, ['showed', 'impression', 'dismissed']],
+      ['closed before it was drawn', false, ['dismissed']],
+    ])('an ad %s is counted once if it was drawn', async (_name, drawFirst, expected) => {
+      let arrive!: (creative: PreviewInterstitialCreative) => void;
+      const { ad, events, runFrames, backHandlers, appContent } = loadedInterstitial(
+        () => new Promise((resolve) => (arrive = resolve)),
+      );
+      await act(() => ad.show());
+      if (drawFirst) await act(async () => arrive(await previewInterstitialCode.load()));
+      act(() => [...backHandlers].forEach((take) => take()));
+      // Neither a paint after the close nor a creative arriving late counts it again.
+      runFrames();
+      if (!drawFirst) await act(async () => arrive(await previewInterstitialCode.load()));
+      runFrames();
+      expect(events).toEqual(expected);
+      expectReleased(appContent, backHandlers);
     });
 
     it('fails to show and lets the app go when the creative cannot be loaded', async () => {

@@ -172,6 +172,7 @@ class PreviewInterstitial implements InterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback | undefined;
   private state: 'ready' | 'showing' | 'done' = 'ready';
   private drawn = false;
+  private counted = false;
   private root: Root | undefined;
   private host: HTMLElement | undefined;
   private releaseBack: (() => void) | undefined;
@@ -229,14 +230,21 @@ class PreviewInterstitial implements InterstitialAd {
       });
   }
 
-  // Shown and counted only once the creative is on screen.
+  // Shown once the creative is in the page, counted once it has been on screen: after the paint
+  // that follows, or when it is closed first (the reader saw it: the close came from it).
   private onDrawn(): void {
     if (this.drawn || this.state !== 'showing') return;
     this.drawn = true;
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
     this.network.deps.afterPaint(() => {
-      if (this.state === 'showing') this.fullScreenContentCallback?.onAdImpression?.(this);
+      if (this.state === 'showing') this.countImpression();
     });
+  }
+
+  private countImpression(): void {
+    if (this.counted || !this.drawn) return;
+    this.counted = true;
+    this.fullScreenContentCallback?.onAdImpression?.(this);
   }
 
   private giveUp(message: string): void {
@@ -265,6 +273,7 @@ class PreviewInterstitial implements InterstitialAd {
 
   private close(): void {
     if (this.state !== 'showing') return;
+    this.countImpression();
     this.state = 'done';
     this.unmount();
     this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);

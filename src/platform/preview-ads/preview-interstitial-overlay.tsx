@@ -1,5 +1,5 @@
 // The full-screen test creative; loaded only when an interstitial is shown.
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { FONT, TEST_BADGE, MEDIA_GRADIENT } from './preview-ad-creatives';
 
 export { createRoot } from 'react-dom/client';
@@ -19,7 +19,8 @@ export function PreviewInterstitialOverlay({
   onDrawn,
 }: PreviewInterstitialOverlayProps) {
   const closeButton = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
+  // In the commit's own task: a close that follows it in any later task finds the ad drawn.
+  useLayoutEffect(() => {
     closeButton.current?.focus();
     onDrawn();
   }, [onDrawn]);
