@@ -13,7 +13,7 @@ import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scaffoldApp } from '../builder/scaffold';
 import { checkAppFolder, problemLine } from './compile';
-import { manifestJsonSchema } from './schema';
+import { schemaFileText } from './write-schema';
 
 const FIXTURE = path.resolve(import.meta.dirname, '../../tests/e2e/fixture-app');
 const dirs: string[] = [];
@@ -211,10 +211,9 @@ describe('checking an app folder', () => {
     expect(await html(true)).toContain('<b id="raw">bold</b>');
   });
 
-  it('ships a JSON Schema generated from the schema (npm run generate)', async () => {
-    await expect(`${JSON.stringify(manifestJsonSchema(), null, 2)}\n`).toMatchFileSnapshot(
-      'app.schema.json',
-    );
+  it('ships the JSON Schema generated from the schema (npm run generate writes it)', () => {
+    const shipped = readFileSync(path.join(import.meta.dirname, 'app.schema.json'), 'utf8');
+    expect(shipped, 'app.schema.json is stale: run npm run generate').toBe(schemaFileText());
   });
 });
 
