@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { preferenceKey } from '../platform/preferences/storage-keys';
 import { createFakePlatform } from '../test-support/platform-fakes';
 import { AdManager, AdRegistry, PageAnalyticsHook } from './ad-registry';
 import type { PageDefinition } from './model';
@@ -62,7 +63,10 @@ describe('PageAnalyticsHook', () => {
   ])('with %s stored, analytics enabled is %s', async (stored, expected) => {
     const platform = createFakePlatform();
     if (stored !== undefined)
-      await platform.preferences.setBool('FIREBASE_ANALYTICS_ENABLED', stored);
+      await platform.preferences.setBool(
+        preferenceKey<boolean>('FIREBASE_ANALYTICS_ENABLED'),
+        stored,
+      );
     const hook = new PageAnalyticsHook(platform);
     void hook.load();
     expect(hook.analyticsEnabled).toBe(true);
@@ -73,7 +77,7 @@ describe('PageAnalyticsHook', () => {
 
   it('reads the stored switch only when told to load', async () => {
     const platform = createFakePlatform();
-    await platform.preferences.setBool('FIREBASE_ANALYTICS_ENABLED', false);
+    await platform.preferences.setBool(preferenceKey<boolean>('FIREBASE_ANALYTICS_ENABLED'), false);
     const hook = new PageAnalyticsHook(platform);
     await flush();
     expect(platform.preferences.reads).toEqual([]);

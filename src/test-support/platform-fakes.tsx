@@ -37,6 +37,7 @@ import type { MethodChannels } from '../platform/method-channel/method-channel';
 import { BackInterceptors, type HistoryPort } from '../platform/navigation/history-port';
 import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences/preferences';
+import type { PreferenceKey } from '../platform/preferences/storage-keys';
 import { createWebRatingPromptLibrary } from '../platform/rating-prompt/rating-prompt';
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
 import { FakeOfflineCopy } from './service-worker-fake';
@@ -144,24 +145,24 @@ export class FakePreferences implements Preferences {
     if (this.failWrites) throw new Error('storage unavailable');
     this.values.set(key, value);
   }
-  async getBool(key: string) {
+  async getBool(key: PreferenceKey<boolean>) {
     const v = await this.read(key);
     return typeof v === 'boolean' ? v : undefined;
   }
-  setBool(key: string, value: boolean) {
+  setBool(key: PreferenceKey<boolean>, value: boolean) {
     return this.write(key, value);
   }
-  async getInt(key: string) {
+  async getInt(key: PreferenceKey<number>) {
     const v = await this.read(key);
     return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
   }
-  setInt(key: string, value: number) {
+  setInt(key: PreferenceKey<number>, value: number) {
     // As the real store: only whole numbers that it can give back exactly.
     if (!Number.isSafeInteger(value))
       return Promise.reject(new TypeError(`Not an integer: ${value}`));
     return this.write(key, value);
   }
-  async remove(key: string) {
+  async remove(key: PreferenceKey<boolean | number>) {
     this.writes.push([key, undefined]);
     if (this.failWrites) throw new Error('storage unavailable');
     this.values.delete(key);

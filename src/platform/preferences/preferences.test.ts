@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createStoragePreferences, type StorageLike } from './preferences';
-import { PREFERENCES_PREFIX } from './storage-keys';
+import { PREFERENCES_PREFIX, preferenceKey } from './storage-keys';
+
+const FLAG = preferenceKey<boolean>('flag');
+const COUNT = preferenceKey<number>('count');
+const X = preferenceKey<number>('x');
 
 function memoryStorage(): StorageLike & { data: Map<string, string> } {
   const data = new Map<string, string>();
@@ -16,16 +20,24 @@ describe('preferences over web storage', () => {
   it('stores every key under its own prefix and reads values back by kind', async () => {
     const storage = memoryStorage();
     const prefs = createStoragePreferences(() => storage);
-    await prefs.setBool('flag', true);
-    await prefs.setInt('count', 3);
+    await prefs.setBool(FLAG, true);
+    await prefs.setInt(COUNT, 3);
     expect([...storage.data.keys()]).toEqual([
       `${PREFERENCES_PREFIX}flag`,
       `${PREFERENCES_PREFIX}count`,
     ]);
-    await expect(prefs.getBool('flag')).resolves.toBe(true);
-    await expect(prefs.getInt('count')).resolves.toBe(3);
-    await prefs.remove('flag');
-    await expect(prefs.getBool('flag')).resolves.toBeUndefined();
+    await expect(prefs.getBool(FLAG)).resolves.toBe(true);
+    await expect(prefs.getInt(COUNT)).resolves.toBe(3);
+    // A key carries the type of its value: these do not compile (never called).
+    const misuses = () => [
+      // @ts-expect-error a flag read as a number
+      prefs.getInt(FLAG),
+      // @ts-expect-error a bare string is no key
+      prefs.setBool('flag', true),
+    ];
+    void misuses;
+    await prefs.remove(FLAG);
+    await expect(prefs.getBool(FLAG)).resolves.toBeUndefined();
   });
 
   it.each([
@@ -37,7 +49,10 @@ describe('preferences over web storage', () => {
     const storage = memoryStorage();
     storage.data.set(PREFERENCES_PREFIX + key, raw);
     const prefs = createStoragePreferences(() => storage);
-    const read = kind === 'int' ? prefs.getInt(key) : prefs.getBool(key);
+    const read =
+      kind === 'int'
+        ? prefs.getInt(preferenceKey<number>(key))
+        : prefs.getBool(preferenceKey<boolean>(key));
     await expect(read).resolves.toBeUndefined();
   });
 
@@ -54,11 +69,11 @@ describe('preferences over web storage', () => {
       },
     };
     const prefs = createStoragePreferences(() => throwing);
-    await expect(prefs.getBool('x')).rejects.toThrow('SecurityError');
-    await expect(prefs.setInt('x', 1)).rejects.toThrow('QuotaExceededError');
+    await expect(prefs.getBool(preferenceKey<boolean>('x'))).rejects.toThrow('SecurityError');
+    await expect(prefs.setInt(X, 1)).rejects.toThrow('QuotaExceededError');
     const missing = createStoragePreferences(() => {
       throw new Error('localStorage is disabled');
     });
-    await expect(missing.getInt('x')).rejects.toThrow('disabled');
+    await expect(missing.getInt(X)).rejects.toThrow('disabled');
   });
 });

@@ -1,15 +1,15 @@
-import { PREFERENCES_PREFIX } from './storage-keys';
+import { PREFERENCES_PREFIX, type PreferenceKey } from './storage-keys';
 
 /**
  * Asynchronous key-value store. Every key is stored under a fixed prefix of the store's own.
  * A stored value of another kind than asked for reads as absent; a failing storage rejects.
  */
 export interface Preferences {
-  getBool(key: string): Promise<boolean | undefined>;
-  setBool(key: string, value: boolean): Promise<void>;
-  getInt(key: string): Promise<number | undefined>;
-  setInt(key: string, value: number): Promise<void>;
-  remove(key: string): Promise<void>;
+  getBool(key: PreferenceKey<boolean>): Promise<boolean | undefined>;
+  setBool(key: PreferenceKey<boolean>, value: boolean): Promise<void>;
+  getInt(key: PreferenceKey<number>): Promise<number | undefined>;
+  setInt(key: PreferenceKey<number>, value: number): Promise<void>;
+  remove(key: PreferenceKey<boolean | number>): Promise<void>;
 }
 
 /** The subset of the Web Storage API the store needs. */

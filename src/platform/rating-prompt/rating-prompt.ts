@@ -5,7 +5,7 @@ import type { Navigator } from '../navigation/navigator';
 import type { Preferences } from '../preferences/preferences';
 import type { RatingDialogChoice, RatingDialogTexts } from './rating-prompt-dialog';
 import type { UrlLauncher } from '../url-launcher/url-launcher';
-import { STORAGE_KEYS } from '../preferences/storage-keys';
+import { ratePromptKeys } from '../preferences/storage-keys';
 import { onDemand } from '../on-demand';
 
 /** The dialog's code, loaded when it is first shown (or when the app is idle). */
@@ -75,12 +75,6 @@ export interface RatingPromptLibrary {
   create(config: RatingPromptConfig, services: RatingPromptServices): RatingPrompt;
 }
 
-const {
-  minimumDate: KEY_MINIMUM_DATE,
-  launches: KEY_LAUNCHES,
-  doNotOpenAgain: KEY_DO_NOT_OPEN_AGAIN,
-} = STORAGE_KEYS.ratePromptState;
-
 /** The state after an event; pure. */
 export function applyRatingEvent(
   state: RatingPromptState,
@@ -134,16 +128,16 @@ class StoredRatingPrompt implements RatingPrompt {
     private readonly nativeReview: NativeReview | undefined,
   ) {}
 
-  private key(name: string): string {
-    return this.config.keyPrefix + name;
+  private get keys() {
+    return ratePromptKeys(this.config.keyPrefix);
   }
 
   async load(): Promise<void> {
     const { preferences, clock } = this.services;
     // A value of the wrong kind reads as absent; a failing read rejects and nothing is written.
-    const minimumDate = await preferences.getInt(this.key(KEY_MINIMUM_DATE));
-    const launches = await preferences.getInt(this.key(KEY_LAUNCHES));
-    const doNotOpenAgain = await preferences.getBool(this.key(KEY_DO_NOT_OPEN_AGAIN));
+    const minimumDate = await preferences.getInt(this.keys.minimumDate);
+    const launches = await preferences.getInt(this.keys.launches);
+    const doNotOpenAgain = await preferences.getBool(this.keys.doNotOpenAgain);
     // A count that cannot go up once more could never be saved again: it reads as absent too.
     const countable = launches !== undefined && Number.isSafeInteger(launches + 1);
     this.state = {
@@ -174,9 +168,9 @@ class StoredRatingPrompt implements RatingPrompt {
   private async save(state: RatingPromptState): Promise<void> {
     const { preferences, log } = this.services;
     try {
-      await preferences.setInt(this.key(KEY_MINIMUM_DATE), state.minimumDate);
-      await preferences.setInt(this.key(KEY_LAUNCHES), state.launches);
-      await preferences.setBool(this.key(KEY_DO_NOT_OPEN_AGAIN), state.doNotOpenAgain);
+      await preferences.setInt(this.keys.minimumDate, state.minimumDate);
+      await preferences.setInt(this.keys.launches, state.launches);
+      await preferences.setBool(this.keys.doNotOpenAgain, state.doNotOpenAgain);
     } catch (error) {
       log.line(`Could not save the rating prompt state: ${String(error)}`);
     }
