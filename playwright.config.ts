@@ -17,7 +17,10 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],
-  timeout: 30_000,
+  // Waits are for conditions; the limits are generous so that a slow or busy machine (a first
+  // load of a development build, several suites side by side) passes as a fast one does.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 393, height: 851 },
