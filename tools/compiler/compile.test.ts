@@ -7,12 +7,16 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scaffoldApp } from '../builder/scaffold';
 import { checkAppFolder, problemLine } from './compile';
+import { stableId } from './ids';
+import { MAX_PICTURE_PIXELS } from './pictures';
 import { schemaFileText } from './write-schema';
 
 const FIXTURE = path.resolve(import.meta.dirname, '../../tests/e2e/fixture-app');
@@ -34,6 +38,8 @@ interface Copy {
   write(file: string, content: string | Buffer): void;
   /** Makes a symbolic link in the app folder to `target` (relative to the folder, or absolute). */
   link(at: string, target: string): void;
+  /** Makes a FIFO in the app folder. */
+  fifo(at: string): void;
   /** A folder beside the app folder, with a secret in it. */
   readonly outside: string;
   /** Keep app.json as written by `write`. */
@@ -61,6 +67,7 @@ function brokenCopy(change: (copy: Copy) => void | Promise<void>) {
         writeFileSync(path.join(dir, file), content);
       },
       link: (at, target) => symlinkSync(target, path.join(dir, at)),
+      fifo: (at) => execFileSync('mkfifo', [path.join(dir, at)]),
       outside,
       keepManifest: () => (keep = true),
     });
@@ -103,7 +110,7 @@ describe('checking an app folder', () => {
       'a bad colour',
       ({ m }) => (m.theme = { colors: { primary: '#12345' } }),
       [
-        'app.json theme.colors.primary: is not a colour: write #AARRGGBB or #RRGGBB (or 0xAARRGGBB)',
+        'app.json:38:18 theme.colors.primary: is not a colour: write #AARRGGBB or #RRGGBB (or 0xAARRGGBB)',
       ],
     ],
     [
@@ -112,12 +119,12 @@ describe('checking an app folder', () => {
         keepManifest();
         write('app.json', '{\n  "name": "x",\n  "pages": [\n}\n');
       },
-      ['app.json: is not valid JSON: line 4, column 1: unexpected "}"'],
+      ['app.json:4:1: is not valid JSON: unexpected "}"'],
     ],
     [
       'an unknown field',
       ({ m }) => (m.pages[0].colour = 'red'),
-      ['app.json pages[0].colour: unknown field'],
+      ['app.json:21:7 pages[0].colour: unknown field'],
     ],
     [
       'several problems at once, and a missing required value',
@@ -127,20 +134,21 @@ describe('checking an app folder', () => {
         m.version = '1.0';
       },
       [
-        'app.json version: is not a version: write MAJOR.MINOR.PATCH, e.g. 1.0.0',
-        'app.json applicationId: is required',
-        'app.json pages[1].icon: "no-such-icon" is not a Font Awesome 5 regular icon',
+        'app.json:32:14 version: is not a version: write MAJOR.MINOR.PATCH, e.g. 1.0.0',
+        // A missing field is pointed at in the object that lacks it.
+        'app.json:1:1 applicationId: is required',
+        'app.json pages[1].icon: "no-such-icon" is not a Font Awesome 5 regular icon (a solid icon is written "solid:NAME" or {name: NAME, style: solid})',
       ],
     ],
     [
       'a value of the wrong type, as that and not as missing',
       ({ m }) => (m.versionCode = '5'),
-      ['app.json versionCode: must be number, not string'],
+      ['app.json:36:18 versionCode: must be number, not string'],
     ],
     [
       'a title too long for the screens',
       ({ m }) => (m.pages[2].title = 'A title that is much too long for the top bar of a phone'),
-      ['app.json pages[2].title: is longer than 40 characters'],
+      ['app.json:32:16 pages[2].title: is longer than 40 characters'],
     ],
     [
       'a front-matter title too long, once',
@@ -470,6 +478,296 @@ describe('pictures', () => {
     ],
   ])('refuses %s, as the build would', async (_name, change, expected) => {
     expect(await lines(await brokenCopy(change))).toEqual([expected]);
+  });
+});
+
+/** A PNG header that says `width` × `height`, without the pixels. */
+function pngHeader(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bits per sample; colour type 0: grey
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.alloc(0))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('pictures, decoded whole', () => {
+  it.each<[string, () => Promise<Buffer>, string]>([
+    [
+      'a JPEG cut short',
+      async () => {
+        const whole = await sharp({
+          create: { width: 400, height: 300, channels: 3, background: '#2a6' },
+        })
+          .jpeg()
+          .toBuffer();
+        return whole.subarray(0, Math.floor(whole.length * 0.6));
+      },
+      'app.json pages[0].tile: pictures/tile.jpg cannot be decoded whole (VipsJpeg: premature end of JPEG image); save it again',
+    ],
+    [
+      'a picture over the pixel limit, as that',
+      async () => pngHeader(20000, 20000),
+      `app.json pages[0].tile: pictures/tile.jpg is 20000 × 20000 pixels; a picture may have at most ${MAX_PICTURE_PIXELS.toLocaleString('en')} pixels (16383 × 16383): make it smaller`,
+    ],
+  ])('refuses %s', async (_name, bytes, expected) => {
+    const made = await bytes();
+    const dir = await brokenCopy(({ m, write }) => {
+      write('pictures/tile.jpg', made);
+      m.pages[0].tile = 'pictures/tile.jpg';
+    });
+    expect(await lines(dir)).toEqual([expected]);
+  });
+
+  it('accepts a large picture under the limit', async () => {
+    const dir = await brokenCopy(async ({ m, write }) => {
+      const wide = sharp({ create: { width: 4000, height: 10, channels: 3, background: '#2a6' } });
+      write('pictures/wide.png', await wide.png().toBuffer());
+      m.pages[0].tile = 'pictures/wide.png';
+    });
+    expect(await lines(dir)).toEqual([]);
+  });
+});
+
+/** A manifest written by hand, with `extra` as its line 2: where a problem is, is plain to see. */
+const manifestWith = (extra: string) =>
+  `{
+${extra}
+  "name": "Fixture Guide",
+  "applicationId": "com.example.fixture",
+  "drawer": { "picture": "pictures/drawer.jpg" },
+  "adControl": { "appKey": "00000000-0000-4000-8000-000000000001" },
+  "about": {
+    "developerName": "Fixture Studio",
+    "developerPageUrl": "https://example.com/",
+    "termsUrl": "https://example.com/terms.html"
+  },
+  "pages": [
+    { "content": "pages/alpha.md", "tile": "pictures/one.jpg" },
+    { "content": "pages/beta.md", "tile": "pictures/two.jpg" },
+    { "content": "pages/html-page", "title": "Gamma in HTML", "tile": "pictures/three.jpg" }
+  ]
+}
+`;
+
+describe("the manifest's fields, with their line and column", () => {
+  it.each<[string, string, string[]]>([
+    [
+      'a value of the wrong type',
+      '  "versionCode": "5",',
+      ['app.json:2:18 versionCode: must be number, not string'],
+    ],
+    [
+      'a number too large to be read',
+      '  "versionCode": 1e400,',
+      ['app.json:2:18 versionCode: is too large a number'],
+    ],
+    [
+      'an unknown field, at its name',
+      '  "dashboard": { "titel": "x" },',
+      ['app.json:2:18 dashboard.titel: unknown field'],
+    ],
+    [
+      'a value not among those allowed',
+      '  "theme": { "brightness": "dim" },',
+      ['app.json:2:28 theme.brightness: must be one of "dark", "light"'],
+    ],
+    [
+      'a required field missing, at the object that lacks it',
+      '  "launchNotice": { "title": "Hello" },',
+      ['app.json:2:19 launchNotice.message: is required'],
+    ],
+    [
+      'a bell in a one-line text',
+      '  "description": "A bell \\u0007 rings",',
+      ['app.json:2:18 description: holds the control character U+0007; remove it'],
+    ],
+    [
+      'an escape sequence in a title',
+      '  "dashboard": { "title": "Guide\\u001b]0;x" },',
+      ['app.json:2:27 dashboard.title: holds the control character U+001B; remove it'],
+    ],
+    [
+      'DEL in an id',
+      '  "analyticsUserId": "u\\u007f1",',
+      ['app.json:2:22 analyticsUserId: holds the control character U+007F; remove it'],
+    ],
+    [
+      'a C1 control in a path',
+      '  "cards": [{ "picture": "pictures/\\u0085card.jpg" }],',
+      [
+        'app.json:2:26 cards[0].picture: holds the control character U+0085; remove it',
+        'app.json cards[0].picture: pictures/\\u0085card.jpg does not exist',
+      ],
+    ],
+    [
+      'line breaks and tabs in a message that may have lines, but not in its title',
+      '  "launchNotice": { "title": "Hi\\nthere", "message": "One\\n\\ttwo" },',
+      ['app.json:2:30 launchNotice.title: holds the control character U+000A; remove it'],
+    ],
+  ])('names %s', async (_name, extra, expected) => {
+    const dir = await brokenCopy(({ write, keepManifest }) => {
+      keepManifest();
+      write('app.json', manifestWith(extra));
+    });
+    expect(await lines(dir)).toEqual(expected);
+  });
+});
+
+describe('icons, control characters and drafts in pages', () => {
+  it.each<[string, (copy: Copy) => void | Promise<void>, string[]]>([
+    [
+      'a solid icon named as a regular one, with the forms that name it',
+      ({ write }) => write(BETA, '---\ntitle: Beta\nicon: tint\n---\n\nB\n'),
+      [
+        'pages/beta.md front matter.icon: "tint" is not a Font Awesome 5 regular icon; it is a solid one: write "solid:tint" or {name: tint, style: solid}',
+      ],
+    ],
+    [
+      'a solid icon as "solid:NAME"',
+      ({ write }) => write(BETA, '---\ntitle: Beta\nicon: solid:tint\n---\n\nB\n'),
+      [],
+    ],
+    [
+      'a solid icon as {name, style}',
+      ({ write }) => write(BETA, '---\ntitle: Beta\nicon: {name: tint, style: solid}\n---\n\nB\n'),
+      [],
+    ],
+    ['a solid icon as "solid:NAME" in app.json', ({ m }) => (m.pages[0].icon = 'solid:paw'), []],
+    [
+      'a terminal escape in a front-matter title, printed escaped',
+      ({ write }) => write(BETA, '---\ntitle: \u001b]0;PWNED\u0007\n---\n\nB\n'),
+      ['pages/beta.md front matter.title: holds the control character U+001B; remove it'],
+    ],
+    [
+      "a terminal escape in an HTML page's title, printed escaped",
+      ({ m, write }) => {
+        delete m.pages[2].title;
+        write(HTML_PAGE, htmlPage('<p>x</p>').replace('Gamma', '\u001b]0;PWNED\u0007'));
+      },
+      [
+        'pages/html-page/index.html <title>: "\\u001b]0;PWNED\\u0007" holds the control character U+001B; remove it',
+      ],
+    ],
+    [
+      'a draft value that is not true or false',
+      ({ write }) => write(BETA, '---\ntitle: Beta\ndraft: maybe\n---\n\nB\n'),
+      ['pages/beta.md front matter.draft: must be one of "true", "false"'],
+    ],
+    [
+      'a link to a page marked as a draft in its front matter',
+      ({ write }) => write(BETA, '---\ntitle: Beta\ndraft: true\n---\n\nB\n'),
+      ['pages/alpha.md line 12: link "beta.md" points at a draft page, which a build leaves out'],
+    ],
+    [
+      'links of both kinds to a page marked as a draft in app.json',
+      ({ m, write }) => {
+        m.pages[1].draft = true;
+        write(HTML_PAGE, htmlPage(`<a href="quilletV3://custompage_${stableId('beta')}">b</a>`));
+      },
+      [
+        'pages/alpha.md line 12: link "beta.md" points at a draft page, which a build leaves out',
+        `pages/html-page/index.html line 5: link "quilletV3://custompage_${stableId('beta')}" points at a draft page, which a build leaves out`,
+      ],
+    ],
+    [
+      'every page a draft',
+      ({ m }) => m.pages.forEach((p: { draft: boolean }) => (p.draft = true)),
+      ['app.json pages: every page is a draft; a build needs one that is not'],
+    ],
+  ])('reports %s', async (_name, change, expected) => {
+    expect(await lines(await brokenCopy(change))).toEqual(expected);
+  });
+
+  it('leaves a draft out of the build, and keeps it for the development server', async () => {
+    const dir = await brokenCopy(({ m, write }) => {
+      m.pages[2].draft = true;
+      write(BETA, '---\ntitle: Beta\ndraft: true\n---\n\nB\n');
+      write('pages/alpha.md', '---\ntitle: Alpha\n---\n\nAlone.\n');
+    });
+    const build = await checkAppFolder(dir);
+    expect(build.problems).toEqual([]);
+    expect(build.app!.data.pages.map((p) => p.title)).toEqual(['Alpha']);
+    expect(build.pages!.map((p) => [p.title, p.draft])).toEqual([
+      ['Alpha', false],
+      [undefined, true],
+      ['Gamma in HTML', true],
+    ]);
+    const dev = await checkAppFolder(dir, { drafts: true });
+    expect(dev.problems).toEqual([]);
+    expect(dev.app!.data.pages.map((p) => p.title)).toEqual(['Alpha', 'Beta', 'Gamma in HTML']);
+  });
+});
+
+describe('special files and dotfiles in HTML page folders', () => {
+  it.each<[string, (copy: Copy) => void, string[]]>([
+    [
+      'a FIFO named like a stylesheet, without opening it',
+      ({ fifo }) => fifo('pages/html-page/style.css'),
+      [
+        'app.json pages[2].content: pages/html-page/style.css is a FIFO, not a regular file; only regular files are shipped',
+      ],
+    ],
+    [
+      'a link to a FIFO inside the folder',
+      ({ link, fifo }) => {
+        fifo('pages/pipe');
+        link('pages/html-page/pipe.txt', '../pipe');
+      },
+      [
+        'app.json pages[2].content: pages/html-page/pipe.txt is a FIFO, not a regular file; only regular files are shipped',
+      ],
+    ],
+    [
+      'a FIFO as a tile',
+      ({ m, fifo }) => {
+        fifo('pictures/pipe.jpg');
+        m.pages[0].tile = 'pictures/pipe.jpg';
+      },
+      ['app.json pages[0].tile: pictures/pipe.jpg is not a regular file, not a picture'],
+    ],
+    [
+      'a page that names a dotfile of its folder',
+      ({ write }) => {
+        write(HTML_PAGE, htmlPage('<link rel="stylesheet" href="css/.hidden.css">'));
+        write('pages/html-page/css/.hidden.css', 'p {}');
+      },
+      [
+        'pages/html-page/index.html line 5: "css/.hidden.css" names a dotfile, which is left out of the site',
+      ],
+    ],
+  ])('reports %s', async (_name, change, expected) => {
+    expect(await lines(await brokenCopy(change))).toEqual(expected);
+  });
+
+  it('leaves dotfiles and dot folders out, and says which', async () => {
+    const dir = await brokenCopy(({ write }) => {
+      write('pages/html-page/.env', 'SECRET=1');
+      write('pages/html-page/.git/config', '[core]');
+      write('pages/html-page/css/site.css', 'p {}');
+    });
+    const { problems, app, leftOut } = await checkAppFolder(dir);
+    expect(problems).toEqual([]);
+    expect(leftOut).toEqual(['pages/html-page/.env', 'pages/html-page/.git/']);
+    const shipped = [...app!.files.keys()].filter((k) => k.includes(app!.data.pages[2]!.id));
+    expect(shipped.map((k) => k.replace(/^.*?custompage_[^/]+\//, '')).sort()).toEqual([
+      'css/site.css',
+      'index.html',
+      // The tile goes beside its page.
+      'three.jpg',
+    ]);
   });
 });
 

@@ -7,7 +7,7 @@ import type { z } from 'zod';
 import { appDataOf, cardIdOf, colorValues, type AppData, type BuiltPage } from './app-data.ts';
 import { resolveIcon, type Glyph } from './glyphs.ts';
 import { stableId } from './ids.ts';
-import { parseJson } from './json.ts';
+import { jsonPlaces, lineColumn, parseJson } from './json.ts';
 import { lowContrast } from './contrast.ts';
 import { cssReferences, htmlReferences, htmlTitle } from './html-refs.ts';
 import {
@@ -81,9 +81,28 @@ export interface CheckedApp {
   readonly head: AppHead;
 }
 
-export type FolderCheck =
-  | { readonly problems: readonly Problem[]; readonly app: CheckedApp }
-  | { readonly problems: readonly Problem[]; readonly app?: undefined };
+/** A page the check found, also when the folder has problems: what links to it need. */
+export interface PageListing {
+  /** "pages[3]". */
+  readonly at: string;
+  readonly id: string;
+  readonly title: string | undefined;
+  /** Left out of a build. */
+  readonly draft: boolean;
+}
+
+export type FolderCheck = {
+  readonly problems: readonly Problem[];
+  /** The pages with an id, in the manifest's order. */
+  readonly pages?: readonly PageListing[];
+  /** Files of HTML page folders left out of the site (dotfiles), as the folder names them. */
+  readonly leftOut?: readonly string[];
+} & ({ readonly app: CheckedApp } | { readonly app?: undefined });
+
+/** How a folder is read: `drafts` keeps the pages marked as drafts (the development server). */
+export interface CheckOptions {
+  readonly drafts?: boolean;
+}
 
 /** Everything one build makes of an app folder. */
 export interface AppBuild extends CheckedApp {
@@ -108,13 +127,37 @@ function iconOf(icon: IconSpec): {
   spec: { name: string; style: 'regular' | 'solid' };
   glyph: Glyph | undefined;
 } {
-  const spec = typeof icon === 'string' ? { name: icon, style: 'regular' as const } : icon;
+  const styled = typeof icon === 'string' ? /^(regular|solid):(.+)$/.exec(icon) : null;
+  const spec =
+    typeof icon !== 'string'
+      ? icon
+      : styled
+        ? { name: styled[2]!, style: styled[1] as 'regular' | 'solid' }
+        : { name: icon, style: 'regular' as const };
   return { spec, glyph: resolveIcon(spec.name, spec.style) };
+}
+
+/** Why an icon has no glyph, with the forms that name the other style. */
+function iconProblem({ name, style }: { name: string; style: 'regular' | 'solid' }): string {
+  const other = style === 'regular' ? 'solid' : 'regular';
+  const forms = `"${other}:${name}" or {name: ${name}, style: ${other}}`;
+  return resolveIcon(name, other)
+    ? `"${name}" is not a Font Awesome 5 ${style} icon; it is a ${other} one: write ${forms}`
+    : `"${name}" is not a Font Awesome 5 ${style} icon (a solid icon is written "solid:NAME" or {name: NAME, style: solid})`;
 }
 
 const str = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const field = (v: unknown, key: string): unknown =>
   v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined;
+
+/** True when a Markdown page's front matter marks it as a draft. */
+function draftMarked(abs: string): boolean {
+  try {
+    return splitFrontMatter(withoutBom(readFileSync(abs, 'utf8'))).values.draft === 'true';
+  } catch {
+    return false;
+  }
+}
 
 const WHY: Record<Exclude<Resolved, { ok: true }>['why'], string> = {
   outside: 'is outside the app folder',
@@ -127,7 +170,10 @@ const WHY: Record<Exclude<Resolved, { ok: true }>['why'], string> = {
  * Checks the folder and, when it is sound, builds the data module and the page files. Reads
  * nothing outside the folder, following no link out of it.
  */
-export async function checkAppFolder(dir: string): Promise<FolderCheck> {
+export async function checkAppFolder(
+  dir: string,
+  options: CheckOptions = {},
+): Promise<FolderCheck> {
   reads += 1;
   if (!isDir(dir)) throw new NotAnAppFolder(`${dir}: no such folder`);
   const root = realRoot(dir);
@@ -147,7 +193,13 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
   }
   const parsed = parseJson(text);
   if (parsed.error !== undefined) {
-    add(MANIFEST, '', parsed.error);
+    problems.push({
+      file: MANIFEST,
+      path: '',
+      message: parsed.error,
+      line: parsed.line,
+      column: parsed.column,
+    });
     return { problems };
   }
   const raw = parsed.value;
@@ -156,7 +208,15 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     return { problems };
   }
   const result = manifestSchema.safeParse(raw);
-  if (!result.success) problems.push(...schemaProblems(MANIFEST, result.error, raw));
+  if (!result.success) {
+    const places = jsonPlaces(text);
+    problems.push(
+      ...schemaProblems(MANIFEST, result.error, raw, '', (parts, key) => {
+        const offset = (key ? places.keys : places.values).get(JSON.stringify(parts));
+        return offset === undefined ? undefined : lineColumn(text, offset);
+      }),
+    );
+  }
 
   // Pictures the build will decode, by real path → where they were named.
   const pictures = new Map<string, { file: string; where: string; shown: string }>();
@@ -175,7 +235,11 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
       return undefined;
     }
     if (!isFile(found.abs)) {
-      add(MANIFEST, p, `${v} is a folder, not a picture`);
+      add(
+        MANIFEST,
+        p,
+        `${v} is ${isDir(found.abs) ? 'a folder' : 'not a regular file'}, not a picture`,
+      );
       return undefined;
     }
     picture(found.abs, MANIFEST, p, v);
@@ -201,6 +265,7 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     abs?: string;
     kind?: 'markdown' | 'html';
     id?: string;
+    draft?: boolean;
     ok: boolean;
   }
   const rawPages = Array.isArray(rawObject.pages) ? (rawObject.pages as unknown[]) : [];
@@ -214,8 +279,7 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     const icon = field(page, 'icon');
     if (typeof icon === 'string' || typeof field(icon, 'name') === 'string') {
       const { spec, glyph } = iconOf(icon as IconSpec);
-      if (!glyph)
-        add(MANIFEST, `${at}.icon`, `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`);
+      if (!glyph) add(MANIFEST, `${at}.icon`, iconProblem(spec));
     }
     if (!content || content.startsWith('/') || content.split(/[\\/]/).includes('..')) return info;
     info.content = norm(content);
@@ -258,10 +322,19 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     }
     pageById.set(info.id, i);
     info.ok = info.kind !== undefined;
+    info.draft =
+      field(page, 'draft') === true || (info.kind === 'markdown' && draftMarked(found.abs));
     return info;
   });
 
-  const routes = new Set([...pageById.keys()].map((id) => `custompage_${id}`));
+  // A build leaves drafts out: links to them have nothing to open there.
+  const leftOutDrafts = (info: PageInfo) => info.draft === true && !options.drafts;
+  const withId = pages.filter((p) => p.id !== undefined && pageById.get(p.id) === p.index);
+  const draftRoutes = new Set(withId.filter(leftOutDrafts).map((p) => `custompage_${p.id!}`));
+  const DRAFT_LINK = 'points at a draft page, which a build leaves out';
+  const routes = new Set(withId.filter((p) => !leftOutDrafts(p)).map((p) => `custompage_${p.id!}`));
+  if (withId.length > 0 && routes.size === 0)
+    add(MANIFEST, 'pages', 'every page is a draft; a build needs one that is not');
   routes.add('about');
   const dashboardId =
     str(field(rawObject.dashboard, 'id')) ??
@@ -314,7 +387,11 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
       const own = OWN_LINK.exec(ref.address);
       if (own) {
         if (!routes.has(own[1]!))
-          add(file, at, `link "${ref.address}" points at no page of the app`);
+          add(
+            file,
+            at,
+            `link "${ref.address}" ${draftRoutes.has(own[1]!) ? DRAFT_LINK : 'points at no page of the app'}`,
+          );
         continue;
       }
       if (NETWORK.test(ref.address)) {
@@ -337,6 +414,10 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
         );
         continue;
       }
+      if (inPage.split('/').some((part) => part.startsWith('.') && part !== '.')) {
+        add(file, at, `"${ref.address}" names a dotfile, which is left out of the site`);
+        continue;
+      }
       const found = resolveInside(root, path.posix.join(content, inPage));
       const there = found.ok && (isFile(found.abs) || isFile(path.join(found.abs, 'index.html')));
       if (!there) add(file, at, `"${ref.address}" ${found.ok ? WHY.missing : WHY[found.why]}`);
@@ -344,8 +425,9 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
   };
 
   const built: BuiltPage[] = [];
+  const leftOut: string[] = [];
   for (const info of pages) {
-    if (!info.ok || !info.content || !info.abs || !info.id) continue;
+    if (!info.ok || !info.content || !info.abs || !info.id || leftOutDrafts(info)) continue;
     const entry = m?.pages[info.index];
     const folder = `${PAGE_ASSETS}/custompage_${info.id}`;
     const rawPage = rawPages[info.index];
@@ -355,11 +437,19 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     if (info.kind === 'html') {
       for (const found of filesInside(root, info.abs)) {
         const shown = `${info.content}/${found.rel}`;
+        if ('hidden' in found) {
+          leftOut.push(shown);
+          continue;
+        }
         if ('why' in found) {
           add(
             MANIFEST,
             `${info.at}.content`,
-            found.why === 'unreadable' ? `${shown} cannot be read` : `${shown} ${WHY[found.why]}`,
+            found.why === 'unreadable'
+              ? `${shown} cannot be read`
+              : found.why === 'special'
+                ? `${shown} is ${found.kind}, not a regular file; only regular files are shipped`
+                : `${shown} ${WHY[found.why]}`,
           );
           continue;
         }
@@ -409,12 +499,7 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
       icon ??= values.icon;
       if (values.icon !== undefined) {
         const { spec, glyph } = iconOf(values.icon);
-        if (!glyph)
-          add(
-            file,
-            'front matter.icon',
-            `"${spec.name}" is not a Font Awesome 5 ${spec.style} icon`,
-          );
+        if (!glyph) add(file, 'front matter.icon', iconProblem(spec));
       }
       // A title the front matter gives but gets wrong has its own line already.
       if (
@@ -472,7 +557,11 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
           const own = OWN_LINK.exec(href);
           if (own) {
             if (!routes.has(own[1]!))
-              add(file, `line ${line}`, `link "${href}" points at no page of the app`);
+              add(
+                file,
+                `line ${line}`,
+                `link "${href}" ${draftRoutes.has(own[1]!) ? DRAFT_LINK : 'points at no page of the app'}`,
+              );
             return undefined;
           }
           if (!isLocalAddress(href)) return undefined;
@@ -480,7 +569,12 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
           if (!to) return undefined;
           const page =
             pageByContent.get(to.rel) ?? pageByContent.get(to.rel.replace(/\/index\.html$/, ''));
-          const pageId = page === undefined ? undefined : pages[page]?.id;
+          const linked = page === undefined ? undefined : pages[page];
+          if (linked && leftOutDrafts(linked)) {
+            add(file, `line ${line}`, `link "${href}" ${DRAFT_LINK}`);
+            return undefined;
+          }
+          const pageId = linked?.id;
           if (pageId) return `quilletV3://custompage_${pageId}`;
           if (!to.found.ok && to.found.why === 'outside') {
             add(file, `line ${line}`, `link "${href}" ${WHY.outside}`);
@@ -560,8 +654,15 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
       );
   }
 
+  const listing: PageListing[] = withId.map((p) => ({
+    at: p.at,
+    id: p.id!,
+    title: built.find((b) => b.index === p.index)?.title ?? str(field(rawPages[p.index], 'title')),
+    draft: leftOutDrafts(p),
+  }));
+  const found = { problems, pages: listing, leftOut };
   const blocking = () => problems.some((p) => !p.warning);
-  if (blocking() || !m || !colors || !dashboardId) return { problems };
+  if (blocking() || !m || !colors || !dashboardId) return found;
 
   // Pictures go beside their owner: a tile in its page's folder, a card in its own.
   const besides = (where: string, folder: string, picturePath: string) => {
@@ -587,7 +688,7 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     drawerImage: () => besides('drawer.picture', PAGE_ASSETS, norm(m.drawer.picture)),
     glyph: (spec) => iconOf(spec ?? 'file-code').glyph!,
   });
-  if (blocking()) return { problems };
+  if (blocking()) return found;
   // What the page head needs before any script runs: not part of the definition.
   const tileSource = files.get(data.pages[0]?.tileImage ?? data.drawerImage);
   const head: AppHead = {
@@ -596,7 +697,7 @@ export async function checkAppFolder(dir: string): Promise<FolderCheck> {
     iconSource:
       tileSource && 'from' in tileSource ? tileSource.from : path.join(root, m.drawer.picture),
   };
-  return { problems, app: { dir: root, data, files, head } };
+  return { ...found, app: { dir: root, data, files, head } };
 }
 
 /** The folder's problems as one error, in the check's own lines. */
@@ -632,9 +733,15 @@ export async function buildFromCheck(
   if (options.variants) {
     const keys = variantKeys(app.data);
     const made = await Promise.all(
-      keys.map((key) => {
+      keys.map(async (key) => {
         const source = app.files.get(key);
-        return pictureVariants(key, source ? (fileSource(source) as Buffer) : '');
+        try {
+          return await pictureVariants(key, source ? (fileSource(source) as Buffer) : '');
+        } catch (error) {
+          // The picture library's message names no file.
+          const named = source && 'from' in source ? path.relative(app.dir, source.from) : key;
+          throw new Error(`${named}: ${(error as Error).message}`, { cause: error });
+        }
       }),
     );
     keys.forEach((key, i) => variants.set(key, made[i]!));

@@ -66,16 +66,85 @@ function jsonErrorOffset(text: string): number {
 /** JSON.parse with the error's line and column. */
 export function parseJson(
   text: string,
-): { value: unknown; error?: undefined } | { error: string; value?: undefined } {
+):
+  | { value: unknown; error?: undefined }
+  | { error: string; line: number; column: number; value?: undefined } {
   try {
     return { value: JSON.parse(text) };
   } catch {
     const offset = jsonErrorOffset(text);
-    const before = text.slice(0, offset).split('\n');
-    const line = before.length;
-    const column = (before[before.length - 1] ?? '').length + 1;
     const found =
       offset < text.length ? `unexpected ${JSON.stringify(text[offset])}` : 'unexpected end';
-    return { error: `is not valid JSON: line ${line}, column ${column}: ${found}` };
+    return { error: `is not valid JSON: ${found}`, ...lineColumn(text, offset) };
   }
+}
+
+const STRING = /"(?:[^"\\]|\\.)*"/y;
+const SCALAR = /[^\s,\]}]+/y;
+
+/** Line and column (from 1) of an offset in a text. */
+export function lineColumn(text: string, offset: number): { line: number; column: number } {
+  const before = text.slice(0, offset).split('\n');
+  return { line: before.length, column: (before[before.length - 1] ?? '').length + 1 };
+}
+
+/**
+ * Where each value and each key of a valid JSON text starts, by its path (JSON.stringify of the
+ * keys and indexes): the places a message about a field points at. The last of two equal keys
+ * wins, as in JSON.parse.
+ */
+export function jsonPlaces(text: string): {
+  readonly values: ReadonlyMap<string, number>;
+  readonly keys: ReadonlyMap<string, number>;
+} {
+  const values = new Map<string, number>();
+  const keys = new Map<string, number>();
+  let i = 0;
+  const ws = () => {
+    while (/\s/.test(text[i] ?? '')) i++;
+  };
+  const string = (): string => {
+    STRING.lastIndex = i;
+    const m = STRING.exec(text);
+    if (!m) throw new Error('not JSON');
+    i += m[0].length;
+    return JSON.parse(m[0]) as string;
+  };
+  const value = (at: (string | number)[]) => {
+    ws();
+    values.set(JSON.stringify(at), i);
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      ws();
+      if (text[i] === '}') return void i++;
+      for (;;) {
+        ws();
+        const start = i;
+        const key = string();
+        keys.set(JSON.stringify([...at, key]), start);
+        ws();
+        i++; // ":"
+        value([...at, key]);
+        ws();
+        if (text[i++] === '}') return;
+      }
+    }
+    if (c === '[') {
+      i++;
+      ws();
+      if (text[i] === ']') return void i++;
+      for (let n = 0; ; n++) {
+        value([...at, n]);
+        ws();
+        if (text[i++] === ']') return;
+      }
+    }
+    if (c === '"') return void string();
+    SCALAR.lastIndex = i;
+    const m = SCALAR.exec(text);
+    i += m ? m[0].length : 1;
+  };
+  value([]);
+  return { values, keys };
 }

@@ -12,8 +12,11 @@ type ColorName = (typeof COLOR_NAMES)[number];
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
 /** Splits "---" front matter (simple "key: value" lines, lists as [a, b]) from the body. */
+/** A value of the front matter: text, a list, or a flow mapping ("{name: tint, style: solid}"). */
+export type FrontMatterValue = string | string[] | Readonly<Record<string, string>>;
+
 export interface FrontMatterSplit {
-  readonly values: Record<string, string | string[]>;
+  readonly values: Record<string, FrontMatterValue>;
   readonly body: string;
   /** Lines before the body. */
   readonly bodyLine: number;
@@ -23,7 +26,7 @@ export interface FrontMatterSplit {
 export function splitFrontMatter(source: string): FrontMatterSplit {
   const m = /^---\r?\n([\s\S]*?)\r?\n---[ \t]*(?:\r?\n|$)/.exec(source);
   if (!m) return { values: {}, body: source, bodyLine: 0, errors: [] };
-  const values: Record<string, string | string[]> = {};
+  const values: Record<string, FrontMatterValue> = {};
   const errors: { line: number; message: string }[] = [];
   // A key with nothing after it may take a YAML block list ("- item" lines) below it.
   let listKey: string | undefined;
@@ -154,7 +157,22 @@ function listItems(inner: string): string[] {
   return items;
 }
 
-function frontMatterValue(raw: string): { value: string | string[] } | { error: string } {
+function frontMatterValue(raw: string): { value: FrontMatterValue } | { error: string } {
+  if (raw.startsWith('{')) {
+    if (!raw.endsWith('}')) return { error: 'a mapping must end with "}" on the same line' };
+    const inner = raw.slice(1, -1).trim();
+    const out: Record<string, string> = {};
+    if (inner === '') return { value: out };
+    for (const item of listItems(inner)) {
+      const kv =
+        /^\s*([A-Za-z][\w-]*)\s*:\s+(.*)$/.exec(item) ?? /^\s*([A-Za-z][\w-]*)\s*:()$/.exec(item);
+      if (!kv) return { error: `a mapping item is not "key: value": ${item.trim()}` };
+      const value = scalar(kv[2]!);
+      if ('error' in value) return value;
+      out[kv[1]!] = value.text;
+    }
+    return { value: out };
+  }
   if (raw.startsWith('[')) {
     if (!raw.endsWith(']'))
       return {

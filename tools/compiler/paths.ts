@@ -1,4 +1,4 @@
-import { lstatSync, readdirSync, realpathSync, statSync } from 'node:fs';
+import { readdirSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 // Every file a build ships comes from inside the app folder: paths are decoded, normalised and
@@ -69,14 +69,36 @@ export const isDir = (p: string): boolean => {
   }
 };
 
-/** One entry of a page folder: a file to copy, or a reason it cannot be. */
+/** One entry of a page folder: a file to copy, a file left out, or a reason it cannot be. */
 export type FolderEntry =
   | { readonly rel: string; readonly abs: string }
-  | { readonly rel: string; readonly why: 'outside' | 'folder-link' | 'unreadable' };
+  /** A dotfile or dot folder (".env", ".git/"): never shipped. */
+  | { readonly rel: string; readonly hidden: true }
+  | {
+      readonly rel: string;
+      readonly why: 'outside' | 'folder-link' | 'unreadable' | 'special';
+      /** What a special file is ("a FIFO"). */
+      readonly kind?: string;
+    };
+
+/** What a file that is neither a regular file, a folder nor a link is. */
+function specialKind(stats: {
+  isFIFO(): boolean;
+  isSocket(): boolean;
+  isCharacterDevice(): boolean;
+  isBlockDevice(): boolean;
+}): string {
+  if (stats.isFIFO()) return 'a FIFO';
+  if (stats.isSocket()) return 'a socket';
+  if (stats.isCharacterDevice()) return 'a character device';
+  if (stats.isBlockDevice()) return 'a block device';
+  return 'a special file';
+}
 
 /**
  * The files under `dir` (a real path inside `root`), relative to `dir`. A link to a file inside
  * the folder is copied as that file; a link that leads outside, or to a folder, is reported.
+ * Only regular files are copied: nothing else is opened (a FIFO would block the read).
  */
 export function filesInside(root: string, dir: string, rel = ''): FolderEntry[] {
   let entries;
@@ -90,8 +112,11 @@ export function filesInside(root: string, dir: string, rel = ''): FolderEntry[] 
     .flatMap((entry): FolderEntry[] => {
       const r = rel ? `${rel}/${entry.name}` : entry.name;
       const abs = path.join(dir, r);
+      if (entry.name.startsWith('.'))
+        return [{ rel: entry.isDirectory() ? `${r}/` : r, hidden: true }];
       if (entry.isDirectory()) return filesInside(root, dir, r);
-      if (!lstatSync(abs).isSymbolicLink()) return [{ rel: r, abs }];
+      if (entry.isFile()) return [{ rel: r, abs }];
+      if (!entry.isSymbolicLink()) return [{ rel: r, why: 'special', kind: specialKind(entry) }];
       let real: string;
       try {
         real = realpathSync(abs);
@@ -99,7 +124,9 @@ export function filesInside(root: string, dir: string, rel = ''): FolderEntry[] 
         return [{ rel: r, why: 'outside' }];
       }
       if (!inside(root, real)) return [{ rel: r, why: 'outside' }];
-      if (isDir(real)) return [{ rel: r, why: 'folder-link' }];
+      const stats = statSync(real);
+      if (stats.isDirectory()) return [{ rel: r, why: 'folder-link' }];
+      if (!stats.isFile()) return [{ rel: r, why: 'special', kind: specialKind(stats) }];
       return [{ rel: r, abs: real }];
     });
 }

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
+import sharp, { type Metadata } from 'sharp';
 import { variantPath } from '../../src/build-api.ts';
 
 // The runtime derives the copies' paths from the keys: one function for both sides.
@@ -45,16 +45,29 @@ export async function pictureProblem(bytes: Buffer): Promise<string | undefined>
   if (bytes.length > MAX_FILE_BYTES)
     return `is ${mebibytes(bytes.length)}; a picture may be at most ${mebibytes(MAX_FILE_BYTES)}`;
   const accepted = Object.values(PICTURE_FORMATS).join(', ');
-  let format: string | undefined;
+  let meta: Metadata;
   try {
-    format = (await sharp(bytes).metadata()).format;
+    // The header alone, at any size: a picture too large is told as that.
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata();
   } catch {
     return `is not a picture (accepted: ${accepted})`;
   }
+  const { format, width, height } = meta;
   if (format === undefined || !(format in PICTURE_FORMATS))
     return `is a ${format ?? 'unknown'} picture; accepted: ${accepted}`;
+  if (width * height > MAX_PICTURE_PIXELS)
+    return `is ${width} × ${height} pixels; a picture may have at most ${MAX_PICTURE_PIXELS.toLocaleString('en')} pixels (16383 × 16383): make it smaller`;
+  try {
+    // Every pixel, as the build's copies will decode it: a file cut short fails here.
+    await sharp(bytes, { failOn: 'warning' }).raw().toBuffer();
+  } catch (error) {
+    return `cannot be decoded whole (${(error as Error).message.trim()}); save it again`;
+  }
   return undefined;
 }
+
+/** The most pixels a picture may have: what the picture library decodes by default. */
+export const MAX_PICTURE_PIXELS = 16383 * 16383;
 
 // Encoding takes seconds per build; the copies are kept by what they are made from.
 const CACHE_DIR = path.resolve(

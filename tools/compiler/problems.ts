@@ -7,13 +7,39 @@ export interface Problem {
   /** The field ("pages[2].tile") or line ("line 12") it is about; empty for the whole file. */
   readonly path: string;
   readonly message: string;
+  /** Where in the file's text, when it is known (from 1). */
+  readonly line?: number;
+  readonly column?: number;
   /** Warnings are shown but fail the check only when it is strict. */
   readonly warning?: boolean;
 }
 
-/** "file path: message", the one form of every problem. */
+/** "file:line:column path: message", the one form of every problem, on one line. */
 export const problemLine = (p: Problem): string =>
-  `${p.file}${p.path ? ` ${p.path}` : ''}: ${p.warning ? 'warning: ' : ''}${p.message}`;
+  escapeControls(
+    `${p.file}${p.line === undefined ? '' : `:${p.line}:${p.column ?? 1}`}${p.path ? ` ${p.path}` : ''}: ${p.warning ? 'warning: ' : ''}${p.message}`,
+    true,
+  );
+
+// eslint-disable-next-line no-control-regex -- these are what is looked for
+const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
+// eslint-disable-next-line no-control-regex -- these are what is looked for
+const CONTROLS_AND_BREAKS = /[\u0000-\u001f\u007f-\u009f]/g;
+
+/**
+ * A text with its control characters written as \u escapes, so that what a folder holds cannot
+ * steer the terminal it is printed on. `oneLine` escapes tabs and line breaks too.
+ */
+export const escapeControls = (text: string, oneLine = false): string =>
+  text.replace(
+    oneLine ? CONTROLS_AND_BREAKS : CONTROLS,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+/** The first control character of a text (tab and line break only where `lines` allows). */
+export function controlIn(text: string, lines = false): string | undefined {
+  return new RegExp((lines ? CONTROLS : CONTROLS_AND_BREAKS).source).exec(text)?.[0];
+}
 
 /** zod path → "pages[3].tile". */
 export function fieldPath(parts: readonly PropertyKey[]): string {
@@ -41,38 +67,63 @@ function valueAt(raw: unknown, parts: readonly PropertyKey[]): unknown {
   return at;
 }
 
+/** Where a field (or, with `key`, its name) is written in the file, when that is known. */
+export type Place = (
+  parts: readonly PropertyKey[],
+  key: boolean,
+) => { line: number; column: number } | undefined;
+
 /** The schema's findings as problems, read against the value that was checked. */
 export function schemaProblems(
   file: string,
   error: z.ZodError,
   raw: unknown,
   prefix = '',
+  place?: Place,
 ): Problem[] {
   const out: Problem[] = [];
   for (const issue of error.issues) {
     const at = fieldPath(issue.path);
     const base = prefix && at ? `${prefix}.${at}` : prefix || at;
+    const push = (p: Omit<Problem, 'file'>, parts: readonly PropertyKey[], key = false) =>
+      out.push({ file, ...p, ...place?.(parts, key) });
     if (issue.code === 'unrecognized_keys') {
       for (const key of issue.keys)
-        out.push({ file, path: base ? `${base}.${key}` : key, message: 'unknown field' });
+        push(
+          { path: base ? `${base}.${key}` : key, message: 'unknown field' },
+          [...issue.path, key],
+          true,
+        );
     } else if (issue.code === 'invalid_type') {
       const value = valueAt(raw, issue.path);
-      out.push({
-        file,
-        path: base,
-        message:
-          value === undefined ? 'is required' : `must be ${issue.expected}, not ${kindOf(value)}`,
-      });
+      push(
+        {
+          path: base,
+          message:
+            value === undefined
+              ? 'is required'
+              : typeof value === 'number' && !Number.isFinite(value)
+                ? 'is too large a number'
+                : `must be ${issue.expected}, not ${kindOf(value)}`,
+        },
+        // A missing field is pointed at in the object that lacks it.
+        value === undefined ? issue.path.slice(0, -1) : issue.path,
+      );
     } else if (issue.code === 'invalid_union') {
-      out.push({ file, path: base, message: 'must be an icon name or {"name", "style"}' });
+      push(
+        { path: base, message: 'must be an icon name ("tint", "solid:tint") or {"name", "style"}' },
+        issue.path,
+      );
     } else if (issue.code === 'invalid_value') {
-      out.push({
-        file,
-        path: base,
-        message: `must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`,
-      });
+      push(
+        {
+          path: base,
+          message: `must be one of ${issue.values.map((v) => JSON.stringify(v)).join(', ')}`,
+        },
+        issue.path,
+      );
     } else {
-      out.push({ file, path: base, message: issue.message });
+      push({ path: base, message: issue.message }, issue.path);
     }
   }
   return out;

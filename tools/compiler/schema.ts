@@ -2,6 +2,7 @@
 // editors use and of every type the compiler and the runtime read. Defaults are the shipped
 // app's values where those make sense for any app.
 import { z } from 'zod';
+import { controlIn } from './problems.ts';
 
 export const TEST_AD_UNITS = Object.freeze({
   banner: 'ca-app-pub-3940256099942544/6300978111',
@@ -49,9 +50,19 @@ export const COLOR_NAMES = Object.keys(DEFAULT_COLORS) as ColorName[];
 const ID = /^\d{10}_[0-9a-f]{10}$/;
 const COLOR = /^(#|0x)([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
-const text = (max: number, description: string) =>
-  z
-    .string()
+/** A string without control characters (tabs and line breaks only where `lines` allows them). */
+const plain = (lines = false) =>
+  z.string().superRefine((value, ctx) => {
+    const c = controlIn(value, lines);
+    if (c !== undefined)
+      ctx.addIssue({
+        code: 'custom',
+        message: `holds the control character U+${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}; remove it`,
+      });
+  });
+
+const text = (max: number, description: string, lines = false) =>
+  plain(lines)
     .trim()
     .min(1, 'must not be empty')
     .max(max, `is longer than ${max} characters`)
@@ -64,14 +75,12 @@ const color = (description: string) =>
     .describe(description);
 
 const url = (description: string) =>
-  z
-    .string()
+  plain()
     .regex(/^https?:\/\/[^\s/]+/, 'is not a web address (http:// or https://)')
     .describe(description);
 
 const filePath = (description: string) =>
-  z
-    .string()
+  plain()
     .min(1, 'must not be empty')
     .refine((p) => !p.startsWith('/') && !p.split(/[\\/]/).includes('..'), {
       message: 'must be a path inside the app folder',
@@ -96,7 +105,9 @@ export const iconSchema = z
       style: z.enum(['regular', 'solid']).default('regular').describe('Font Awesome style'),
     }),
   ])
-  .describe('Drawer icon: a Font Awesome 5 name ("file-code" = regular) or {name, style}');
+  .describe(
+    'Drawer icon: a Font Awesome 5 name ("file-code" = regular, "solid:tint" = solid) or {name, style}',
+  );
 
 export const pageSchema = z
   .strictObject({
@@ -110,8 +121,12 @@ export const pageSchema = z
     ).optional(),
     tile: filePath('Picture of the dashboard tile'),
     icon: iconSchema.optional(),
-    keywords: z.array(z.string().min(1)).optional().describe('Search keywords'),
+    keywords: z.array(plain().min(1)).optional().describe('Search keywords'),
     allowHtml: z.boolean().optional().describe('Pass raw HTML in this Markdown page through'),
+    draft: z
+      .boolean()
+      .optional()
+      .describe('Shown by bin/quillet dev, left out of bin/quillet build'),
   })
   .describe('One content page, in dashboard and drawer order');
 
@@ -206,13 +221,15 @@ export const manifestSchema = z
       .int('must be a whole number')
       .min(0, 'must not be negative')
       .default(45000),
-    analyticsUserId: z.string().min(1).optional(),
+    analyticsUserId: plain().min(1).optional(),
     ratePrompt: z
       .strictObject({
         minDays: z.number().int().min(0).default(1),
         remindDays: z.number().int().min(0).default(1),
-        storeId: z.string().min(1).optional().describe('Default: applicationId'),
-        message: text(TEXT_LIMITS.rateMessage, 'Text of the prompt').default(DEFAULT_RATE_MESSAGE),
+        storeId: plain().min(1).optional().describe('Default: applicationId'),
+        message: text(TEXT_LIMITS.rateMessage, 'Text of the prompt', true).default(
+          DEFAULT_RATE_MESSAGE,
+        ),
       })
       .prefault({}),
     crashReport: z
@@ -232,7 +249,7 @@ export const manifestSchema = z
     launchNotice: z
       .strictObject({
         title: text(TEXT_LIMITS.noticeTitle, 'Dialog title'),
-        message: text(TEXT_LIMITS.noticeMessage, 'Dialog text'),
+        message: text(TEXT_LIMITS.noticeMessage, 'Dialog text', true),
         buttonLabel: text(TEXT_LIMITS.noticeButton, 'Button').default('OK'),
       })
       .optional()
@@ -248,8 +265,9 @@ export const pageTitleSchema = text(TEXT_LIMITS.pageTitle, 'Title');
 
 export const frontMatterSchema = z.strictObject({
   title: text(TEXT_LIMITS.pageTitle, 'Title').optional(),
-  keywords: z.array(z.string().min(1)).optional(),
+  keywords: z.array(plain().min(1)).optional(),
   icon: iconSchema.optional(),
+  draft: z.enum(['true', 'false']).optional(),
 });
 
 /** app.json as written. */
