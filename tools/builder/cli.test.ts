@@ -1,7 +1,16 @@
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { main } from './cli';
 import { scaffoldApp } from './scaffold';
 
@@ -38,7 +47,90 @@ it('passes a folder with warnings, unless the check is strict', async () => {
   expect(loose.code).toBe(0);
   expect(loose.lines[0]).toBe(warning);
   const strict = await quillet('check', app, '--strict');
-  expect(strict).toEqual({ code: 1, lines: [warning, `1 problem in ${app}`] });
+  expect(strict.code).toBe(1);
+  expect(strict.lines.slice(0, 2)).toEqual([warning, `1 problem in ${app}`]);
+  expect(strict.lines.slice(2)).toHaveLength(3);
+});
+
+/** A copy of the scaffold with its manifest changed. */
+function copyWith(name: string, change: (m: Record<string, unknown>) => void) {
+  const dir = path.join(work, name);
+  cpSync(app, dir, { recursive: true });
+  const file = path.join(dir, 'app.json');
+  const m = JSON.parse(readFileSync(file, 'utf8'));
+  change(m);
+  writeFileSync(file, JSON.stringify(m, null, 2));
+  return dir;
+}
+
+it('lists the pages after the problems, also while links are still wrong', async () => {
+  const dir = copyWith('broken-links', () => undefined);
+  writeFileSync(path.join(dir, 'pages/more.md'), '---\ntitle: More\n---\n\n[x](gone.md)\n');
+  const { code, lines } = await quillet('check', dir);
+  expect(code).toBe(1);
+  expect(lines.slice(0, 2)).toEqual([
+    'pages/more.md line 5: link "gone.md" points at no page of the app',
+    `1 problem in ${dir}`,
+  ]);
+  expect(lines.slice(2).map((l) => l.replace(/\d{10}_[0-9a-f]{10}/g, 'ID'))).toEqual([
+    '  pages[0] Welcome: id ID, route /custompage_ID, link quilletV3://custompage_ID',
+    '  pages[1] First Steps: id ID, route /custompage_ID, link quilletV3://custompage_ID',
+    '  pages[2] More: id ID, route /custompage_ID, link quilletV3://custompage_ID',
+  ]);
+});
+
+it('prints what comes from the folder with its control characters escaped', async () => {
+  const dir = copyWith('escapes', (m) => {
+    (m.pages as unknown[]).push({
+      content: 'pages/html',
+      title: 'Html',
+      tile: 'pictures/more.jpg',
+    });
+  });
+  const folder = path.join(dir, 'pages/html');
+  mkdirSync(folder);
+  writeFileSync(path.join(folder, 'index.html'), '<!doctype html><title>Html</title><p>x</p>');
+  writeFileSync(path.join(folder, '.\u001b]0;PWNED\u0007'), 'retitles a terminal');
+  const { code, lines } = await quillet('check', dir);
+  expect(code).toBe(0);
+  // eslint-disable-next-line no-control-regex -- what must not reach the terminal
+  for (const line of lines) expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+  expect(lines).toContain('Left out of the site (dotfiles): pages/html/.\\u001b]0;PWNED\\u0007');
+});
+
+describe('a "$schema" that names a missing file of the folder', () => {
+  it.each<[string, string, string | undefined]>([
+    ['the usual name', './app.schema.json', 'app.schema.json'],
+    ['a name of its own in a subfolder', 'pages/editor.schema.json', 'pages/editor.schema.json'],
+    ['a file outside the folder', '../outside.schema.json', undefined],
+    ['a web address', 'https://example.com/app.schema.json', undefined],
+    ['a file that is not JSON', './pages/welcome.txt', undefined],
+  ])('%s: %s', async (name, schema, written) => {
+    const dir = copyWith(`schema-${name.replace(/\W/g, '-')}`, (m) => (m.$schema = schema));
+    rmSync(path.join(dir, 'app.schema.json'));
+    const { code, lines } = await quillet('check', dir);
+    expect(code).toBe(0);
+    if (written) {
+      expect(lines).toContain(`${written}: written, as the "$schema" of app.json names it`);
+      expect(
+        JSON.parse(readFileSync(path.join(dir, written), 'utf8')).properties.pages,
+      ).toBeDefined();
+    } else {
+      expect(lines.filter((l) => l.includes('written'))).toEqual([]);
+      expect(existsSync(path.resolve(dir, schema))).toBe(false);
+    }
+  });
+
+  it('leaves a file or a link of that name as it is', async () => {
+    const dir = copyWith('schema-kept', (m) => (m.$schema = './mine.json'));
+    writeFileSync(path.join(dir, 'mine.json'), '{"mine": true}');
+    symlinkSync(path.join(work, 'nowhere.json'), path.join(dir, 'dangling.json'));
+    await quillet('check', dir);
+    expect(readFileSync(path.join(dir, 'mine.json'), 'utf8')).toBe('{"mine": true}');
+    copyWith('schema-kept', (m) => (m.$schema = './dangling.json'));
+    await quillet('check', dir);
+    expect(existsSync(path.join(work, 'nowhere.json'))).toBe(false);
+  });
 });
 
 it("keeps the schema copy that `new` wrote current, and leaves the publisher's own alone", async () => {

@@ -3,11 +3,13 @@ import path from 'node:path';
 import { build as viteBuild } from 'vite';
 import {
   checkAppFolder,
+  type CheckOptions,
   NotAnAppFolder,
   type FolderCheck,
   problemLine,
   type Problem,
 } from '../compiler/compile.ts';
+import { escapeControls } from '../compiler/problems.ts';
 import { CompiledApp } from './compiled-app.ts';
 import { quilletConfig } from './config.ts';
 import {
@@ -21,7 +23,7 @@ import { startDevServer, type DevServer } from './dev-server.ts';
 import { waitForFix, type Waiting } from './dev-waiting.ts';
 import { scaffoldApp } from './scaffold.ts';
 import { NotABuild, serveBuild, type StaticServer } from './static-server.ts';
-import { refreshSchemaCopy, SCHEMA_FILE } from './schema-copy.ts';
+import { refreshSchemaCopy, SCHEMA_FILE, writeNamedSchemaCopy } from './schema-copy.ts';
 import { sourceMapsDir } from './source-maps.ts';
 
 // bin/quillet: new, check, preview, build and serve an app folder. Exit codes: 0 done, 1 the app has problems
@@ -47,10 +49,11 @@ async function checked(
   out: Out,
   strict = false,
   listPages = false,
+  options: CheckOptions = {},
 ): Promise<{ code: number; found?: FolderCheck }> {
   let found: FolderCheck;
   try {
-    found = await checkAppFolder(dir);
+    found = await checkAppFolder(dir, options);
   } catch (error) {
     if (error instanceof NotAnAppFolder) {
       out.error(error.message);
@@ -60,27 +63,29 @@ async function checked(
   }
   const failing = found.problems.filter((p: Problem) => strict || !p.warning);
   for (const p of found.problems) out.error(problemLine(p));
-  if (failing.length > 0 || !found.app) {
-    out.error(`${plural(failing.length, 'problem')} in ${dir}`);
-    return { code: 1, found };
-  }
-  out.log(`${dir}: a valid app folder with ${plural(found.app.data.pages.length, 'page')}`);
+  const code = failing.length > 0 || !found.app ? 1 : 0;
+  if (code !== 0) out.error(`${plural(failing.length, 'problem')} in ${dir}`);
+  else out.log(`${dir}: a valid app folder with ${plural(found.app!.data.pages.length, 'page')}`);
+  if (found.leftOut?.length)
+    out.log(`Left out of the site (dotfiles): ${found.leftOut.join(', ')}`);
   if (listPages) {
-    // What a page needs to link to another: its route, in the app's own link scheme.
-    found.app.data.pages.forEach((page, i) =>
+    // What a page needs to link to another, also (and most) while its links are still wrong.
+    for (const page of found.pages ?? [])
       out.log(
-        `  pages[${i}] ${page.title}: id ${page.id}, route /custompage_${page.id}, link quilletV3://custompage_${page.id}`,
-      ),
-    );
+        `  ${page.at} ${page.title ?? '(no title)'}: id ${page.id}, route /custompage_${page.id}, link quilletV3://custompage_${page.id}${page.draft ? ' (a draft: left out of the build)' : ''}`,
+      );
   }
-  return { code: 0, found };
+  return { code, found };
 }
 
 /** Checks and prints; returns the exit code. */
 export async function check(dir: string, out: Out = console, strict = false): Promise<number> {
   const { code } = await checked(dir, out, strict, true);
-  if (code !== 2 && refreshSchemaCopy(dir))
+  if (code === 2) return code;
+  if (refreshSchemaCopy(dir))
     out.log(`${SCHEMA_FILE}: brought up to date with this runtime's app.json fields`);
+  const written = writeNamedSchemaCopy(dir);
+  if (written) out.log(`${written}: written, as the "$schema" of app.json names it`);
   return code;
 }
 
@@ -107,7 +112,8 @@ export async function build(
   if (code !== 0 || !found) return code;
   const target = path.resolve(outDir);
   try {
-    prepareOwnFolder(target, `built from ${path.resolve(dir)}`, { force });
+    // The marker is served with the site: it names the folder, not where it is on this machine.
+    prepareOwnFolder(target, `built from ${path.basename(path.resolve(dir))}`, { force });
   } catch (error) {
     if (error instanceof FolderRefused) {
       out.error(error.message);
@@ -149,7 +155,8 @@ export async function build(
 
 /** Serves the folder with live reload until the process is stopped; returns only on failure. */
 async function dev(dir: string, out: Out): Promise<number> {
-  const first = await checked(dir, out);
+  // The development server shows the drafts a build leaves out.
+  const first = await checked(dir, out, false, false, { drafts: true });
   const { code } = first;
   let { found } = first;
   if (code === 2 || !found) return code;
@@ -214,7 +221,24 @@ async function serve(outDir: string, out: Out): Promise<number> {
   return new Promise<number>(() => undefined);
 }
 
-export async function main(argv: readonly string[], out: Out = console): Promise<number> {
+/** A reader that stops reading (`| head`) ends the command, without a stack trace. */
+function endQuietlyOnClosedPipe(): void {
+  for (const stream of [process.stdout, process.stderr])
+    stream.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EPIPE') throw error;
+      process.exit(process.exitCode ?? 0);
+    });
+}
+
+/** What a folder holds may steer a terminal: every line is printed with its controls escaped. */
+const escaping = (out: Out): Out => ({
+  log: (line) => out.log(escapeControls(line)),
+  error: (line) => out.error(escapeControls(line)),
+});
+
+export async function main(argv: readonly string[], printTo: Out = console): Promise<number> {
+  if (printTo === console) endQuietlyOnClosedPipe();
+  const out = escaping(printTo);
   const [command, dir, ...rest] = argv;
   const fail = (message: string, code = 2) => {
     out.error(message);

@@ -72,7 +72,10 @@ export async function quilletConfig(
   if (env.isPreview) return shared;
   const app =
     compiled ??
-    (await CompiledApp.compile(nodeSettings().appDir, { variants: env.command === 'build' }));
+    (await CompiledApp.compile(nodeSettings().appDir, {
+      variants: env.command === 'build',
+      drafts: env.command === 'serve',
+    }));
   return {
     ...shared,
     plugins: appPlugins(app, publicAssets(), log),

@@ -23,7 +23,7 @@ export async function startDevServer(
   { port, adControlPort, log }: { port: number; adControlPort: number; log: (l: string) => void },
 ): Promise<DevServer> {
   const root = path.resolve(dir);
-  const app = await CompiledApp.fromCheck(root, found, { variants: false });
+  const app = await CompiledApp.fromCheck(root, found, { variants: false, drafts: true });
   const standIn = createAdControlServer({ signingKey: defaultSigningKey() });
   const adControl = await standIn.listen(adControlPort);
   // The app's ad-control requests go to the stand-in (its log still shows the real address).

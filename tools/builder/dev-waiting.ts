@@ -114,7 +114,7 @@ export async function waitForFix(
   const check = async () => {
     if (done) return;
     try {
-      const found = await checkAppFolder(root);
+      const found = await checkAppFolder(root, { drafts: true });
       for (const p of found.problems) log(problemLine(p));
       problems = lines(found);
       if (problems.length === 0 && found.app) {

@@ -18,11 +18,17 @@ export const MARKER = '.quillet-build';
 /** A folder the build may not use, with the one line that says why. */
 export class FolderRefused extends Error {}
 
-const real = (p: string) => {
+/**
+ * The real path of `p`, also when it does not exist yet: its nearest existing parent resolved
+ * through links, with the rest appended (a link in the parent may lead anywhere).
+ */
+const real = (p: string): string => {
+  const abs = path.resolve(p);
   try {
-    return realpathSync(p);
+    return realpathSync(abs);
   } catch {
-    return path.resolve(p);
+    const parent = path.dirname(abs);
+    return parent === abs ? abs : path.join(real(parent), path.basename(abs));
   }
 };
 const within = (outer: string, inner: string) =>

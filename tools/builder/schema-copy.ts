@@ -1,4 +1,4 @@
-import { existsSync, lstatSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, lstatSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { manifestJsonSchema } from '../compiler/schema.ts';
 
@@ -36,4 +36,48 @@ export function refreshSchemaCopy(dir: string): boolean {
   if (text === current) return false;
   writeFileSync(file, current);
   return true;
+}
+
+/**
+ * Writes the copy where app.json's `$schema` names a file of the folder that is missing (a
+ * hand-written app.json); never over a file or a link, never outside the folder. Returns the
+ * name written, or undefined.
+ */
+export function writeNamedSchemaCopy(dir: string): string | undefined {
+  let named: unknown;
+  try {
+    named = (
+      JSON.parse(readFileSync(path.join(dir, 'app.json'), 'utf8').replace(/^\uFEFF/, '')) as {
+        $schema?: unknown;
+      }
+    ).$schema;
+  } catch {
+    return undefined;
+  }
+  if (typeof named !== 'string' || !/\.json$/i.test(named) || /^[a-z][a-z0-9+.-]*:/i.test(named))
+    return undefined;
+  const root = realpathSync(dir);
+  const file = path.resolve(root, named);
+  const rel = path.relative(root, file);
+  if (rel === '' || rel.startsWith('..') || path.isAbsolute(rel)) return undefined;
+  let parent: string;
+  try {
+    parent = realpathSync(path.dirname(file));
+  } catch {
+    return undefined;
+  }
+  if (parent !== root && !parent.startsWith(root + path.sep)) return undefined;
+  const target = path.join(parent, path.basename(file));
+  try {
+    lstatSync(target);
+    return undefined; // there already, as a file, a folder or a link
+  } catch {
+    // missing: written below
+  }
+  try {
+    writeFileSync(target, schemaText(), { flag: 'wx' });
+  } catch {
+    return undefined;
+  }
+  return rel.split(path.sep).join('/');
 }

@@ -716,9 +716,9 @@ export class AppFolderProblems extends Error {
  */
 export async function compileAppFolder(
   dir: string,
-  options: { variants?: boolean } = {},
+  options: { variants?: boolean } & CheckOptions = {},
 ): Promise<AppBuild> {
-  return buildFromCheck(dir, await checkAppFolder(dir), options);
+  return buildFromCheck(dir, await checkAppFolder(dir, options), options);
 }
 
 /** The build of a folder that has been checked already (so that it is read once). */
