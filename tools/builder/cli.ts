@@ -221,12 +221,15 @@ async function serve(outDir: string, out: Out): Promise<number> {
   return new Promise<number>(() => undefined);
 }
 
-/** A reader that stops reading (`| head`) ends the command, without a stack trace. */
+/**
+ * A reader that stops reading (`| head`) ends the command without a stack trace, with the exit
+ * code of a command stopped by SIGPIPE: what it did not print, it did not finish.
+ */
 function endQuietlyOnClosedPipe(): void {
   for (const stream of [process.stdout, process.stderr])
     stream.on('error', (error: NodeJS.ErrnoException) => {
       if (error.code !== 'EPIPE') throw error;
-      process.exit(process.exitCode ?? 0);
+      process.exit(128 + 13);
     });
 }
 
