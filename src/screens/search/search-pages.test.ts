@@ -13,19 +13,28 @@ const oil = testPage('Oil', ['oil', 'paint']);
 const paint = testPage('Paint', ['paint']);
 const short = testPage('Short', ['a', 'b']);
 const untagged = testPage('Brush', []);
+const oilBrushes = testPage('Oil painting brushes', ['oil', 'painting', 'brushes', 'care']);
+const flatBrushes = testPage('Flat brushes', ['brushes']);
 
 const titles = (pages: readonly PageDefinition[]) => pages.map((p) => p.title);
 
 describe('searchPages', () => {
   it.each<[string, PageDefinition[], string, string[]]>([
     ['best score first', [mixing, oil, paint], 'paint', ['Paint', 'Mixing paint', 'Oil']],
+    [
+      // 0.313 against 0.545: a longer text is not pushed down for its length.
+      'by the match score alone, whatever the length of the text',
+      [types, flatBrushes, oilBrushes],
+      'paint brush',
+      ['Oil painting brushes', 'Brush types', 'Flat brushes'],
+    ],
     ['equal scores in corpus order', [tips, care], 'brush', ['Brush tips', 'Brush care']],
     ['equal scores in corpus order, reversed', [care, tips], 'brush', ['Brush care', 'Brush tips']],
     [
       'identical keyword lists together at their shared position',
-      [care, types, cleaning],
-      'brush',
-      ['Brush types', 'Brush care', 'Cleaning brushes'],
+      [care, types, cleaning, tips],
+      'brush t',
+      ['Brush tips', 'Brush care', 'Cleaning brushes', 'Brush types'],
     ],
     [
       'a page in two entries once, at its first place',
@@ -67,7 +76,9 @@ describe('rankByMatch', () => {
     'stretch',
     'x',
     'a very long query past thirty-two characters',
-  ])('ranks %j as Fuse.search does', (query) => {
-    expect(rankByMatch(texts, query)).toEqual(new Fuse(texts).search(query).map((r) => r.refIndex));
+    'paint brush',
+  ])('ranks %j as Fuse.search does without its length weighting', (query) => {
+    const fuse = new Fuse(texts, { ignoreFieldNorm: true });
+    expect(rankByMatch(texts, query)).toEqual(fuse.search(query).map((r) => r.refIndex));
   });
 });

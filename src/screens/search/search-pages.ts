@@ -15,26 +15,30 @@ function buildCorpus(definition: AppDefinition): Map<string, PageDefinition[]> {
   return corpus;
 }
 
+// Fuse weighs a score by the length of its text by default; the search ranks by the Bitap score
+// alone, so a longer text that matches better comes first.
+const OPTIONS = { ignoreFieldNorm: true } as const;
+
 /**
- * Ranks texts the way Fuse.search does, from one Bitap match per text: the score raised to the
- * text's field-length norm, best first, equal scores in corpus order.
+ * Ranks texts the way Fuse.search does with `OPTIONS`, from one Bitap match per text: by score,
+ * best first, equal scores in corpus order.
  */
 export function rankByMatch(texts: readonly string[], query: string): number[] {
   const records = Fuse.createIndex([], texts).toJSON().records as FuseIndexStringRecord[];
   return records
     .map((record) => ({ record, result: Fuse.match(query, record.v) }))
     .filter(({ result }) => result.isMatch)
-    .map(({ record, result }) => ({ idx: record.i, score: result.score ** record.n }))
+    .map(({ record, result }) => ({ idx: record.i, score: result.score }))
     .sort((a, b) => a.score - b.score || a.idx - b.idx)
     .map(({ idx }) => idx);
 }
 
 /** Corpus positions of the matching texts, best first; equal scores keep corpus order. */
 function rankTexts(texts: readonly string[], query: string): number[] {
-  // Fuse's defaults are the search's options, so none are passed. It answers a query made only
-  // of blanks with every text, unscored; for us that is a real search, so it is matched here.
+  // Fuse's defaults are the search's matching options. It answers a query made only of blanks
+  // with every text, unscored; for us that is a real search, so it is matched here.
   if (query.trim() === '') return rankByMatch(texts, query);
-  return new Fuse(texts).search(query).map((r) => r.refIndex);
+  return new Fuse(texts, OPTIONS).search(query).map((r) => r.refIndex);
 }
 
 /** The pages whose search keywords match `query`, best first, each page once. */

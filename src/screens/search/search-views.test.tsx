@@ -174,7 +174,7 @@ describe('SearchOverlay and SearchField', () => {
     typeText('b');
     expect(models.results!.getState().kind).toBe('SearchResults');
     typeText('brush');
-    expect(rowTitles()).toEqual(['Brush types', 'Brush care']);
+    expect(rowTitles()).toEqual(['Brush care', 'Brush types']);
     expect(bodyLayer().hasAttribute('inert')).toBe(true);
     typeText('');
     expect(models.results!.getState().kind).toBe('SearchIdle');
