@@ -435,6 +435,20 @@ describe('AdControlClient.reportImpression', () => {
     expect(platform.log.lines.join('\n')).not.toContain(SETTINGS.signingKey);
   });
 
+  it("does not read the event's answer, so nothing in it is written as an error", async () => {
+    const { client } = create();
+    await flush();
+    platform.http.respond = () => ({
+      status: 500,
+      body: 'not json',
+      contentType: 'text/html; charset=x-no-such-charset',
+    });
+    await client.reportImpression();
+    const url = at(platform.http.requests, 1);
+    expect(platform.http.unread).toEqual([url]);
+    expect(platform.log.lines.at(-1)).toBe(`Report url -> ${url}`);
+  });
+
   it('writes a failed event request and completes', async () => {
     const { client } = create();
     await flush();

@@ -220,7 +220,7 @@ export class AdControlClient {
         ['_s', signature],
       ]);
       log.line(`Report url -> ${url}`);
-      await this.httpClient.get(url);
+      await this.httpClient.send(url);
     } catch (error) {
       log.line(String(error));
     }

@@ -180,6 +180,13 @@ export class FakeHttp implements Http {
     this.requests.push(url);
     return this.respond(url);
   }
+  /** The answers the app did not read: those of `send`. */
+  readonly unread: string[] = [];
+  async send(url: string): Promise<number> {
+    this.requests.push(url);
+    this.unread.push(url);
+    return (await this.respond(url)).status;
+  }
 }
 
 export class FakeCrashReporter implements CrashReporter {

@@ -9,6 +9,8 @@ export interface HttpResponse {
 
 export interface Http {
   get(url: string): Promise<HttpResponse>;
+  /** A GET whose answer is not read: resolves with its status once the answer has arrived. */
+  send(url: string): Promise<number>;
 }
 
 /** Reads the charset parameter of a Content-Type value. */
@@ -57,15 +59,20 @@ export function createWebHttp(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
   routes: readonly DevRoute[] = buildDevRoutes(),
 ): Http {
+  const request = (url: string) =>
+    fetchImpl(routedUrl(url, routes), { method: 'GET', credentials: 'omit' });
   return {
     async get(url) {
-      const response = await fetchImpl(routedUrl(url, routes), {
-        method: 'GET',
-        credentials: 'omit',
-      });
+      const response = await request(url);
       const contentType = response.headers.get('content-type');
       const body = decodeBody(await response.arrayBuffer(), contentType);
       return { status: response.status, body, contentType };
+    },
+    async send(url) {
+      const response = await request(url);
+      // The body is dropped unread, so nothing in it (a charset, its length) can fail the call.
+      response.body?.cancel().catch(() => undefined);
+      return response.status;
     },
   } satisfies Http;
 }

@@ -54,7 +54,7 @@ export function createStillPlatform(): Platform {
       setInt: never,
       remove: never,
     },
-    http: { get: never },
+    http: { get: never, send: never },
     crashReporter: {
       start: never,
       setUser: nothing,
