@@ -6,6 +6,7 @@ import type { AppDefinition, PageDefinition } from '../core/model';
 import { ScreenBoundary } from '../core/screen-boundary';
 import { textStyleCss } from '../core/theme';
 import { lazyView, onDemand, type CodeFailure } from '../platform/on-demand';
+import { useFocusAfterRebuild } from '../platform/navigation/navigator-view';
 import { usePlatform } from '../platform/platform';
 import { UPDATE_SNACKBAR_TEXT } from './dashboard/update-snackbar';
 import { drawerCode } from './drawer/drawer-code';
@@ -45,6 +46,7 @@ export function ScreenUnavailable({
   const color = cssColor(theme.colors.onBackground);
   const accent = cssColor(theme.colors.secondary);
   const text = theme.textTheme;
+  const focusAfterRebuild = useFocusAfterRebuild();
   return (
     <PageFrame page={page}>
       <div
@@ -74,7 +76,14 @@ export function ScreenUnavailable({
         </p>
         <ButtonBase
           className="screen-unavailable-action"
-          onClick={onReload ?? onRetry}
+          onClick={
+            onReload ??
+            (() => {
+              // The button goes with this view; focus goes where opening the screen puts it.
+              focusAfterRebuild();
+              onRetry();
+            })
+          }
           sx={{
             ...textStyleCss(text.button),
             marginTop: '12px',

@@ -186,6 +186,10 @@ test.describe('a screen whose chunk cannot be had shows its bar, Back and the er
       await expect(topBarTitle(page)).toHaveText(title);
       if (chunk === 'content-screen') await expect(contentPage.frame).toBeVisible();
       else await expect(currentLayer(page).getByText('VERSION 2.0.7 / 1.0.0')).toBeVisible();
+      // Focus is where an opening puts it, so Escape goes back at once.
+      await expect(topBarTitle(page)).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
     });
   }
 });

@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useRef,
@@ -159,6 +160,14 @@ const canFocus = (element: Element | null | undefined): element is Focusable =>
 
 const FIRST_CONTROL = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
+const routeLayer = (key: number) => document.querySelector(`.route-layer[data-route-key="${key}"]`);
+
+/** Whether focus has dropped to the page (what had it went away). */
+const focusLost = () => {
+  const active = document.activeElement;
+  return !active || active === document.body || !active.isConnected;
+};
+
 /** The document of a frame, or null when it is not readable (another origin). */
 function frameDocument(element: Element): Document | null {
   if (element.tagName !== 'IFRAME') return null;
@@ -214,7 +223,7 @@ const inView = (element: Element) => {
  * the first control in view (a scrolled dashboard's grid), so that nothing has to move for it.
  */
 function focusRestingPlace(key: number): void {
-  const layer = document.querySelector(`.route-layer[data-route-key="${key}"]`);
+  const layer = routeLayer(key);
   if (!layer) return;
   const candidates = [
     layer.querySelector('.top-bar-title'),
@@ -224,36 +233,50 @@ function focusRestingPlace(key: number): void {
   if (target) focusQuietly(target);
 }
 
+/** Where focus goes in a screen that opens: its title (it takes focus from script), else its
+ * first control. */
+const screenFocusTarget = (layer: Element) =>
+  layer.querySelector('.top-bar-title') ?? layer.querySelector(FIRST_CONTROL);
+
 /**
- * Moves focus to a pushed screen: its title (which takes focus from script), else its first
- * control. A screen whose code is still loading gets it as soon as its content appears, unless
- * focus has gone elsewhere meanwhile.
+ * Gives focus to the screen's target once one other than `stale` is there, unless focus has
+ * gone elsewhere meanwhile (it is still on what had it, or dropped to the page).
  */
-function focusScreen(key: number): void {
-  const layer = document.querySelector(`.route-layer[data-route-key="${key}"]`);
-  if (!layer) return;
-  const target = () => layer.querySelector('.top-bar-title') ?? layer.querySelector(FIRST_CONTROL);
-  const first = target();
-  if (first instanceof HTMLElement) {
-    first.focus();
-    return;
-  }
+function focusOnceBuilt(layer: Element, stale: Element | null): void {
   const waitingFrom = document.activeElement;
   const observer = new MutationObserver(() => {
-    const found = target();
-    if (!(found instanceof HTMLElement)) return;
+    if (!layer.isConnected) return observer.disconnect();
+    const found = screenFocusTarget(layer);
+    if (!(found instanceof HTMLElement) || found === stale) return;
     observer.disconnect();
-    if (document.activeElement === waitingFrom || document.activeElement === document.body)
-      found.focus();
+    if (document.activeElement === waitingFrom || focusLost()) found.focus();
   });
   observer.observe(layer, { childList: true, subtree: true });
 }
 
-/** Whether focus has dropped to the page (what had it went away). */
-const focusLost = () => {
-  const active = document.activeElement;
-  return !active || active === document.body || !active.isConnected;
-};
+/**
+ * Moves focus to a pushed screen. A screen whose code is still loading gets it as soon as its
+ * content appears, unless focus has gone elsewhere meanwhile.
+ */
+function focusScreen(key: number): void {
+  const layer = routeLayer(key);
+  if (!layer) return;
+  const first = screenFocusTarget(layer);
+  if (first instanceof HTMLElement) first.focus();
+  else focusOnceBuilt(layer, null);
+}
+
+/**
+ * For a screen that builds itself again in place (after "Try again"): returns what to call
+ * before it does, so that focus then goes where opening the screen puts it.
+ */
+export function useFocusAfterRebuild(): () => void {
+  const { entry } = useRoute();
+  return useCallback(() => {
+    const layer = routeLayer(entry.key);
+    if (layer) focusOnceBuilt(layer, screenFocusTarget(layer));
+  }, [entry.key]);
+}
 
 /**
  * Focus follows the screens: a pushed screen takes it, and popping gives it back to what had it
