@@ -5,7 +5,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { Navigator } from '../navigation/navigator';
+import { useInertBehind } from '../inert-behind';
 import { useNavigator, useRoute } from '../navigation/navigator-view';
+import { useScrollableByKeyboard } from '../scrollable-by-keyboard';
 
 export interface RatingDialogTexts {
   readonly title: string;
@@ -48,8 +50,11 @@ function RatingDialog({
     onChoice(choice);
     navigator.remove(entry.key, choice);
   };
+  const inertBehind = useInertBehind(true);
+  const [messageTabIndex, messageBox] = useScrollableByKeyboard();
   return (
     <Dialog
+      ref={inertBehind}
       open
       // The navigator gives focus back when the dialog's route goes, without scrolling the screen.
       disableRestoreFocus
@@ -58,7 +63,7 @@ function RatingDialog({
       onClose={() => navigator.remove(entry.key)}
     >
       <DialogTitle id="rating-dialog-title">{texts.title}</DialogTitle>
-      <DialogContent>
+      <DialogContent ref={messageBox} tabIndex={messageTabIndex}>
         <DialogContentText id="rating-dialog-message" sx={{ color: 'text.primary' }}>
           {texts.message}
         </DialogContentText>

@@ -40,6 +40,28 @@ describe('drawer', () => {
     expect(within(drawer).getAllByRole('separator')).toHaveLength(2);
   });
 
+  it('marks the row of the page on screen as the current one, and no other', async () => {
+    const { drawer } = await openDrawer();
+    const current = within(drawer)
+      .getAllByRole('button')
+      .filter((b) => b.getAttribute('aria-current') === 'page');
+    expect(current.map((b) => b.textContent)).toEqual([expect.stringContaining('Test Dashboard')]);
+  });
+
+  it('draws the header line and the rule above About at their width, not as borders', async () => {
+    const { drawer } = await openDrawer();
+    const lines = [...drawer.querySelectorAll<HTMLElement>('.drawer-hairline')];
+    // The header's, the definition's divider (1 wide) and the rule above About.
+    expect(lines.map((l) => [l.style.height, l.style.transform])).toEqual([
+      ['1px', 'scaleY(0.75)'],
+      ['1px', 'scaleY(1)'],
+      ['1px', 'scaleY(0.4)'],
+    ]);
+    expect(drawer.querySelectorAll('[style*="border-top"], [style*="border-bottom"]')).toHaveLength(
+      0,
+    );
+  });
+
   it('closes itself and pushes a page in one navigator request', async () => {
     const { drawer, navigator, routes } = await openDrawer();
     const counter = countChanges(navigator);

@@ -16,20 +16,33 @@ import {
 import { textStyleCss } from '../../core/theme';
 import type { Navigator } from '../../platform/navigation/navigator';
 import { useNavigator, useRoute } from '../../platform/navigation/navigator-view';
+import { useInertBehind } from '../../platform/inert-behind';
 import { usePlatform } from '../../platform/platform';
 import { PageThemeProvider } from '../../core/page-theme';
+import './app-drawer.css';
 
 const DRAWER_WIDTH = 304;
 const DRAWER_PICTURE_SIZES = `${DRAWER_WIDTH}px`;
 const HEADER_HEIGHT = 161;
+/** The header's bottom line and the divider above About. */
+const HEADER_LINE = 0.75;
+const FOOT_LINE = 0.4;
 
-/** Opens the app's drawer over the current screen, drawn in that screen's theme. */
-export function openDrawer(navigator: Navigator, drawer: DrawerDefinition, theme: PageTheme): void {
+/**
+ * Opens the app's drawer over the current screen, drawn in that screen's theme; the row of the
+ * screen's page (`route`) is marked as the current one.
+ */
+export function openDrawer(
+  navigator: Navigator,
+  drawer: DrawerDefinition,
+  theme: PageTheme,
+  route?: string,
+): void {
   void navigator.push({
     kind: 'modal',
     render: () => (
       <PageThemeProvider theme={theme}>
-        <AppDrawer drawer={drawer} theme={theme} />
+        <AppDrawer drawer={drawer} theme={theme} currentRoute={route} />
       </PageThemeProvider>
     ),
   });
@@ -44,8 +57,40 @@ function closeAndPush(navigator: Navigator, drawerKey: number, route: string): v
   else void navigator.pushNamed(route);
 }
 
+/**
+ * A line thinner than a CSS pixel, drawn at its width on the device: a border that thin is
+ * widened to a whole CSS pixel.
+ */
+function Hairline({ thickness, color }: { thickness: number; color: number }) {
+  return (
+    <div
+      aria-hidden
+      className="drawer-hairline"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 1,
+        transform: `scaleY(${thickness})`,
+        transformOrigin: 'bottom',
+        background: cssColor(color),
+      }}
+    />
+  );
+}
+
 /** The drawer panel: header, the definition's rows, and the fixed About row. */
-export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: PageTheme }) {
+export function AppDrawer({
+  drawer,
+  theme,
+  currentRoute,
+}: {
+  drawer: DrawerDefinition;
+  theme: PageTheme;
+  /** The route of the screen the drawer was opened on. */
+  currentRoute?: string;
+}) {
   const navigator = useNavigator();
   const { entry } = useRoute();
   const [open, setOpen] = useState(false);
@@ -55,6 +100,7 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
     const frame = timers.nextFrame(() => setOpen(true));
     return () => timers.cancelFrame(frame);
   }, [timers]);
+  const inertBehind = useInertBehind(open);
   const { colors, textTheme, iconTheme } = theme;
   const onBackground = colors.onBackground;
   const openPage = (page: PageDefinition) =>
@@ -87,80 +133,82 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
         transition: { onExited: () => navigator.remove(entry.key) },
       }}
     >
-      <div
-        className="drawer-header"
-        style={{
-          // At least its standard height; more when the reader's text size needs it.
-          minHeight: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
-          marginBottom: 8,
-          flexShrink: 0,
-          display: 'flex',
-          borderBottom: `0.75px solid ${cssColor(withOpacity(onBackground, 0.24))}`,
-          boxSizing: 'border-box',
-        }}
-      >
+      <div className="drawer-scroll">
         <div
+          ref={inertBehind}
+          className="drawer-header"
           style={{
-            flex: 1,
-            boxSizing: 'border-box',
-            padding: '16px 16px 8px',
-            paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
-            backgroundColor: cssColor(colors.primary),
-            position: 'relative',
+            // At least its standard height; more when the reader's text size needs it.
+            minHeight: `calc(${HEADER_HEIGHT}px + env(safe-area-inset-top, 0px))`,
+            marginBottom: 8,
+            flexShrink: 0,
             display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            alignItems: 'flex-start',
-            transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+            position: 'relative',
+            paddingBottom: HEADER_LINE,
+            boxSizing: 'border-box',
           }}
         >
-          <CoverPicture image={drawer.headerImage} sizes={DRAWER_PICTURE_SIZES} />
           <div
             style={{
-              ...textStyleCss(theme.primaryTextTheme.headline5),
-              lineHeight: 'normal',
+              flex: 1,
+              boxSizing: 'border-box',
+              padding: '16px 16px 8px',
+              paddingTop: 'calc(16px + env(safe-area-inset-top, 0px))',
+              backgroundColor: cssColor(colors.primary),
               position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+              transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
             }}
           >
-            {drawer.headerTitle}
+            <CoverPicture image={drawer.headerImage} sizes={DRAWER_PICTURE_SIZES} />
+            <div
+              style={{
+                ...textStyleCss(theme.primaryTextTheme.headline5),
+                lineHeight: 'normal',
+                position: 'relative',
+              }}
+            >
+              {drawer.headerTitle}
+            </div>
+            <div
+              style={{
+                ...textStyleCss(theme.primaryTextTheme.subtitle1),
+                lineHeight: 'normal',
+                position: 'relative',
+              }}
+            >
+              {drawer.headerSubtitle || '\u200b'}
+            </div>
           </div>
-          <div
-            style={{
-              ...textStyleCss(theme.primaryTextTheme.subtitle1),
-              lineHeight: 'normal',
-              position: 'relative',
-            }}
-          >
-            {drawer.headerSubtitle || '\u200b'}
-          </div>
+          <Hairline thickness={HEADER_LINE} color={withOpacity(onBackground, 0.24)} />
         </div>
+        <nav className="drawer-items" aria-label="Pages">
+          {drawer.items.map((item, i) =>
+            item.kind === 'divider' ? (
+              <DividerRow key={i} divider={item} color={withOpacity(onBackground, 0.24)} />
+            ) : (
+              <DrawerRow
+                key={i}
+                icon={
+                  <GlyphIcon
+                    glyph={item.page.icon}
+                    size={iconTheme.size}
+                    color={cssColor(iconTheme.color)}
+                  />
+                }
+                iconSize={iconTheme.size}
+                title={item.page.title}
+                titleStyle={textStyleCss(textTheme.subtitle1)}
+                current={item.page.route === currentRoute}
+                onClick={() => openPage(item.page)}
+              />
+            ),
+          )}
+        </nav>
       </div>
-      <nav
-        className="drawer-items"
-        aria-label="Pages"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      >
-        {drawer.items.map((item, i) =>
-          item.kind === 'divider' ? (
-            <DividerRow key={i} divider={item} color={withOpacity(onBackground, 0.24)} />
-          ) : (
-            <DrawerRow
-              key={i}
-              icon={
-                <GlyphIcon
-                  glyph={item.page.icon}
-                  size={iconTheme.size}
-                  color={cssColor(iconTheme.color)}
-                />
-              }
-              iconSize={iconTheme.size}
-              title={item.page.title}
-              titleStyle={textStyleCss(textTheme.subtitle1)}
-              onClick={() => openPage(item.page)}
-            />
-          ),
-        )}
-      </nav>
       <div
         role="separator"
         style={{
@@ -170,7 +218,9 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
           alignItems: 'center',
         }}
       >
-        <div style={{ width: '100%', borderTop: `0.4px solid ${cssColor(onBackground)}` }} />
+        <div style={{ width: '100%', height: FOOT_LINE, position: 'relative' }}>
+          <Hairline thickness={FOOT_LINE} color={onBackground} />
+        </div>
       </div>
       <DrawerRow
         icon={
@@ -183,6 +233,7 @@ export function AppDrawer({ drawer, theme }: { drawer: DrawerDefinition; theme: 
         iconSize={iconTheme.size}
         title="About"
         titleStyle={textStyleCss(textTheme.subtitle1)}
+        current={currentRoute === ABOUT_ROUTE}
         onClick={() => closeAndPush(navigator, entry.key, ABOUT_ROUTE)}
       />
     </SwipeableDrawer>
@@ -196,9 +247,12 @@ function DividerRow({ divider, color }: { divider: DrawerDivider; color: number 
         style={{
           marginLeft: divider.indent,
           flex: 1,
-          borderTop: `${divider.thickness}px solid ${cssColor(color)}`,
+          height: divider.thickness,
+          position: 'relative',
         }}
-      />
+      >
+        <Hairline thickness={divider.thickness} color={color} />
+      </div>
     </div>
   );
 }
@@ -220,16 +274,24 @@ function DrawerRow({
   iconSize,
   title,
   titleStyle,
+  current,
   onClick,
 }: {
   icon: ReactNode;
   iconSize: number;
   title: string;
   titleStyle: CSSProperties;
+  /** The row of the page on screen. */
+  current: boolean;
   onClick: () => void;
 }) {
   return (
-    <ButtonBase className="drawer-row focus-ring-inset" style={rowStyle} onClick={onClick}>
+    <ButtonBase
+      className="drawer-row focus-ring-inset"
+      style={rowStyle}
+      aria-current={current ? 'page' : undefined}
+      onClick={onClick}
+    >
       {/* The icon's box is at least its size + 5 wide; titles line up 16 after a 40-wide slot. */}
       <span style={{ minWidth: 40, display: 'flex' }}>
         <span style={{ minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' }}>

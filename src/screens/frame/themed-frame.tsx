@@ -49,7 +49,8 @@ export function ThemedFrame({
         {children({
           theme,
           openDrawer:
-            drawer && (() => drawerCode.use((m) => m.openDrawer(navigator, drawer, theme))),
+            drawer &&
+            (() => drawerCode.use((m) => m.openDrawer(navigator, drawer, theme, page.route))),
         })}
         <BannerBar page={page} />
       </div>
