@@ -28,7 +28,7 @@ export function LaunchNoticeDialog({ notice }: { notice: LaunchNotice }) {
       }}
     >
       <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
-      <DialogContent ref={messageBox} tabIndex={messageTabIndex}>
+      <DialogContent className="dialog-message" ref={messageBox} tabIndex={messageTabIndex}>
         <DialogContentText id="launch-notice-message" sx={{ color: 'text.primary' }}>
           {notice.message}
         </DialogContentText>

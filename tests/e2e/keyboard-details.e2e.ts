@@ -154,8 +154,9 @@ test.describe('a document without links', () => {
     await currentLayer(page).getByRole('button', { name: 'Terms & Conditions' }).click();
     const terms = contentPage.frame.contentFrame();
     await expect(terms.getByRole('heading', { name: 'Terms and Conditions' })).toBeVisible();
-    // Named as its screen.
-    await expect(contentPage.frame).toHaveAttribute('title', 'About');
+    // Named after its document, as the control that opened it.
+    await expect(contentPage.frame).toHaveAttribute('title', 'Terms & Conditions');
+    await expect(contentPage.frame).toHaveAccessibleName('Terms & Conditions');
     await expect.poll(async () => (await focused(page)).name).toBe('About');
     const scrolled = () => terms.locator('html').evaluate(() => window.scrollY);
     await page.keyboard.press('Tab');

@@ -63,7 +63,7 @@ function RatingDialog({
       onClose={() => navigator.remove(entry.key)}
     >
       <DialogTitle id="rating-dialog-title">{texts.title}</DialogTitle>
-      <DialogContent ref={messageBox} tabIndex={messageTabIndex}>
+      <DialogContent className="dialog-message" ref={messageBox} tabIndex={messageTabIndex}>
         <DialogContentText id="rating-dialog-message" sx={{ color: 'text.primary' }}>
           {texts.message}
         </DialogContentText>

@@ -9,7 +9,7 @@ import { useNavigator } from '../../platform/navigation/navigator-view';
 import { usePlatform } from '../../platform/platform';
 import { PageFrame } from '../frame/page-frame';
 import { ScrollArea } from './scroll-area';
-import { WebDocumentScreen } from './web-document-screen';
+import { TERMS_TITLE, WebDocumentScreen } from './web-document-screen';
 
 /** The version line: the runtime's version first, the app's second. */
 export function versionLine(builderVersion: string, version: string): string {
@@ -112,7 +112,7 @@ export function AboutScreen({ page }: { page: AboutPageDefinition }) {
               flexShrink: 0,
             }}
           >
-            Terms &amp; Conditions
+            {TERMS_TITLE}
           </button>
           <Gap height={20} />
           <Gap height={10} />

@@ -14,7 +14,7 @@ export function WebDocumentView({ url, title }: { url: string; title: string }) 
       source={{ url }}
       sandboxed
       zoomToContentWidth
-      // Named as the screen, so that a reader hears where the document belongs.
+      // Named after the document, as the control that opened it is.
       title={title}
       onLoadError={showErrorPage}
     />
@@ -30,12 +30,15 @@ export function termsPage(page: AboutPageDefinition): AboutPageDefinition {
   });
 }
 
+/** What the About screen calls the terms, and the name of the frame that shows them. */
+export const TERMS_TITLE = 'Terms & Conditions';
+
 /** The terms screen, pushed from About as a route without a name. */
 export function WebDocumentScreen({ url, page }: { url: string; page: AboutPageDefinition }) {
   return (
     <ScreenBoundary>
       <PageFrame page={termsPage(page)}>
-        <WebDocumentView url={url} title={page.title} />
+        <WebDocumentView url={url} title={TERMS_TITLE} />
       </PageFrame>
     </ScreenBoundary>
   );

@@ -17,6 +17,9 @@ import {
 } from './top-bar-rules';
 
 /** Height of a top bar: the toolbar below the status bar. */
+
+/** The width of the title's focus ring (see global.css), kept clear of its letters. */
+const TITLE_RING_ROOM = 6;
 export const TOP_BAR_HEIGHT = `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top, 0px))`;
 
 export interface PageTopBarProps {
@@ -99,8 +102,11 @@ export function PageTopBar({
           style={{
             ...textStyleCss(primaryTextTheme.headline6),
             margin: 0,
-            marginLeft: TITLE_SPACING,
-            marginRight: TITLE_SPACING,
+            // Room inside the title for its focus ring, which is drawn inside (the bar clips what
+            // lies outside), taken from the spacing so the text stays where it was.
+            padding: `0 ${TITLE_RING_ROOM}px`,
+            marginLeft: TITLE_SPACING - TITLE_RING_ROOM,
+            marginRight: TITLE_SPACING - TITLE_RING_ROOM,
             flex: 1,
             minWidth: 0,
             alignSelf: 'center',

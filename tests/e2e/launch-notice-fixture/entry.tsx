@@ -12,7 +12,8 @@ import { createWebPlatform } from '../../../src/platform/web-platform';
 
 const LAUNCH_NOTICE = Object.freeze({
   title: 'Welcome',
-  message: 'Tap a tile to open a page.',
+  message:
+    'Tap a tile to open a page. The menu lists every page, and About holds the versions and the terms.',
   buttonLabel: 'GOT IT',
 });
 
