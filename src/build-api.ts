@@ -1,6 +1,7 @@
 // What the build side (tools/) may use of the runtime: nothing else of src/ is imported there.
 // The first frame is drawn from src/app/prerender.tsx, loaded by path through Vite.
 export { primarySurface, type ThemeColors } from './core/colors.ts';
+export { ownLinkTarget } from './links/own-scheme.ts';
 export { dashboardItemRefs } from './definition/dashboard-order.ts';
 export {
   compactAppData,

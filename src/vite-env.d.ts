@@ -2,9 +2,9 @@
 
 // The build-time settings the app reads (through src/platform/build-settings only).
 interface ImportMetaEnv {
-  /** The crash reporter's DSN; the definition's own when unset. */
+  /** The crash reporter's DSN; when unset, the shipped app's own, and off for any other app. */
   readonly VITE_CRASH_REPORT_DSN?: string;
-  /** The key that signs impression reports; the definition's own when unset. */
+  /** The key that signs impression reports; when unset, the shipped app's own, else none. */
   readonly VITE_AD_CONTROL_SIGNING_KEY?: string;
   /** Development only: "https://host/=http://127.0.0.1:PORT/", comma-separated. */
   readonly VITE_DEV_HTTP_ROUTES?: string;

@@ -10,7 +10,7 @@ import { buildCustomPageEntry } from './custom-pages';
 import { buildDashboardEntry } from './dashboard';
 import { buildDrawer } from './drawer';
 import { loadWholeAppData, shippedAppData, shippedLaterPages } from './shipped-data';
-import keyDefaults from './key-defaults.json';
+import keyDefaults from 'virtual:app-key-defaults';
 // The runtime's own version: package.json is its one place.
 import { version as builderVersion } from '../../package.json';
 import { customPageRoute, dashboardRoute } from './shared';
@@ -38,11 +38,21 @@ export async function loadWholeDefinition(
   return withLaterPages(first, whole, services);
 }
 
-/** Builds an app definition from an app's data. Keys come from the build settings. */
+// Without a signing key the reports still go out, and the service refuses them (the build said
+// so); without a DSN the crash reporter starts with none, and sends nothing at all.
+const NO_KEY = '';
+
+/**
+ * Builds an app definition from an app's data. Keys come from the build settings, else from the
+ * app's own defaults (only the shipped app has any); crash reports without a DSN are logged off.
+ */
 export function buildAppDefinitionFrom(
   content: AppData,
   services: DefinitionServices,
 ): AppDefinition {
+  const dsn = buildSettings.crashReportDsn ?? keyDefaults.crashReportDsn ?? NO_KEY;
+  if (dsn === NO_KEY)
+    services.log.line('Crash reports are off: this build was given no crash-report DSN');
   const theme = buildAppTheme(
     services.fonts,
     Object.freeze({ ...content.colors }),
@@ -64,13 +74,13 @@ export function buildAppDefinitionFrom(
     adControl: Object.freeze({
       serviceBaseUrl: content.adControl.serviceBaseUrl,
       appKey: content.adControl.appKey,
-      signingKey: buildSettings.adControlSigningKey ?? keyDefaults.adControlSigningKey,
+      signingKey: buildSettings.adControlSigningKey ?? keyDefaults.adControlSigningKey ?? NO_KEY,
     }),
     ...(content.analyticsUserId === undefined ? {} : { analyticsUserId: content.analyticsUserId }),
     ratePrompt: Object.freeze({ ...content.ratePrompt }),
     crashReport: Object.freeze({
       crashUserId: content.crashUserId,
-      dsn: buildSettings.crashReportDsn ?? keyDefaults.crashReportDsn,
+      dsn,
     }),
     ...(content.launchNotice === undefined
       ? {}

@@ -13,3 +13,9 @@ declare module 'virtual:app-later-pages' {
   const later: CompactLaterPages;
   export default later;
 }
+
+// The keys this app falls back to when its build is given none: the shipped app's own, or none.
+declare module 'virtual:app-key-defaults' {
+  const keys: { readonly crashReportDsn?: string; readonly adControlSigningKey?: string };
+  export default keys;
+}

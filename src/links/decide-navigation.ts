@@ -5,9 +5,7 @@ import type { Navigator } from '../platform/navigation/navigator';
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
 import type { NavigationDecision, NavigationRequest } from '../platform/web-view/web-view';
 import { openExternally } from './open-externally';
-
-/** The app's own deep-link scheme, in the two spellings content pages use. Case matters. */
-export const OWN_SCHEMES = ['quilletV3://', 'quilletv3://'] as const;
+import { ownLinkTarget } from './own-scheme';
 
 /** Links for other apps, tested in this order on the lower-cased URL ("http" covers https). */
 export const OUTSIDE_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'] as const;
@@ -20,19 +18,11 @@ export type LinkAction =
   | { readonly kind: 'external'; readonly url: string }
   | { readonly kind: 'load' };
 
-/** The route an own-scheme link names: "/" and the text between the first "://" and the next. */
-export function ownLinkRoute(url: string): string {
-  return `/${url.split('://')[1] ?? ''}`;
-}
-
 /** Classifies a link; pure. */
 export function linkAction(url: string | null | undefined, definition: AppDefinition): LinkAction {
   if (url == null) return { kind: 'load' };
-  if (OWN_SCHEMES.some((scheme) => url.startsWith(scheme))) {
-    const route = ownLinkRoute(url);
-    const target = definition.pages.find((entry) => entry.page.route === route);
-    return target ? { kind: 'openPage', page: target.page } : { kind: 'ignore' };
-  }
+  const own = ownLinkTarget(url, definition.pages, (entry) => entry.page.route);
+  if (own) return own.page ? { kind: 'openPage', page: own.page.page } : { kind: 'ignore' };
   const lower = url.toLowerCase();
   if (OUTSIDE_PREFIXES.some((prefix) => lower.startsWith(prefix))) return { kind: 'external', url };
   return { kind: 'load' };

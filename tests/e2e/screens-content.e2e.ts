@@ -93,6 +93,10 @@ test.describe('links in an injected page', () => {
     <a id="top" href="second.html" target="_top">second at the top</a>
     <button id="opener" onclick="window.open('https://example.org/popup')">window.open</button>
     <button id="redirect" onclick="location.href='quilletv3://custompage_${PAGES.bristles.id}'">script</button>
+    <button id="redirect-other" onclick="location.href='QuilletV3://custompage_${PAGES.bristles.id}'">script, other spelling</button>
+    <button id="navigate-other" onclick="navigation.navigate('QuilletV3://custompage_${PAGES.bristles.id}')">navigate, other spelling</button>
+    <button id="open-other" onclick="window.open('QuilletV3://custompage_${PAGES.bristles.id}', '_self')">open here, other spelling</button>
+    <button id="click-other" onclick="const a = document.createElement('a'); a.href = 'QuilletV3://custompage_${PAGES.bristles.id}'; document.body.append(a); a.click()">scripted link, other spelling</button>
     <a id="missing" href="missing.html">missing</a>
     <a id="unlaunchable" href="market://search?q=brushes">store search</a>
     <a id="second" href="second.html">second</a>
@@ -138,35 +142,52 @@ test.describe('links in an injected page', () => {
     await expect(page.locator('.route-layer')).toHaveCount(2);
   });
 
-  test('another spelling of the own scheme is no own link: the frame is let go there', async ({
-    page,
-    contentPage,
-  }) => {
-    const frame = contentPage.frame;
-    const attempts = await frame.evaluate((f: HTMLIFrameElement) => {
-      // The browser hands an unknown scheme to the system; record that the frame went there.
-      const seen: string[] = [];
-      (window as unknown as { frameAttempts: string[] }).frameAttempts = seen;
-      f.contentWindow!.navigation.addEventListener('navigate', (event) => {
-        // Only the navigation the web view let through, not the one it held for the decision.
-        if (!event.defaultPrevented && event.destination.url.startsWith('quilletv3:'))
-          seen.push(event.destination.url);
+  // Written by the page: an anchor, or a script whose text the web view reads.
+  for (const [how, selector] of [
+    ['a link', '#own-other'],
+    ["a script's navigation.navigate", '#navigate-other'],
+    ["a script's window.open(…, '_self')", '#open-other'],
+    ['a link a script makes and clicks', '#click-other'],
+  ] as const)
+    test(`another spelling of the own scheme, by ${how}, is no own link: the frame is let go there`, async ({
+      page,
+      contentPage,
+    }) => {
+      const frame = contentPage.frame;
+      const attempts = await frame.evaluate((f: HTMLIFrameElement) => {
+        // The browser hands an unknown scheme to the system; record that the frame went there.
+        const seen: string[] = [];
+        (window as unknown as { frameAttempts: string[] }).frameAttempts = seen;
+        f.contentWindow!.navigation.addEventListener('navigate', (event) => {
+          // Only the navigation the web view let through, not the one it held for the decision.
+          if (!event.defaultPrevented && event.destination.url.startsWith('quilletv3:'))
+            seen.push(event.destination.url);
+        });
+        return seen.length;
       });
-      return seen.length;
+      expect(attempts).toBe(0);
+      await contentPage.web.locator(selector).click();
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { frameAttempts: string[] }).frameAttempts),
+        )
+        .toEqual([`quilletv3://custompage_${PAGES.bristles.id}`]);
+      await expect(page.locator('.route-layer')).toHaveCount(2);
+      await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
     });
-    expect(attempts).toBe(0);
-    await contentPage.web.locator('#own-other').click();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { frameAttempts: string[] }).frameAttempts),
-      )
-      .toEqual([`quilletv3://custompage_${PAGES.bristles.id}`]);
-    await expect(page.locator('.route-layer')).toHaveCount(2);
-    await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
-  });
 
   test('a script redirect to an own link opens the page', async ({ page, contentPage }) => {
     await contentPage.web.locator('#redirect').click();
+    await expect(topBarTitle(page)).toHaveText(PAGES.bristles.title);
+  });
+
+  test('a location redirect leaves no written text: it goes by the lower-cased scheme the browser gives', async ({
+    page,
+    contentPage,
+  }) => {
+    // "QuilletV3://" reaches the web view as "quilletv3://", one of the two own spellings; the
+    // first spelling, "quilletV3://", arrives the same way, so it has to open the page.
+    await contentPage.web.locator('#redirect-other').click();
     await expect(topBarTitle(page)).toHaveText(PAGES.bristles.title);
   });
 

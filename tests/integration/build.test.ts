@@ -19,6 +19,7 @@ import { quilletConfig } from '../../tools/builder/config';
 import { precacheEntries } from '../../tools/builder/offline/precache';
 import { MARKER } from '../../tools/builder/own-folder';
 import { folderReads } from '../../tools/compiler/compile';
+import { keyDefaults } from '../../src/build-api';
 
 // What `bin/quillet build` does to the disk, and what reaches the site it writes.
 
@@ -195,6 +196,56 @@ describe('a build', () => {
     const again = await quillet('build', app, '--out', out);
     expect(again.code, again.lines.join('\n')).toBe(0);
     expect(existsSync(path.join(out, 'stale.txt'))).toBe(false);
+  });
+});
+
+describe("a build of a publisher's app given no keys", () => {
+  const out = path.join(work, 'keyless-site');
+  const printed: string[] = [];
+  let result: { code: number; lines: string[] };
+
+  beforeAll(async () => {
+    const names = ['VITE_CRASH_REPORT_DSN', 'VITE_AD_CONTROL_SIGNING_KEY'] as const;
+    const kept = names.map((name) => process.env[name]);
+    for (const name of names) delete process.env[name];
+    const { warn } = console;
+    console.warn = (...args: unknown[]) => void printed.push(args.join(' '));
+    try {
+      result = await quillet('build', app, '--out', out);
+    } finally {
+      console.warn = warn;
+      names.forEach((name, i) => {
+        if (kept[i] !== undefined) process.env[name] = kept[i];
+      });
+    }
+  });
+
+  it("holds neither of the shipped app's keys, nor its crash-report host", () => {
+    expect(result.code, result.lines.join('\n')).toBe(0);
+    const shipped = [
+      keyDefaults.crashReportDsn,
+      new URL(keyDefaults.crashReportDsn).host,
+      new URL(keyDefaults.crashReportDsn).username,
+      keyDefaults.adControlSigningKey,
+    ];
+    // The site and its source maps, which go to the crash-report service.
+    const files = [out, `${out}.sourcemaps`].flatMap((root) =>
+      filesUnder(root).map((file) => path.join(root, file)),
+    );
+    expect(files.length).toBeGreaterThan(10);
+    for (const file of files) {
+      const bytes = readFileSync(file);
+      for (const secret of shipped)
+        expect(bytes.includes(secret), `${secret} in ${file}`).toBe(false);
+    }
+  });
+
+  it('says in one line each that crash reports are off and impression reports will be refused', () => {
+    const said = (pattern: RegExp) => printed.filter((line) => pattern.test(line));
+    expect(said(/Crash reports are off: VITE_CRASH_REPORT_DSN is not set/)).toHaveLength(1);
+    expect(
+      said(/VITE_AD_CONTROL_SIGNING_KEY is not set: the ad-control service will refuse/),
+    ).toHaveLength(1);
   });
 });
 

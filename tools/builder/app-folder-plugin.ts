@@ -14,6 +14,7 @@ import {
 import type { AppData } from '../compiler/app-data.ts';
 import { fileSource, PAGE_ASSETS, type AppBuild } from '../compiler/compile.ts';
 import { VARIANT_FORMATS } from '../compiler/pictures.ts';
+import { keyDefaultsFor } from '../app-keys.ts';
 import type { CompiledApp } from './compiled-app.ts';
 
 // The compiled app folder as the runtime sees it: the data module that the definition builder
@@ -33,11 +34,15 @@ export const PACKAGED_FILES_MODULE = 'virtual:packaged-files';
 // derives their paths): made for builds only (the development server serves the originals).
 // Its size grows with the number of different widths, not with the number of pictures.
 export const PICTURE_VARIANTS_MODULE = 'virtual:picture-variants';
+// The keys the folder falls back to when the build is given none (tools/app-keys.ts): the
+// shipped app's own for the shipped app, none for any other, so no other app's build holds them.
+export const KEY_DEFAULTS_MODULE = 'virtual:app-key-defaults';
 export const MODULES = [
   DATA_MODULE,
   LATER_PAGES_MODULE,
   PACKAGED_FILES_MODULE,
   PICTURE_VARIANTS_MODULE,
+  KEY_DEFAULTS_MODULE,
 ];
 export const resolved = (id: string) => `\0${id}`;
 
@@ -144,6 +149,8 @@ export function virtualModule(
     return jsonModule(packagedFileKeys(build, publicAssets));
   if (id === resolved(PICTURE_VARIANTS_MODULE))
     return `export default ${JSON.stringify(compactVariantTable(build))};\n`;
+  if (id === resolved(KEY_DEFAULTS_MODULE))
+    return `export default ${JSON.stringify(keyDefaultsFor(build.dir))};\n`;
   return undefined;
 }
 

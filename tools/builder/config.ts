@@ -49,7 +49,7 @@ export function appPlugins(
   log?: (line: string) => void,
 ): PluginOption[] {
   return [
-    buildSettingsCheck(),
+    buildSettingsCheck(app.dir),
     react(),
     appFolderPlugin(app, assets),
     liveReloadPlugin(app, log),

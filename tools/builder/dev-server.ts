@@ -1,11 +1,7 @@
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import type { FolderCheck } from '../compiler/compile.ts';
-import {
-  createAdControlServer,
-  defaultSigningKey,
-  definitionServiceBase,
-} from '../stand-ins/ad-control/server.ts';
+import { createAdControlServer, definitionServiceBase } from '../stand-ins/ad-control/server.ts';
 import { CompiledApp } from './compiled-app.ts';
 import { quilletConfig } from './config.ts';
 
@@ -24,7 +20,7 @@ export async function startDevServer(
 ): Promise<DevServer> {
   const root = path.resolve(dir);
   const app = await CompiledApp.fromCheck(root, found, { variants: false, drafts: true });
-  const standIn = createAdControlServer({ signingKey: defaultSigningKey() });
+  const standIn = createAdControlServer({ appDir: root });
   const adControl = await standIn.listen(adControlPort);
   // The app's ad-control requests go to the stand-in (its log still shows the real address).
   process.env.VITE_DEV_HTTP_ROUTES = `${definitionServiceBase(root)}=${adControl}/`;

@@ -380,6 +380,68 @@ describe('the whole folder', () => {
   });
 });
 
+describe('own-scheme links', () => {
+  const ALPHA = '1234567890_abcdefabcd';
+  // Each link on a line of its own: line N + 4 of the HTML page, N + 4 of the Markdown page.
+  const LINKS: [string, string | undefined][] = [
+    [`quilletV3://custompage_${ALPHA}`, undefined],
+    [`quilletv3://custompage_${ALPHA}`, undefined],
+    ['quilletV3://about', undefined],
+    [`quilletV3://custompage_${ALPHA}://more`, undefined],
+    [
+      `quilletV3://custompage_${ALPHA}?x=1`,
+      `all of "custompage_${ALPHA}?x=1" is taken as the route, and nothing may follow a page's route (write quilletV3://custompage_${ALPHA})`,
+    ],
+    [
+      `quilletV3://custompage_${ALPHA}/more`,
+      `all of "custompage_${ALPHA}/more" is taken as the route, and nothing may follow a page's route (write quilletV3://custompage_${ALPHA})`,
+    ],
+    [
+      `quilletv3://custompage_${ALPHA}#frag`,
+      `all of "custompage_${ALPHA}#frag" is taken as the route, and nothing may follow a page's route (write quilletV3://custompage_${ALPHA})`,
+    ],
+    [
+      'quilletV3://about?x=1',
+      `all of "about?x=1" is taken as the route, and nothing may follow a page's route (write quilletV3://about)`,
+    ],
+    ['quilletV3://custompage_0000000000_0000000000', ''],
+    [`quilletV3://Custompage_${ALPHA}`, ''],
+    [`quilletv3://custompage%5F${ALPHA}`, ''],
+  ];
+  const OTHER_SPELLINGS = [`QuilletV3://custompage_${ALPHA}`, `QUILLETV3://about`];
+  const expected = (file: string) => [
+    ...LINKS.flatMap(([link, why], i) =>
+      why === undefined
+        ? []
+        : [
+            `${file} line ${i + 5}: link "${link}" points at no page of the app${why && `: ${why}`}`,
+          ],
+    ),
+    ...OTHER_SPELLINGS.map(
+      (link, i) =>
+        `${file} line ${LINKS.length + i + 5}: link "${link}" is not read as a link to a page: the scheme is case-sensitive; write quilletV3:// or quilletv3://`,
+    ),
+  ];
+  const all = [...LINKS.map(([link]) => link), ...OTHER_SPELLINGS];
+
+  it('reports every link the app would drop, in an HTML page, with its file and line', async () => {
+    const dir = await brokenCopy(({ m, write }) => {
+      m.pages[0].id = ALPHA;
+      write(HTML_PAGE, htmlPage(all.map((link) => `<a href="${link}">x</a>`).join('\n')));
+    });
+    expect(await lines(dir)).toEqual(expected(HTML_PAGE));
+  });
+
+  it('reports every link the app would drop, in a Markdown page, with its file and line', async () => {
+    const dir = await brokenCopy(({ m, write }) => {
+      m.pages[0].id = ALPHA;
+      // One paragraph: its links are found on their own lines, not on its first.
+      write(BETA, beta(all.map((link) => `[x](${link})`).join('\n')));
+    });
+    expect(await lines(dir)).toEqual(expected(BETA));
+  });
+});
+
 describe('nothing from outside the app folder', () => {
   it.each<[string, (copy: Copy) => void, string[]]>([
     [

@@ -36,6 +36,7 @@ import {
   variantKeys,
   type PictureVariant,
 } from './pictures.ts';
+import { ownLinkTarget } from '../../src/build-api.ts';
 import { kindOf, problemLine, schemaProblems, withoutBom, type Problem } from './problems.ts';
 import {
   frontMatterSchema,
@@ -50,11 +51,35 @@ export { problemLine, type Problem };
 
 export const MANIFEST = 'app.json';
 export const PAGE_ASSETS = 'downloaded_assets';
-const OWN_LINK = /^quillet[vV]3:\/\/([^/?#]*)/;
+// Any spelling of the own scheme: the two the app reads, and those it does not (a problem here).
+const OWN_LIKE = /^quilletv3:\/\//i;
+const DRAFT_LINK = 'points at a draft page, which a build leaves out';
 const NETWORK = /^(https?:)?\/\//i;
 const UNSAFE_ADDRESS = /^\s*(javascript|vbscript|file|data):/i;
 const FROM_NETWORK =
   'is loaded from the network; pages load nothing from the network: copy it into the app folder';
+
+/**
+ * Why the app would do nothing with an own-scheme link (any spelling) among pages of `routes`
+ * (`drafts` are left out of the build), or undefined when it opens one. The runtime's own rule decides, so the check and the app agree.
+ */
+function ownLinkProblem(
+  address: string,
+  routes: readonly string[],
+  drafts: ReadonlySet<string>,
+): string | undefined {
+  const own = ownLinkTarget(address, routes, (route) => route);
+  if (!own)
+    return `link "${address}" is not read as a link to a page: the scheme is case-sensitive; write quilletV3:// or quilletv3://`;
+  if (own.page !== undefined) return undefined;
+  if (drafts.has(own.route)) return `link "${address}" ${DRAFT_LINK}`;
+  const near = routes.find(
+    (route) => own.route.startsWith(route) && /^[?#/]/.test(own.route.slice(route.length)),
+  );
+  return near
+    ? `link "${address}" points at no page of the app: all of "${own.route.slice(1)}" is taken as the route, and nothing may follow a page's route (write quilletV3://${near.slice(1)})`
+    : `link "${address}" points at no page of the app`;
+}
 
 /** A folder that cannot be read as an app at all (missing, not a folder, no manifest). */
 export class NotAnAppFolder extends Error {}
@@ -330,16 +355,16 @@ export async function checkAppFolder(
   // A build leaves drafts out: links to them have nothing to open there.
   const leftOutDrafts = (info: PageInfo) => info.draft === true && !options.drafts;
   const withId = pages.filter((p) => p.id !== undefined && pageById.get(p.id) === p.index);
-  const draftRoutes = new Set(withId.filter(leftOutDrafts).map((p) => `custompage_${p.id!}`));
-  const DRAFT_LINK = 'points at a draft page, which a build leaves out';
-  const routes = new Set(withId.filter((p) => !leftOutDrafts(p)).map((p) => `custompage_${p.id!}`));
-  if (withId.length > 0 && routes.size === 0)
+  const draftRoutes = new Set(withId.filter(leftOutDrafts).map((p) => `/custompage_${p.id!}`));
+  // The routes an own-scheme link may name, as the app's definition will have them.
+  const routes = withId.filter((p) => !leftOutDrafts(p)).map((p) => `/custompage_${p.id!}`);
+  if (withId.length > 0 && routes.length === 0)
     add(MANIFEST, 'pages', 'every page is a draft; a build needs one that is not');
-  routes.add('about');
+  routes.push('/about');
   const dashboardId =
     str(field(rawObject.dashboard, 'id')) ??
     (str(rawObject.applicationId) && stableId(`dashboard:${String(rawObject.applicationId)}`));
-  if (dashboardId) routes.add(`dashboard_${dashboardId}`);
+  if (dashboardId) routes.push(`/dashboard_${dashboardId}`);
   const m: Manifest | undefined = result.success ? result.data : undefined;
   const colors = m && colorValues(m.theme.colors, colorValue);
   if (m && colors)
@@ -384,14 +409,9 @@ export async function checkAppFolder(
     const here = path.posix.dirname(rel);
     for (const ref of refs) {
       const at = `line ${ref.line}`;
-      const own = OWN_LINK.exec(ref.address);
-      if (own) {
-        if (!routes.has(own[1]!))
-          add(
-            file,
-            at,
-            `link "${ref.address}" ${draftRoutes.has(own[1]!) ? DRAFT_LINK : 'points at no page of the app'}`,
-          );
+      if (OWN_LIKE.test(ref.address)) {
+        const problem = ownLinkProblem(ref.address, routes, draftRoutes);
+        if (problem) add(file, at, problem);
         continue;
       }
       if (NETWORK.test(ref.address)) {
@@ -554,14 +574,9 @@ export async function checkAppFolder(
           );
         },
         resolveLink: (href, line) => {
-          const own = OWN_LINK.exec(href);
-          if (own) {
-            if (!routes.has(own[1]!))
-              add(
-                file,
-                `line ${line}`,
-                `link "${href}" ${draftRoutes.has(own[1]!) ? DRAFT_LINK : 'points at no page of the app'}`,
-              );
+          if (OWN_LIKE.test(href)) {
+            const problem = ownLinkProblem(href, routes, draftRoutes);
+            if (problem) add(file, `line ${line}`, problem);
             return undefined;
           }
           if (!isLocalAddress(href)) return undefined;

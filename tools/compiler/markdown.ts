@@ -249,6 +249,8 @@ export function renderMarkdown(
   const visit = (list: Tokens) => {
     for (const token of list) {
       if (token.map) line = firstLine + token.map[0] + 1;
+      // Inline tokens carry no lines: a link further down a paragraph is found by its breaks.
+      if (token.type === 'softbreak' || token.type === 'hardbreak') line += 1;
       if (token.type === 'link_open') {
         const href = String(token.attrGet('href') ?? '');
         const to = resolveLink(href, line);

@@ -125,6 +125,22 @@ interface HookedWindow {
   readonly main: boolean;
   /** An embedded frame's navigation that was decided and started again. */
   preApproved?: string;
+  /** The address as the page's script wrote it, while its `navigation.navigate` call runs. */
+  scriptAddress?: string;
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/**
+ * The address of a navigation as its page wrote it, where that can be had: the link's own text
+ * or the text given to `navigation.navigate`. The browser lower-cases the scheme of what it
+ * resolves, and the own scheme's test is case-sensitive. A `location` assignment, `assign`,
+ * `replace` and a meta refresh leave no such text (their properties cannot be replaced).
+ */
+function writtenAddress(source: Element | null, target: HookedWindow): string | null {
+  if (source && source.ownerDocument === target.doc)
+    return source.getAttribute('href') ?? source.getAttributeNS(XLINK, 'href');
+  return target.scriptAddress ?? null;
 }
 
 /** A load the session started or let through, awaited by the next `load` of the frame. */
@@ -459,7 +475,19 @@ export class FrameSession {
       if (text.trim() !== '') this.offer(new URL(text, doc.baseURI).href, text);
       return null;
     }) as typeof win.open;
-    win.navigation?.addEventListener('navigate', onNavigate);
+    // Its `navigate` event fires within the call, so the text is at hand while it is decided.
+    const navigation = win.navigation as Navigation | undefined;
+    const originalNavigate = navigation?.navigate;
+    if (navigation && originalNavigate)
+      navigation.navigate = ((url: string, options?: NavigationNavigateOptions) => {
+        target.scriptAddress = String(url);
+        try {
+          return originalNavigate.call(navigation, url, options);
+        } finally {
+          target.scriptAddress = undefined;
+        }
+      }) as typeof navigation.navigate;
+    navigation?.addEventListener('navigate', onNavigate);
     win.addEventListener('click', onClick, true);
     win.addEventListener('submit', onSubmit, true);
     win.addEventListener('keydown', onKeyDown);
@@ -470,7 +498,8 @@ export class FrameSession {
       for (const removal of embedded.values()) quietly(removal);
       embedded.clear();
       doc.removeEventListener('load', onFrameLoad, true);
-      win.navigation?.removeEventListener('navigate', onNavigate);
+      navigation?.removeEventListener('navigate', onNavigate);
+      if (navigation && originalNavigate) navigation.navigate = originalNavigate;
       win.removeEventListener('click', onClick, true);
       win.removeEventListener('submit', onSubmit, true);
       win.removeEventListener('keydown', onKeyDown);
@@ -495,10 +524,8 @@ export class FrameSession {
       );
     const ask = this.props().onNavigationRequest;
     if (!ask || !event.cancelable) return;
-    const source = event.sourceElement;
-    const rawHref =
-      source && source.ownerDocument === target.doc ? source.getAttribute('href') : null;
-    const answer = ask({ url: reportedUrl(destination, rawHref, appBase()) });
+    const written = writtenAddress(event.sourceElement, target);
+    const answer = ask({ url: reportedUrl(destination, written, appBase()) });
     const history = event.navigationType === 'replace' ? 'replace' : 'push';
     if (!target.main) {
       this.onEmbeddedNavigate(event, target, answer, history);

@@ -16,11 +16,30 @@ export interface RunningCommand {
   stop(): Promise<void>;
 }
 
+type Env = Readonly<Record<string, string | undefined>>;
+
 /** Starts `bin/quillet ARGS…` on any free ports, so that several runs may serve side by side. */
 export function quillet(...args: string[]): RunningCommand {
+  return start(args, {});
+}
+
+/** The commands with `env` over the tests' own environment (an undefined value removes one). */
+export function withEnv(env: Env): {
+  quillet: typeof quillet;
+  quilletToEnd: typeof quilletToEnd;
+} {
+  return {
+    quillet: (...args) => start(args, env),
+    quilletToEnd: (...args) => toEnd(start(args, env), args),
+  };
+}
+
+function start(args: readonly string[], env: Env): RunningCommand {
+  const merged: Record<string, string | undefined> = { ...process.env, ...env };
+  for (const [name, value] of Object.entries(env)) if (value === undefined) delete merged[name];
   const child = spawn(process.execPath, ['tools/run-ts.mjs', 'tools/builder/cli.ts', ...args], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: '0', AD_CONTROL_PORT: '0' },
+    env: { ...merged, PORT: '0', AD_CONTROL_PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let printed = '';
@@ -54,7 +73,10 @@ export function quillet(...args: string[]): RunningCommand {
 
 /** Runs `bin/quillet ARGS…` to its end; rejects unless it exits 0. */
 export function quilletToEnd(...args: string[]): Promise<void> {
-  const { child, printed } = quillet(...args);
+  return toEnd(quillet(...args), args);
+}
+
+function toEnd({ child, printed }: RunningCommand, args: readonly string[]): Promise<void> {
   return new Promise<void>((resolve, reject) =>
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`quillet ${args[0]}: ${code}\n${printed()}`)),

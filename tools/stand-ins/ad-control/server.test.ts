@@ -1,4 +1,5 @@
 // @vitest-environment node
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventSignature, impressionMessage } from '../../../src/ads/signature';
 import {
@@ -7,9 +8,11 @@ import {
   definitionServiceBase,
   type AdControlStandIn,
 } from './server';
+import { REPO_ROOT, SHIPPED_APP_DIR } from '../../settings';
 
 const KEY = '7c3e91a4';
 const APP_KEY = '3b9f6c2e-8d41-4a7b-9e05-6c1d2f8a4b73';
+const FIXTURE_APP = path.join(REPO_ROOT, 'tests/e2e/fixture-app');
 
 let standIn: AdControlStandIn;
 let base: string;
@@ -70,13 +73,47 @@ describe('ad-control stand-in', () => {
     expect(standIn.records[0]).toMatchObject({ valid: false, reason: 'missing _s' });
   });
 
-  it('reads the build-time key, else the definition default', () => {
-    expect(defaultSigningKey({ VITE_AD_CONTROL_SIGNING_KEY: '0badf00d' })).toBe('0badf00d');
-    expect(defaultSigningKey({})).toMatch(/^[0-9a-f]{8}$/);
+  it.each<[string, Record<string, string>, string, string | undefined]>([
+    ['the shipped app, no key set', {}, SHIPPED_APP_DIR, KEY],
+    [
+      'the shipped app, a key set',
+      { VITE_AD_CONTROL_SIGNING_KEY: '0badf00d' },
+      SHIPPED_APP_DIR,
+      '0badf00d',
+    ],
+    [
+      "the stand-in's own setting",
+      { AD_CONTROL_SIGNING_KEY: '0badf00d' },
+      SHIPPED_APP_DIR,
+      '0badf00d',
+    ],
+    ["a publisher's app, no key set", {}, FIXTURE_APP, undefined],
+    [
+      "a publisher's app, a key set",
+      { VITE_AD_CONTROL_SIGNING_KEY: '0badf00d' },
+      FIXTURE_APP,
+      '0badf00d',
+    ],
+  ])('takes the key of %s as the build does', (_name, env, dir, key) => {
+    expect(defaultSigningKey(env, dir)).toBe(key);
   });
 
-  it("takes the definition's service address and key", () => {
+  it("takes the definition's service address", () => {
     expect(definitionServiceBase()).toBe('https://adcontrol.quillet-runtime.example.com/');
-    expect(defaultSigningKey({})).toBe(KEY);
+  });
+
+  it('refuses every event of an app that has no key, even one signed with the shipped key', async () => {
+    const keyless = createAdControlServer({ appDir: FIXTURE_APP });
+    try {
+      const at = await keyless.listen(0);
+      const signature = eventSignature(impressionMessage(APP_KEY, '1700000000000'), KEY);
+      const url = eventUrl(signature).replace(base, at);
+      expect((await fetch(url)).status).toBe(403);
+      expect(keyless.records).toMatchObject([
+        { kind: 'event', valid: false, reason: 'the app has no signing key' },
+      ]);
+    } finally {
+      await keyless.close();
+    }
   });
 });

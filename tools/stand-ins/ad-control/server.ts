@@ -13,16 +13,17 @@
 // route to itself.
 //
 // The service address and app key come from the app folder being served (QUILLET_APP_DIR, by
-// default the shipped app), the default signing key from src/definition/key-defaults.json, which
-// the app's definition reads too; AD_CONTROL_SIGNING_KEY or VITE_AD_CONTROL_SIGNING_KEY replace
-// the key as they do in the app. The key is never printed.
+// default the shipped app), the signing key from AD_CONTROL_SIGNING_KEY or
+// VITE_AD_CONTROL_SIGNING_KEY, else the folder's default as the build has it (tools/app-keys.ts:
+// the shipped app's own key for the shipped app, none for any other folder, whose events are
+// then all refused, as the service would). The key is never printed.
 
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { keyDefaults } from '../../../src/build-api.ts';
+import { keyDefaultsFor } from '../../app-keys.ts';
 import { withoutBom } from '../../compiler/problems.ts';
 import { manifestSchema } from '../../compiler/schema.ts';
 import { nodeSettings } from '../../settings.ts';
@@ -57,18 +58,17 @@ export interface AdControlStandIn {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-/** The served app's ad-control settings: serviceBaseUrl, appKey and the default signingKey. */
+/** The served app's ad-control settings: serviceBaseUrl and appKey. */
 export function definitionAdControl(dir = nodeSettings().appDir): {
   serviceBaseUrl: string;
   appKey: string;
-  signingKey: string;
 } {
   const file = path.join(dir, 'app.json');
   const manifest = JSON.parse(withoutBom(readFileSync(file, 'utf8'))) as { adControl?: unknown };
   const parsed = manifestSchema.shape.adControl.safeParse(manifest.adControl);
   if (!parsed.success)
     throw new Error(`${file}: adControl is not valid (bin/quillet check says why)`);
-  return { ...parsed.data, signingKey: keyDefaults.adControlSigningKey };
+  return parsed.data;
 }
 
 /** The service address of the served definition, whose requests the stand-in takes. */
@@ -76,10 +76,13 @@ export function definitionServiceBase(dir?: string): string {
   return `https://${new URL(definitionAdControl(dir).serviceBaseUrl).hostname}/`;
 }
 
-/** The key the app is built with: the environment's, else the definition's default. */
-export function defaultSigningKey(env: Env = process.env): string {
+/** The key the app in `dir` is built with: the environment's, else the folder's default, if any. */
+export function defaultSigningKey(
+  env: Env = process.env,
+  dir = nodeSettings().appDir,
+): string | undefined {
   const fromEnv = env.AD_CONTROL_SIGNING_KEY || env.VITE_AD_CONTROL_SIGNING_KEY;
-  return fromEnv || definitionAdControl().signingKey;
+  return fromEnv || keyDefaultsFor(dir).adControlSigningKey;
 }
 
 /** The signature the service expects for an event: HMAC-SHA1, base64url, lower case. */
@@ -116,9 +119,10 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 function checkEvent(
-  signingKey: string,
+  signingKey: string | undefined,
   params: URLSearchParams,
 ): { valid: boolean; reason?: string } {
+  if (!signingKey) return { valid: false, reason: 'the app has no signing key' };
   const get = (k: string) => params.get(k) ?? '';
   const missing = ['_v', 'a', 'n', 'e', 't', '_s'].filter((k) => !get(k));
   if (missing.length > 0) return { valid: false, reason: `missing ${missing.join(', ')}` };
@@ -135,14 +139,17 @@ function checkEvent(
 }
 
 /**
- * A stand-in server. `answer` is the first ping answer: { body, status?, contentType?,
+ * A stand-in server for the app in `appDir` (its key as `defaultSigningKey` finds it, unless
+ * `signingKey` is given). `answer` is the first ping answer: { body, status?, contentType?,
  * delayMs?, hang? }. Returns the server with its records and controls.
  */
 export function createAdControlServer({
-  signingKey = defaultSigningKey(),
+  appDir = nodeSettings().appDir,
+  signingKey = defaultSigningKey(process.env, appDir),
   answer = { body: '{}' },
   onRecord = () => {},
 }: {
+  appDir?: string;
   signingKey?: string;
   answer?: PingAnswer;
   onRecord?: (record: StandInRecord) => void;
