@@ -577,7 +577,7 @@ describe('pictures, decoded whole', () => {
           .toBuffer();
         return whole.subarray(0, Math.floor(whole.length * 0.6));
       },
-      'app.json pages[0].tile: pictures/tile.jpg cannot be decoded whole (VipsJpeg: premature end of JPEG image); save it again',
+      'app.json pages[0].tile: pictures/tile.jpg cannot be decoded whole (the file is cut short or damaged); save it again',
     ],
     [
       'a picture over the pixel limit, as that',

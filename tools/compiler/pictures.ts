@@ -60,8 +60,9 @@ export async function pictureProblem(bytes: Buffer): Promise<string | undefined>
   try {
     // Every pixel, as the build's copies will decode it: a file cut short fails here.
     await sharp(bytes, { failOn: 'warning' }).raw().toBuffer();
-  } catch (error) {
-    return `cannot be decoded whole (${(error as Error).message.trim()}); save it again`;
+  } catch {
+    // The library's own words vary with what else it decoded meanwhile; they add nothing here.
+    return 'cannot be decoded whole (the file is cut short or damaged); save it again';
   }
   return undefined;
 }
