@@ -26,23 +26,24 @@ export function inlineScriptHashes(indexHtml: string): string[] {
 
 /**
  * The policy of the app's own documents: its scripts are its own files and the first frame's
- * inline script; styles are inline (the components write them); the crash reports and the
- * ad-control service go to https hosts the build was given; the terms page may be another
- * site's, shown in a frame.
+ * inline script, nothing else; styles are inline (the components write them); the crash reports
+ * and the ad-control service go to https hosts the build was given; the terms page may be
+ * another site's, shown in a frame. A web page's copy is laid out (without its scripts) to
+ * measure its width: it keeps its own base, styles, pictures and fonts.
  */
 export function appPolicy(indexHtml: string): string {
   return [
     "default-src 'self'",
     ["script-src 'self'", ...inlineScriptHashes(indexHtml)].join(' '),
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self' data:",
+    "style-src 'self' 'unsafe-inline' https:",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data: https:",
     "connect-src 'self' https:",
     "frame-src 'self' https:",
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
-    "base-uri 'self'",
+    "base-uri 'self' https:",
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
