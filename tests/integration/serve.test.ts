@@ -107,6 +107,9 @@ function headersFor(rules: Rules, at: string): Record<string, string> {
 
 beforeAll(async () => {
   expect((await quillet('new', app)).code).toBe(0);
+  const manifest = JSON.parse(readFileSync(path.join(app, 'app.json'), 'utf8'));
+  manifest.theme = { colors: { background: '#FF3A1F5D', primary: '#FFFFC857' } };
+  writeFileSync(path.join(app, 'app.json'), JSON.stringify(manifest, null, 2));
   expect((await quillet('build', app, '--out', site)).code).toBe(0);
   writeFileSync(path.join(work, 'secret.txt'), SECRET);
   // A link the publisher's build folder should never lead out through.
@@ -171,6 +174,12 @@ describe('bin/quillet serve', () => {
     const woff = await getBytes(`/static/${font}`, { 'Accept-Encoding': 'gzip' });
     expect(woff.headers['content-encoding']).toBeUndefined();
     expect(woff.body.equals(readFileSync(path.join(site, 'static', font)))).toBe(true);
+  });
+
+  it("ships the error page in the app's own colours", async () => {
+    const { body } = await get('/assets/error_page.html');
+    expect(body).toContain('--background: rgb(58, 31, 93);');
+    expect(body).toContain('--accent: rgb(255, 200, 87);');
   });
 
   it('sends a part of a file for a Range, and 416 for a range past its end', async () => {
