@@ -15,6 +15,7 @@ import { gunzipSync } from 'node:zlib';
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { main } from '../../tools/builder/cli';
+import { REPO_ROOT } from '../../tools/settings';
 import { serveBuild, type StaticServer } from '../../tools/builder/static-server';
 
 // `bin/quillet serve`: a build served as a static host serves it, and nothing beside it.
@@ -301,6 +302,19 @@ describe('bin/quillet serve', () => {
       expect({ at, headers: headersFor(rules, at) }).toEqual({ at, headers: sent });
     }
     expect((await get('/_headers')).status).toBe(404);
+  });
+
+  it('gives in the hosting guide the policy and caching rules it sends', async () => {
+    const guide = readFileSync(path.join(REPO_ROOT, 'docs/authoring.md'), 'utf8');
+    const policy = String((await get('/')).headers['content-security-policy']);
+    // The text block, the nginx map's two lines and Apache's line.
+    expect(guide.split(policy).length - 1).toBe(4);
+    for (const rule of [
+      'public, max-age=31536000, immutable',
+      'no-cache',
+      "frame-ancestors 'self'",
+    ])
+      expect(guide).toContain(rule);
   });
 
   it.each([
