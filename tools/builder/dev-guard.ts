@@ -31,7 +31,8 @@ function shippedPackages(root: string): string[] {
   const manifest = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     dependencies?: Record<string, string>;
   };
-  return Object.keys(manifest.dependencies ?? {}).flatMap((name) => {
+  // Vite's bundles of them too, also when they are asked for by their real path.
+  return [...Object.keys(manifest.dependencies ?? {}), '.vite/deps'].flatMap((name) => {
     const dir = path.join(root, 'node_modules', name);
     try {
       return [...new Set([dir, realpathSync(dir)])];
