@@ -157,7 +157,13 @@ describe('bin/quillet serve', () => {
   });
 
   it('compresses text for a client that takes gzip, as hosts do, and leaves pictures and fonts as they are', async () => {
-    const script = readdirSync(path.join(site, 'static')).find((f) => f.endsWith('.js'))!;
+    // The largest script: a few hundred bytes would not halve, whatever the compression.
+    const script = readdirSync(path.join(site, 'static'))
+      .filter((f) => f.endsWith('.js'))
+      .sort(
+        (a, b) =>
+          statSync(path.join(site, 'static', b)).size - statSync(path.join(site, 'static', a)).size,
+      )[0]!;
     const font = readdirSync(path.join(site, 'static')).find((f) => f.endsWith('.woff2'))!;
     const file = readFileSync(path.join(site, 'static', script));
     const zipped = await getBytes(`/static/${script}`, { 'Accept-Encoding': 'gzip, br' });
