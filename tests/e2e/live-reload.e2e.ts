@@ -12,6 +12,7 @@ import {
   webContent,
 } from './support/fixtures';
 import { quillet, quilletToEnd, type RunningCommand } from './support/quillet-command';
+import { REPO_ROOT as repoRoot } from '../../tools/settings';
 
 // `bin/quillet dev`: a new app folder served with live reload, edited while it is read.
 
@@ -151,6 +152,16 @@ test("a problem shows in the app as the check's lines until it is fixed; renames
   });
   await expect(problems).toContainText('app.json pages[1].tile: pictures/nope.jpg does not exist');
   await expect(problems).not.toContainText(/\bat .*\.ts:\d+/);
+  // The panel pushes the app down: the top bar is there below it, and what a tap there meets.
+  const title = topBarTitle(page);
+  const titleUncovered = () =>
+    title.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const panel = document.getElementById('quillet-problems')!.getBoundingClientRect();
+      return { hit: !!hit && el.contains(hit), below: box.top >= panel.bottom };
+    });
+  await expect.poll(titleUncovered).toEqual({ hit: true, below: true });
   await saveScreenshot('live-reload-problem');
   // Opened while the folder has problems, the app shows them at once.
   await page.reload();
@@ -161,6 +172,7 @@ test("a problem shows in the app as the check's lines until it is fixed; renames
     m.pages[1].tile = 'pictures/first-steps.jpg';
   });
   await expect(problems).toHaveCount(0);
+  await expect.poll(async () => (await title.boundingBox())?.y).toBeLessThan(56);
 
   renameSync(path.join(app, 'pages/more.md'), path.join(app, 'pages/moved.md'));
   await expect(problems).toContainText('app.json pages[2].content: pages/more.md does not exist');
@@ -187,6 +199,39 @@ test('the files of an HTML page folder are served with their content types', asy
     ).href,
   );
   expect(css.headers()['content-type']).toBe('text/css; charset=utf-8');
+});
+
+test('the development server serves the app and what it needs, and none of the checkout', async ({
+  page,
+  dashboard,
+}) => {
+  const failed: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(appUrl) && response.status() >= 400)
+      failed.push(`${response.status()} ${response.url()}`);
+  });
+  await page.goto(`${appUrl}?previewAds=${encodeURIComponent(NO_INTERSTITIALS)}`);
+  await dashboard.openTile('Styled');
+  await expect(webContent(page).getByRole('heading', { name: 'Styled page' })).toBeVisible();
+  await currentLayer(page).getByRole('button', { name: 'About' }).click();
+  await expect(topBarTitle(page)).toHaveText('About');
+  expect(failed).toEqual([]);
+
+  const status = async (at: string) => (await page.request.get(new URL(at, appUrl).href)).status();
+  for (const at of ['/', '/src/app/entry.tsx', '/@vite/client', '/__quillet/status'])
+    expect({ at, status: await status(at) }).toEqual({ at, status: 200 });
+  for (const at of [
+    '/package.json',
+    '/tools/settings.ts',
+    '/src/definition/key-defaults.json',
+    '/src/app/shell.test.tsx',
+    '/playwright.config.ts',
+    '/README.md',
+    '/node_modules/vite/package.json',
+    `/@fs${repoRoot}/package.json`,
+    `/@id/${repoRoot}/tools/settings.ts`,
+  ])
+    expect({ at, status: await status(at) }).toEqual({ at, status: 404 });
 });
 
 // The screens of a new app, with the texts a publisher may write.

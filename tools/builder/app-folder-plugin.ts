@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 import type { Plugin } from 'vite';
@@ -16,6 +17,7 @@ import { fileSource, PAGE_ASSETS, type AppBuild } from '../compiler/compile.ts';
 import { VARIANT_FORMATS } from '../compiler/pictures.ts';
 import { keyDefaultsFor } from '../app-keys.ts';
 import type { CompiledApp } from './compiled-app.ts';
+import { REPO_ROOT } from '../settings.ts';
 
 // The compiled app folder as the runtime sees it: the data module that the definition builder
 // imports, the list of packaged files, the picture copies, and the pages' files under assets/.
@@ -186,6 +188,32 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 export const contentType = (file: string): string =>
   CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 
+// The page a web view shows when its document cannot be had (offline, or a failed load).
+export const ERROR_PAGE = 'error_page.html';
+const ERROR_PAGE_FILE = path.join(REPO_ROOT, 'public/assets', ERROR_PAGE);
+
+/** A 0xAARRGGBB colour as CSS. */
+export const cssColor = (argb: number): string => {
+  const [r, g, b] = [16, 8, 0].map((shift) => (argb >>> shift) & 0xff);
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+alpha.toFixed(3)})`;
+};
+
+/** The error page in the app's own colours: its background, its text, its primary colour. */
+export function themedErrorPage(
+  template: string,
+  colors: Pick<AppData['colors'], 'background' | 'onBackground' | 'primary'>,
+): string {
+  const root = `:root { --background: ${cssColor(colors.background)}; --text: ${cssColor(colors.onBackground)}; --accent: ${cssColor(colors.primary)}; }`;
+  const themed = template.replace(/:root \{[^}]*\}/, root);
+  if (themed === template && !template.includes(root))
+    throw new Error(`${ERROR_PAGE} has no :root colours to replace`);
+  return themed;
+}
+
+const errorPage = (build: AppBuild) =>
+  themedErrorPage(readFileSync(ERROR_PAGE_FILE, 'utf8'), build.data.colors);
+
 export function appFolderPlugin(app: CompiledApp, publicAssets: readonly string[]): Plugin {
   return {
     name: 'quillet:app-folder',
@@ -193,6 +221,13 @@ export function appFolderPlugin(app: CompiledApp, publicAssets: readonly string[
     load: (id) => virtualModule(id, app.current, publicAssets),
     generateBundle() {
       const build = app.current;
+      // Over the copy of the public folder: the same page, in this app's colours.
+      if (publicAssets.includes(ERROR_PAGE))
+        this.emitFile({
+          type: 'asset',
+          fileName: `assets/${ERROR_PAGE}`,
+          source: errorPage(build),
+        });
       for (const [out, source] of build.files)
         this.emitFile({ type: 'asset', fileName: `assets/${out}`, source: fileSource(source) });
       for (const list of build.variants.values())
@@ -213,7 +248,14 @@ export function appFolderPlugin(app: CompiledApp, publicAssets: readonly string[
         }
         const at = url.indexOf('/assets/');
         if (at < 0) return next();
-        const source = app.current.files.get(url.slice(at + '/assets/'.length));
+        const key = url.slice(at + '/assets/'.length);
+        const source = app.current.files.get(key);
+        if (!source && key === ERROR_PAGE && publicAssets.includes(ERROR_PAGE)) {
+          res.setHeader('Content-Type', contentType(url));
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(errorPage(app.current));
+          return undefined;
+        }
         if (!source) return next();
         res.setHeader('Content-Type', contentType(url));
         // The folder changes under the writer's hands: always ask again.

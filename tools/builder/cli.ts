@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build as viteBuild } from 'vite';
 import {
@@ -25,6 +25,7 @@ import { scaffoldApp } from './scaffold.ts';
 import { NotABuild, serveBuild, type StaticServer } from './static-server.ts';
 import { refreshSchemaCopy, SCHEMA_FILE, writeNamedSchemaCopy } from './schema-copy.ts';
 import { sourceMapsDir } from './source-maps.ts';
+import { HEADERS_FILE, headersFile } from './site-headers.ts';
 
 // bin/quillet: new, check, preview, build and serve an app folder. Exit codes: 0 done, 1 the app has problems
 // (or the build failed), 2 the command or its folder is wrong.
@@ -143,6 +144,9 @@ export async function build(
       if (nodeEnv === undefined) delete process.env.NODE_ENV;
       else process.env.NODE_ENV = nodeEnv;
     }
+    // The headers `bin/quillet serve` sends, for a static host that reads them from the site.
+    const page = readFileSync(path.join(target, 'index.html'), 'utf8');
+    writeFileSync(path.join(target, HEADERS_FILE), headersFile(page));
   } catch (error) {
     // The step that failed says why, once.
     out.error(error instanceof Error ? error.message : String(error));

@@ -6,6 +6,7 @@ import { nodeSettings, REPO_ROOT } from '../settings.ts';
 import { appFolderPlugin } from './app-folder-plugin.ts';
 import { appHeadPlugin } from './app-head.ts';
 import { buildSettingsCheck } from './build-settings-check.ts';
+import { devGuardPlugin } from './dev-guard.ts';
 import { CompiledApp } from './compiled-app.ts';
 import { liveReloadPlugin } from './live-reload.ts';
 import { fontSubsetPlugin } from './fonts/subset-plugin.ts';
@@ -49,6 +50,7 @@ export function appPlugins(
   log?: (line: string) => void,
 ): PluginOption[] {
   return [
+    devGuardPlugin(),
     buildSettingsCheck(app.dir),
     react(),
     appFolderPlugin(app, assets),

@@ -50,6 +50,29 @@ describe('ad-control stand-in', () => {
     ]);
   });
 
+  it.each(['abc', '', '99', '600', '2e2', '200.5', '-200', ' 500'])(
+    'refuses the ping answer status "%s" and keeps the answer that was set',
+    async (status) => {
+      await fetch(`${base}/admin/ping-answer?status=404`, { method: 'POST', body: '{"a":1}' });
+      const refused = await fetch(
+        `${base}/admin/ping-answer?status=${encodeURIComponent(status)}`,
+        { method: 'POST', body: '{"b":2}' },
+      );
+      expect(refused.status).toBe(400);
+      const ping = await fetch(`${base}/v3/ping/`);
+      expect(ping.status).toBe(404);
+      expect(await ping.json()).toEqual({ a: 1 });
+    },
+  );
+
+  it('accepts the ping answer statuses a server can send', async () => {
+    for (const status of [200, 204, 302, 429, 503, 599]) {
+      const set = await fetch(`${base}/admin/ping-answer?status=${status}`, { method: 'POST' });
+      expect(set.status).toBe(200);
+      expect((await fetch(`${base}/v3/ping/`)).status).toBe(status);
+    }
+  });
+
   it('accepts the signature the app computes', async () => {
     const t = '1700000012345';
     const response = await fetch(eventUrl(eventSignature(impressionMessage(APP_KEY, t), KEY), t));

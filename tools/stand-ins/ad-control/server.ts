@@ -138,6 +138,13 @@ function checkEvent(
     : { valid: false, reason: 'signature does not match' };
 }
 
+/** An HTTP status a final answer can carry, or undefined for any other text. */
+export function finalStatus(text: string): number | undefined {
+  if (!/^\d{3}$/.test(text)) return undefined;
+  const status = Number(text);
+  return status >= 200 && status <= 599 ? status : undefined;
+}
+
 /**
  * A stand-in server for the app in `appDir` (its key as `defaultSigningKey` finds it, unless
  * `signingKey` is given). `answer` is the first ping answer: { body, status?, contentType?,
@@ -211,9 +218,15 @@ export function createAdControlServer({
       if (url.pathname === '/admin/ping-answer') {
         if (req.method === 'POST' || req.method === 'PUT') {
           const p = url.searchParams;
+          const status = p.has('status') ? finalStatus(p.get('status')!) : 200;
+          // A status no server can send would turn every later ping into a 500 of this one.
+          if (status === undefined) {
+            send(res, 400, JSON.stringify({ error: 'status must be an HTTP status, 200 to 599' }));
+            return;
+          }
           pingAnswer = {
             body: await readBody(req),
-            status: p.has('status') ? Number(p.get('status')) : 200,
+            status,
             contentType: p.get('contentType') ?? 'application/json',
             delayMs: p.has('delayMs') ? Number(p.get('delayMs')) : 0,
             hang: p.get('hang') === '1',
