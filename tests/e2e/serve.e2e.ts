@@ -9,7 +9,11 @@ import {
   topBarTitle,
   webContent,
 } from './support/fixtures';
-import { quillet, quilletToEnd, type RunningCommand } from './support/quillet-command';
+import { quillet, withEnv, type RunningCommand } from './support/quillet-command';
+
+// Built as a publisher's app without a crash-report DSN: the tests' own DSN is a plain-http
+// receiver on this machine, which the policy (https hosts only) rightly refuses.
+const { quilletToEnd } = withEnv({ VITE_CRASH_REPORT_DSN: undefined });
 
 // A build served by `bin/quillet serve`, under the headers it sends: the app, its pages, the
 // terms page and the offline copy all work within its Content-Security-Policy.
