@@ -24,6 +24,10 @@ export {
   parseBuildSettings,
   type BuildEnv,
 } from './platform/build-settings/parse-build-settings.ts';
+export {
+  INSTALL_REPORT_FILE,
+  INSTALL_REPORT_SCRIPT,
+} from './platform/service-worker/install-report.ts';
 export type { FirstFrame, renderFirstFrame } from './app/prerender';
 export { FIRST_FRAME_VIEWPORT } from './app/first-frame-viewport.ts';
 export type { AppDefinition, IconGlyph } from './core/model';

@@ -57,10 +57,21 @@ export class FakeServiceWorkerContainer extends EventTarget {
   readonly registration = new FakeRegistration();
   readonly registered: { url: string; options: RegistrationOptions | undefined }[] = [];
   failWith: Error | undefined;
+  /** The registration promise resolves to nothing, as some browsers' does. */
+  givesNoRegistration = false;
+  messagesStarted = false;
   async register(url: string, options?: RegistrationOptions) {
     this.registered.push({ url, options });
     if (this.failWith) throw this.failWith;
-    return this.registration;
+    return this.givesNoRegistration ? undefined : this.registration;
+  }
+  startMessages() {
+    this.messagesStarted = true;
+  }
+  /** A worker posts `data` to the page; held back until `startMessages`, as the browser does. */
+  post(data: unknown) {
+    if (!this.messagesStarted) throw new Error('the page never started its messages');
+    this.dispatchEvent(new MessageEvent('message', { data }));
   }
   /** The waiting version took over. */
   takeOver() {

@@ -4,6 +4,7 @@ import {
   FakeServiceWorker,
   FakeServiceWorkerContainer,
 } from '../../test-support/service-worker-fake';
+import { INSTALL_FAILED } from './install-report';
 import { createOfflineCopy, SKIP_WAITING_MESSAGE, type OfflineCopyDeps } from './service-worker';
 
 function setUp(deps: Partial<OfflineCopyDeps> = {}) {
@@ -122,18 +123,74 @@ describe('offline copy', () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it('an install the browser refuses (quota) leaves the app online and says why', async () => {
-    const { container, copy, log } = setUp({
-      storageEstimate: async () => ({ usage: 1.5 * 1024 * 1024, quota: 2 * 1024 * 1024 }),
-    });
-    copy.start();
-    await settle();
-    container.registration.found().moveTo('redundant');
-    await settle();
+  it('a registration that resolves to nothing leaves the app online and says so', async () => {
+    const { container, copy, log } = setUp();
+    container.givesNoRegistration = true;
+    const failures: unknown[] = [];
+    const onRejection = (reason: unknown) => failures.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      copy.start();
+      await settle();
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+    expect(failures).toEqual([]);
     expect(copy.getState()).toBe('current');
     expect(log.lines).toEqual([
-      "Offline copy: not stored: the browser refused to keep the app's files (1.5 MB of 2.0 MB in use), for example for want of storage; the app runs online only.",
+      'Offline copy: not registered: the browser gave no registration; the app runs online only.',
     ]);
+  });
+
+  const usage = async () => ({ usage: 1.5 * 1024 * 1024, quota: 2 * 1024 * 1024 });
+  const missingFile = {
+    type: INSTALL_FAILED,
+    reason: 'http://127.0.0.1:4173/assets/a/Track%20 answered HTTP 404',
+    quota: false,
+  };
+  const quota = { type: INSTALL_FAILED, reason: 'QuotaExceededError: full', quota: true };
+  it.each([
+    {
+      name: 'a file that answered 404, reported before the worker turned redundant',
+      messages: [missingFile],
+      before: true,
+      line: 'Offline copy: not stored: http://127.0.0.1:4173/assets/a/Track%20 answered HTTP 404; the app runs online only.',
+    },
+    {
+      name: 'a file that answered 404, reported after the worker turned redundant',
+      messages: [missingFile],
+      before: false,
+      line: 'Offline copy: not stored: http://127.0.0.1:4173/assets/a/Track%20 answered HTTP 404; the app runs online only.',
+    },
+    {
+      name: 'the quota',
+      messages: [quota],
+      before: true,
+      line: "Offline copy: not stored: the browser has no room for the app's files (1.5 MB of 2.0 MB in use); the app runs online only.",
+    },
+    {
+      name: 'no cause given',
+      messages: [],
+      before: true,
+      line: "Offline copy: not stored: the browser did not keep the app's files (1.5 MB of 2.0 MB in use) and gave no cause; the app runs online only.",
+    },
+    {
+      name: 'a message of something else',
+      messages: [{ type: 'SOMETHING_ELSE', reason: 'not ours' }],
+      before: true,
+      line: "Offline copy: not stored: the browser did not keep the app's files (1.5 MB of 2.0 MB in use) and gave no cause; the app runs online only.",
+    },
+  ])('a failed install leaves the app online and logs its cause: $name', async (c) => {
+    const { container, copy, log } = setUp({ storageEstimate: usage });
+    copy.start();
+    await settle();
+    const worker = container.registration.found();
+    if (c.before) for (const message of c.messages) container.post(message);
+    worker.moveTo('redundant');
+    if (!c.before) for (const message of c.messages) container.post(message);
+    await settle();
+    expect(copy.getState()).toBe('current');
+    expect(log.lines).toEqual([c.line]);
   });
 
   it('a waiting version replaced by a newer one is no longer offered until that one is installed', async () => {

@@ -1,5 +1,6 @@
 import { serviceWorkerScript } from '../build-settings/build-settings';
 import type { AppLog } from '../log/log';
+import { isInstallFailedMessage, type InstallFailedMessage } from './install-report';
 
 // The offline copy of the app: a service worker that precaches everything the build ships. A new
 // version is fetched in the background and waits; it takes over when the app is started again
@@ -55,24 +56,42 @@ export function createOfflineCopy(deps: OfflineCopyDeps): OfflineCopy {
     if (changed) listeners.forEach((listener) => listener());
   };
 
-  const installFailed = async () => {
-    let usage = '';
+  const usageText = async (): Promise<string> => {
     try {
       const estimate = await deps.storageEstimate?.();
       if (estimate?.usage !== undefined && estimate.quota !== undefined)
-        usage = ` (${megabytes(estimate.usage)} of ${megabytes(estimate.quota)} in use)`;
+        return ` (${megabytes(estimate.usage)} of ${megabytes(estimate.quota)} in use)`;
     } catch {
       // The estimate only adds figures to the line.
     }
+    return '';
+  };
+
+  // The worker says why its install failed before it turns redundant; the page sees only the
+  // latter, and not always after the former.
+  let causeLogged = false;
+  const causeReported = async ({ reason, quota }: InstallFailedMessage) => {
+    causeLogged = true;
+    if (quota)
+      log.line(
+        `${LOG_PREFIX}not stored: the browser has no room for the app's files${await usageText()}; ` +
+          'the app runs online only.',
+      );
+    else log.line(`${LOG_PREFIX}not stored: ${reason}; the app runs online only.`);
+  };
+  const installFailed = async () => {
+    const usage = await usageText();
+    if (causeLogged) return;
     log.line(
-      `${LOG_PREFIX}not stored: the browser refused to keep the app's files${usage}, for ` +
-        'example for want of storage; the app runs online only.',
+      `${LOG_PREFIX}not stored: the browser did not keep the app's files${usage} and gave no ` +
+        'cause; the app runs online only.',
     );
   };
 
   /** Follows a worker being installed until it is installed or has failed. */
   const track = (worker: ServiceWorker | null) => {
     if (!worker) return;
+    causeLogged = false;
     let installed = false;
     const onState = () => {
       if (worker.state === 'installed') {
@@ -91,7 +110,14 @@ export function createOfflineCopy(deps: OfflineCopyDeps): OfflineCopy {
     onState();
   };
 
-  const watch = (registration: ServiceWorkerRegistration) => {
+  const watch = (registration: ServiceWorkerRegistration | undefined) => {
+    // The promise may resolve to nothing; there is nothing to watch then.
+    if (!registration) {
+      log.line(
+        `${LOG_PREFIX}not registered: the browser gave no registration; the app runs online only.`,
+      );
+      return;
+    }
     if (registration.waiting && container?.controller) setWaiting(registration.waiting);
     track(registration.installing);
     registration.addEventListener('updatefound', () => track(registration.installing));
@@ -117,6 +143,11 @@ export function createOfflineCopy(deps: OfflineCopyDeps): OfflineCopy {
         );
         return;
       }
+      container.addEventListener('message', (event: MessageEvent) => {
+        if (isInstallFailedMessage(event.data)) void causeReported(event.data);
+      });
+      // Messages from a worker that does not control the page wait until this is called.
+      container.startMessages?.();
       container
         .register(script, { scope: './', updateViaCache: 'none' })
         .then(watch, (error: unknown) => {
