@@ -37,6 +37,8 @@ import {
   type PictureVariant,
 } from './pictures.ts';
 import { ownLinkTarget } from '../../src/build-api.ts';
+import { isSvgName, svgScript, svgScriptMessage } from './svg-script.ts';
+import { encodeSegment } from './url-path.ts';
 import { kindOf, problemLine, schemaProblems, withoutBom, type Problem } from './problems.ts';
 import {
   frontMatterSchema,
@@ -601,7 +603,7 @@ export async function checkAppFolder(
           }
           const name = path.posix.basename(to.rel);
           put(file, `line ${line}`, `${folder}/${name}`, { from: to.found.abs }, to.rel);
-          return encodeURI(name);
+          return encodeSegment(name);
         },
         resolvePicture: (src, line) => {
           if (!isLocalAddress(src)) {
@@ -625,11 +627,17 @@ export async function checkAppFolder(
           picture(to.found.abs, file, `line ${line}`, `picture "${src}"`);
           const name = path.posix.basename(to.rel);
           put(file, `line ${line}`, `${folder}/${name}`, { from: to.found.abs }, to.rel);
-          return encodeURI(name);
+          return encodeSegment(name);
         },
       });
       if (m && colors && title !== undefined) {
-        const page = markdownPage({ title, html, colors, textFont: m.theme.textFont });
+        const page = markdownPage({
+          title,
+          html,
+          colors,
+          textFont: m.theme.textFont,
+          allowHtml: entry?.allowHtml ?? m.allowHtml ?? false,
+        });
         const bytes = Buffer.byteLength(page);
         if (bytes > MAX_FILE_BYTES)
           add(
@@ -669,6 +677,22 @@ export async function checkAppFolder(
       );
   }
 
+  // SVG files run their scripts when opened as documents: none may carry any. Pictures are
+  // named where they were given; other files by their path.
+  const svgs = new Map<string, (found: string) => void>();
+  for (const [abs, named] of pictures)
+    if (isSvgName(abs))
+      svgs.set(abs, (found) =>
+        add(named.file, named.where, `${named.shown} ${svgScriptMessage(found)}`),
+      );
+  for (const [out, source] of files)
+    if ('from' in source && isSvgName(out) && !svgs.has(source.from))
+      svgs.set(source.from, (found) => add(shownAs.get(out) ?? out, '', svgScriptMessage(found)));
+  for (const [abs, report] of svgs) {
+    const found = svgScript(readFileSync(abs), abs);
+    if (found) report(found);
+  }
+
   const listing: PageListing[] = withId.map((p) => ({
     at: p.at,
     id: p.id!,
@@ -679,7 +703,10 @@ export async function checkAppFolder(
   const blocking = () => problems.some((p) => !p.warning);
   if (blocking() || !m || !colors || !dashboardId) return found;
 
-  // Pictures go beside their owner: a tile in its page's folder, a card in its own.
+  // Pictures go beside their owner: a tile in its page's folder, a card in its own. A picture
+  // that many share is stored once, where it went first: each stored file has its own copies
+  // and its own place in the offline copy.
+  const placed = new Map<string, string>();
   const besides = (where: string, folder: string, picturePath: string) => {
     const found = resolveInside(root, picturePath);
     const from = found.ok ? found.abs : path.join(root, picturePath);
@@ -687,10 +714,13 @@ export async function checkAppFolder(
       ([out, s]) => out.startsWith(`${folder}/`) && 'from' in s && s.from === from,
     );
     if (inside) return inside[0];
+    const before = placed.get(from);
+    if (before) return before;
     const out = folder
       ? `${folder}/${path.posix.basename(picturePath)}`
       : path.posix.basename(picturePath);
     put(MANIFEST, where, out, { from }, picturePath);
+    placed.set(from, out);
     return out;
   };
   const data = appDataOf(m, {

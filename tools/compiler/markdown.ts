@@ -342,9 +342,20 @@ export interface MarkdownPageParts {
   readonly html: string;
   readonly colors: Readonly<Record<ColorName, number>>;
   readonly textFont: string;
+  /** Raw HTML passes through, scripts with it; without it the page may run none. */
+  readonly allowHtml?: boolean;
 }
 
-export function markdownPage({ title, html, colors, textFont }: MarkdownPageParts): string {
+/** The policy of a Markdown page without raw HTML: no script of any kind, no plugin. */
+export const NO_SCRIPT_POLICY = "script-src 'none'; object-src 'none'";
+
+export function markdownPage({
+  title,
+  html,
+  colors,
+  textFont,
+  allowHtml = false,
+}: MarkdownPageParts): string {
   const c = (name: ColorName) => cssColor(colors[name]);
   // Lines in the text colour, lighter: the surface colour is too close to the background.
   const line = cssColor(over(withAlpha(colors.onBackground, PAGE_LINE_OPACITY), colors.background));
@@ -353,7 +364,7 @@ export function markdownPage({ title, html, colors, textFont }: MarkdownPagePart
 <html lang="en-US">
 <head>
 <meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+${allowHtml ? '' : `<meta http-equiv="Content-Security-Policy" content="${NO_SCRIPT_POLICY}">\n`}<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>${escapeHtml(title)}</title>
 <style>
 ${fonts.css}
