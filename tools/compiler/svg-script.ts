@@ -41,6 +41,7 @@ export function svgScript(bytes: Buffer, name: string): string | undefined {
   const handler = /<[^>]*?[\s"'/]((?:[\w.-]+:)?on[a-z]+)\s*=/i.exec(plain);
   if (handler) return `an event-handler attribute (${handler[1]})`;
   // Browsers skip blanks and control characters inside a scheme.
+  // eslint-disable-next-line no-control-regex -- control characters are what it removes
   const squeezed = plain.replace(/[\s\0-\x1f]+/g, '');
   const scheme = /(javascript|vbscript):/i.exec(squeezed);
   if (scheme) return `a ${scheme[1]!.toLowerCase()}: address`;
