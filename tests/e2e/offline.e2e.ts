@@ -1,12 +1,23 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { E2E_UPDATE_PORT } from '../../playwright.config';
+import { main } from '../../tools/builder/cli';
+import { serveBuild, type StaticServer } from '../../tools/builder/static-server';
 import { checkAppFolder } from '../../tools/compiler/compile';
 import { nodeSettings } from '../../tools/settings';
+import { writeOddNamesApp } from '../integration/odd-names-app';
 import { expect, SHOTS, test } from './support/fixtures';
 import { openApp } from './support/pages';
 import { currentLayer, topBarTitle, webContent } from './support/screens';
@@ -21,6 +32,8 @@ const ERROR_HEADING = 'This page could not be opened';
 /** A line of assets/error_page.html that the frame's own failure message does not have. */
 const ERROR_PAGE_TEXT = 'Your other pages are still here.';
 const TERMS_LINK = 'Terms & Conditions';
+/** The dashboard title of the app with odd file names. */
+const oddNamesTitle = 'Fixture Guide';
 
 /** Waits until the service worker has stored the app and controls the page. */
 async function installOfflineCopy(page: Page): Promise<void> {
@@ -262,23 +275,22 @@ test('the app is installable: its manifest, icons and a worker with a fetch hand
   expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
 });
 
-// Two builds of the app with different versions, served one after the other on the same port
-// (service workers are kept per origin).
-test.describe('a new version', () => {
+// Builds of an app served on a server of the test's own, one after the other on the same port
+// (service workers are kept per origin), so that the server can be put up and stopped at will.
+test.describe('on a server of its own', () => {
   test.describe.configure({ mode: 'serial' });
   const port = E2E_UPDATE_PORT;
-  const url = `http://127.0.0.1:${port}/?previewAds=interstitial.fill%3D0`;
+  const origin = `http://127.0.0.1:${port}`;
+  const url = `${origin}/?previewAds=interstitial.fill%3D0`;
   const work = mkdtempSync(join(tmpdir(), 'quillet-offline-e2e-'));
-  const outDirs = { old: join(work, 'old'), new: join(work, 'new') };
-  let server: PreviewServer | undefined;
+  const outDirs = {
+    old: join(work, 'old'),
+    new: join(work, 'new'),
+    oddNames: join(work, 'odd-names'),
+  };
+  let server: PreviewServer | StaticServer | undefined;
 
-  async function buildVersion(outDir: string, version: string): Promise<void> {
-    const folder = join(work, `app-${version}`);
-    cpSync(nodeSettings().appDir, folder, { recursive: true });
-    const manifestFile = join(folder, 'app.json');
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
-    delete manifest.$schema;
-    writeFileSync(manifestFile, JSON.stringify({ ...manifest, version }));
+  async function buildFolder(folder: string, outDir: string, name: string): Promise<void> {
     const previous = process.env.QUILLET_APP_DIR;
     process.env.QUILLET_APP_DIR = folder;
     try {
@@ -286,7 +298,7 @@ test.describe('a new version', () => {
         configFile: join(repoRoot, 'vite.config.ts'),
         root: repoRoot,
         logLevel: 'warn',
-        cacheDir: join(work, `.vite-${version}`),
+        cacheDir: join(work, `.vite-${name}`),
         build: { outDir, emptyOutDir: true },
       });
     } finally {
@@ -295,8 +307,18 @@ test.describe('a new version', () => {
     }
   }
 
+  async function buildVersion(outDir: string, version: string): Promise<void> {
+    const folder = join(work, `app-${version}`);
+    cpSync(nodeSettings().appDir, folder, { recursive: true });
+    const manifestFile = join(folder, 'app.json');
+    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'));
+    delete manifest.$schema;
+    writeFileSync(manifestFile, JSON.stringify({ ...manifest, version }));
+    await buildFolder(folder, outDir, version);
+  }
+
   async function serve(outDir: string): Promise<void> {
-    await server?.close();
+    await stopServer();
     server = await preview({
       configFile: false,
       root: repoRoot,
@@ -307,123 +329,214 @@ test.describe('a new version', () => {
     });
   }
 
+  /** Serves as a static host does; Vite's preview server does not decode "%23" in a path. */
+  async function serveAsHost(outDir: string): Promise<void> {
+    await stopServer();
+    server = await serveBuild(outDir, port);
+  }
+
+  async function stopServer(): Promise<void> {
+    await server?.close();
+    server = undefined;
+  }
+
   test.beforeAll(async () => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await buildVersion(outDirs.old, '1.0.0');
     await buildVersion(outDirs.new, '1.0.1');
+    const oddNames = join(work, 'app-odd-names');
+    writeOddNamesApp(oddNames);
+    // As a publisher builds it: the static host serves only a folder that a build made.
+    const printed: string[] = [];
+    const sink = { log: (l: string) => printed.push(l), error: (l: string) => printed.push(l) };
+    expect(
+      await main(['build', oddNames, '--out', outDirs.oddNames], sink),
+      printed.join('\n'),
+    ).toBe(0);
   });
 
   test.afterAll(async () => {
-    await server?.close();
+    await stopServer();
     rmSync(work, { recursive: true, force: true });
   });
 
-  async function shownVersion(page: Page): Promise<string> {
-    await currentLayer(page).getByRole('button', { name: 'About' }).click();
-    const line = await currentLayer(page)
-      .getByText(/^VERSION /)
-      .innerText();
-    await back(page);
-    await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
-    return line;
-  }
+  /** The pictures of the shown page, decoded; a picture that failed has width 0. */
+  const pagePictures = (page: Page) =>
+    webContent(page)
+      .locator('img')
+      .evaluateAll((pictures) =>
+        Promise.all(
+          (pictures as HTMLImageElement[]).map(async (picture) => {
+            try {
+              await picture.decode();
+            } catch {
+              // A picture that cannot be drawn decodes to nothing.
+            }
+            return { alt: picture.alt, width: picture.naturalWidth };
+          }),
+        ),
+      );
 
-  const storedPreferences = (page: Page) =>
-    page.evaluate(() =>
-      Object.fromEntries(
-        Object.keys(localStorage)
-          .filter((key) => key.startsWith('quillet.'))
-          .map((key) => [key, localStorage.getItem(key)]),
-      ),
-    );
+  test.describe('files with any name', () => {
+    test('show their pictures with the server stopped', async ({ page }) => {
+      await serveAsHost(outDirs.oddNames);
+      await page.goto(url);
+      await expect(topBarTitle(page)).toHaveText(oddNamesTitle);
+      await installOfflineCopy(page);
+      await stopServer();
+      await page.reload();
+      await expect(topBarTitle(page)).toHaveText(oddNamesTitle);
+      for (const [title, alts] of [
+        ['Gamma in HTML', ['Track one', 'Photo', 'Logo']],
+        ['Beta Page', ['Track two', 'Logo']],
+      ] as const) {
+        await openTileByTitle(page, title);
+        await expect(webContent(page).getByRole('heading', { level: 1 }).first()).not.toHaveText(
+          ERROR_HEADING,
+        );
+        await expect.poll(() => pagePictures(page)).toHaveLength(alts.length);
+        const pictures = await pagePictures(page);
+        expect(pictures.map((picture) => picture.alt)).toEqual(alts);
+        expect(pictures.filter((picture) => picture.width === 0)).toEqual([]);
+        if (title === 'Gamma in HTML')
+          await page.screenshot({ path: `${SHOTS}/offline-odd-names.png` });
+        await back(page);
+      }
+    });
 
-  /** First visit of the old version, then the new one is put up and the app opened again. */
-  async function updateWaiting(page: Page): Promise<Record<string, string | null>> {
-    await serve(outDirs.old);
-    await page.goto(url);
-    await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
-    await installOfflineCopy(page);
-    await page.reload();
-    await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
-    const before = await storedPreferences(page);
-    await serve(outDirs.new);
-    await page.reload();
-    await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
-    await expect(page.getByText('New version — reload')).toBeVisible();
-    // The old version stays in use until the reader restarts or accepts.
-    expect(await shownVersion(page)).toBe('VERSION 2.0.7 / 1.0.0');
-    return before;
-  }
-
-  function expectKept(before: Record<string, string | null>, after: Record<string, string | null>) {
-    expect(Object.keys(before).length).toBeGreaterThan(0);
-    for (const [key, value] of Object.entries(before)) {
-      if (key.endsWith('rateApp_launches'))
-        expect(Number(after[key])).toBeGreaterThan(Number(value));
-      else expect(after[key], key).toBe(value);
-    }
-  }
-
-  test('takes over when the reader taps the snackbar, keeping the stored preferences', async ({
-    page,
-  }) => {
-    const before = await updateWaiting(page);
-    await page.screenshot({ path: `${SHOTS}/update-snackbar.png` });
-    // Not on other screens.
-    await currentLayer(page).getByRole('button', { name: 'About' }).click();
-    await expect(page.getByText('New version — reload')).not.toBeVisible();
-    await back(page);
-    // The reload comes once the new version has taken over; reading the version before it
-    // would read a screen that the reload then takes away.
-    const reloaded = page.waitForEvent('load');
-    await page.getByText('New version — reload').click();
-    await reloaded;
-    await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
-    expect(await shownVersion(page)).toBe('VERSION 2.0.7 / 1.0.1');
-    await expect(page.getByText('New version — reload')).toHaveCount(0);
-    expectKept(before, await storedPreferences(page));
+    test('a file missing from the server: the install fails and the log says which', async ({
+      page,
+    }) => {
+      const broken = join(work, 'odd-names-broken');
+      cpSync(outDirs.oddNames, broken, { recursive: true });
+      const page3 = readdirSync(join(broken, 'assets/downloaded_assets')).find((name) =>
+        existsSync(join(broken, 'assets/downloaded_assets', name, 'notes.txt')),
+      )!;
+      rmSync(join(broken, 'assets/downloaded_assets', page3, 'notes.txt'));
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await serveAsHost(broken);
+      await page.goto(url);
+      await expect(topBarTitle(page)).toHaveText(oddNamesTitle);
+      await expect
+        .poll(() => lines.filter((line) => line.startsWith('Offline copy:')))
+        .toEqual([
+          `Offline copy: not stored: ${origin}/assets/downloaded_assets/${page3}/notes.txt answered HTTP 404; the app runs online only.`,
+        ]);
+    });
   });
 
-  test('takes over at the next start, when every window of the app was closed', async ({
-    context,
-  }) => {
-    const first = await context.newPage();
-    const before = await updateWaiting(first);
-    await first.close();
-    // The browser lets the new version take over once it has seen the last window go.
-    const nothingWaiting = (worker: Worker) =>
-      worker
-        .evaluate(
-          () =>
-            (self as unknown as { registration: ServiceWorkerRegistration }).registration
-              .waiting === null,
-        )
-        // A worker that is replaced meanwhile answers nothing.
-        .catch(() => false);
-    await expect
-      .poll(async () => {
-        const states = await Promise.all(context.serviceWorkers().map(nothingWaiting));
-        return states.length > 0 && states.every(Boolean);
-      })
-      .toBe(true);
-    const next = await context.newPage();
-    await next.goto(url);
-    await expect(topBarTitle(next)).toHaveText(app.dashboard.title);
-    expect(await shownVersion(next)).toBe('VERSION 2.0.7 / 1.0.1');
-    await expect(next.getByText('New version — reload')).toHaveCount(0);
-    expectKept(before, await storedPreferences(next));
-    // The old version's files are gone from the browser's store: one script is kept, the new one.
-    const scripts = await next.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await window.caches.keys()) {
-        const requests = await (await window.caches.open(name)).keys();
-        urls.push(...requests.map((request) => request.url));
+  test.describe('a new version', () => {
+    async function shownVersion(page: Page): Promise<string> {
+      await currentLayer(page).getByRole('button', { name: 'About' }).click();
+      const line = await currentLayer(page)
+        .getByText(/^VERSION /)
+        .innerText();
+      await back(page);
+      await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
+      return line;
+    }
+
+    const storedPreferences = (page: Page) =>
+      page.evaluate(() =>
+        Object.fromEntries(
+          Object.keys(localStorage)
+            .filter((key) => key.startsWith('quillet.'))
+            .map((key) => [key, localStorage.getItem(key)]),
+        ),
+      );
+
+    /** First visit of the old version, then the new one is put up and the app opened again. */
+    async function updateWaiting(page: Page): Promise<Record<string, string | null>> {
+      await serve(outDirs.old);
+      await page.goto(url);
+      await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
+      await installOfflineCopy(page);
+      await page.reload();
+      await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
+      const before = await storedPreferences(page);
+      await serve(outDirs.new);
+      await page.reload();
+      await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
+      await expect(page.getByText('New version — reload')).toBeVisible();
+      // The old version stays in use until the reader restarts or accepts.
+      expect(await shownVersion(page)).toBe('VERSION 2.0.7 / 1.0.0');
+      return before;
+    }
+
+    function expectKept(
+      before: Record<string, string | null>,
+      after: Record<string, string | null>,
+    ) {
+      expect(Object.keys(before).length).toBeGreaterThan(0);
+      for (const [key, value] of Object.entries(before)) {
+        if (key.endsWith('rateApp_launches'))
+          expect(Number(after[key])).toBeGreaterThan(Number(value));
+        else expect(after[key], key).toBe(value);
       }
-      return urls.filter((address) => /\/static\/index-[^/]*\.js/.test(address));
+    }
+
+    test('takes over when the reader taps the snackbar, keeping the stored preferences', async ({
+      page,
+    }) => {
+      const before = await updateWaiting(page);
+      await page.screenshot({ path: `${SHOTS}/update-snackbar.png` });
+      // Not on other screens.
+      await currentLayer(page).getByRole('button', { name: 'About' }).click();
+      await expect(page.getByText('New version — reload')).not.toBeVisible();
+      await back(page);
+      // The reload comes once the new version has taken over; reading the version before it
+      // would read a screen that the reload then takes away.
+      const reloaded = page.waitForEvent('load');
+      await page.getByText('New version — reload').click();
+      await reloaded;
+      await expect(topBarTitle(page)).toHaveText(app.dashboard.title);
+      expect(await shownVersion(page)).toBe('VERSION 2.0.7 / 1.0.1');
+      await expect(page.getByText('New version — reload')).toHaveCount(0);
+      expectKept(before, await storedPreferences(page));
     });
-    const served = await next.evaluate(() =>
-      [...document.scripts].map((script) => script.src).filter(Boolean),
-    );
-    expect(scripts.map((address) => address.replace(/\?.*$/, ''))).toEqual(served);
+
+    test('takes over at the next start, when every window of the app was closed', async ({
+      context,
+    }) => {
+      const first = await context.newPage();
+      const before = await updateWaiting(first);
+      await first.close();
+      // The browser lets the new version take over once it has seen the last window go.
+      const nothingWaiting = (worker: Worker) =>
+        worker
+          .evaluate(
+            () =>
+              (self as unknown as { registration: ServiceWorkerRegistration }).registration
+                .waiting === null,
+          )
+          // A worker that is replaced meanwhile answers nothing.
+          .catch(() => false);
+      await expect
+        .poll(async () => {
+          const states = await Promise.all(context.serviceWorkers().map(nothingWaiting));
+          return states.length > 0 && states.every(Boolean);
+        })
+        .toBe(true);
+      const next = await context.newPage();
+      await next.goto(url);
+      await expect(topBarTitle(next)).toHaveText(app.dashboard.title);
+      expect(await shownVersion(next)).toBe('VERSION 2.0.7 / 1.0.1');
+      await expect(next.getByText('New version — reload')).toHaveCount(0);
+      expectKept(before, await storedPreferences(next));
+      // The old version's files are gone from the browser's store: one script is kept, the new one.
+      const scripts = await next.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await window.caches.keys()) {
+          const requests = await (await window.caches.open(name)).keys();
+          urls.push(...requests.map((request) => request.url));
+        }
+        return urls.filter((address) => /\/static\/index-[^/]*\.js/.test(address));
+      });
+      const served = await next.evaluate(() =>
+        [...document.scripts].map((script) => script.src).filter(Boolean),
+      );
+      expect(scripts.map((address) => address.replace(/\?.*$/, ''))).toEqual(served);
+    });
   });
 });

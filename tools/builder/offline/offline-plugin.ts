@@ -4,9 +4,15 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { primarySurface, type ThemeColors } from '../../../src/build-api.ts';
+import {
+  INSTALL_REPORT_FILE,
+  INSTALL_REPORT_SCRIPT,
+  primarySurface,
+  type ThemeColors,
+} from '../../../src/build-api.ts';
 import type { AppBuild } from '../../compiler/compile.ts';
 import { MAX_FILE_BYTES, VARIANT_DIR } from '../../compiler/pictures.ts';
+import { encodePath } from '../../compiler/url-path.ts';
 import type { CompiledApp } from '../compiled-app.ts';
 import { precacheEntries, precacheLine } from './precache.ts';
 
@@ -122,9 +128,29 @@ function iconsPlugin(app: CompiledApp): Plugin {
         const source = await iconPng(installable.iconSource, icon, background);
         this.emitFile({ type: 'asset', fileName: icon.fileName, source });
       }
+      this.emitFile({
+        type: 'asset',
+        fileName: INSTALL_REPORT_FILE,
+        source: INSTALL_REPORT_SCRIPT,
+      });
     },
   };
 }
+
+/** What the offline copy leaves out of the built folder (glob patterns); the README lists them. */
+export const offlineIgnores = [
+  // Not served.
+  '**/*.map',
+  // One modern format per picture size keeps the copy growing with the content: the AVIF copies
+  // and the original as the fallback. The WebP copies are shipped but fetched online only.
+  `assets/${VARIANT_DIR}/**/*.webp`,
+  // The runtime's fonts in the older format: every browser with service workers takes the woff2.
+  'static/*.woff',
+  // The worker's own scripts: the browser keeps them with the worker.
+  SERVICE_WORKER_FILE,
+  'workbox-*.js',
+  INSTALL_REPORT_FILE,
+];
 
 /**
  * The manifest, the icons and the service worker. The worker precaches the app shell, scripts,
@@ -143,11 +169,19 @@ export function offlinePlugins(app: CompiledApp): PluginOption[] {
       manifest: webAppManifest(installableApp(app.current)),
       includeManifestIcons: false,
       workbox: {
-        // The browser takes the woff2 of every font; the older formats are never fetched.
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,avif,gif,ico}'],
-        // One modern format per picture size, so the copy grows with the content: the AVIF copies
-        // and the original as the fallback. The WebP copies are shipped but fetched online only.
-        globIgnores: ['**/*.map', `assets/${VARIANT_DIR}/**/*.webp`],
+        // Every file the build writes, whatever its name: what the app ships is what a reader
+        // keeps, but for what `offlineIgnores` says.
+        globPatterns: ['**/*'],
+        globIgnores: offlineIgnores,
+        // Stored under the address a browser asks for: a name with "#", "?" or a space is not
+        // a file's address as it is written on disk.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map((entry) => ({ ...entry, url: encodePath(entry.url) })),
+            warnings: [],
+          }),
+        ],
+        importScripts: [INSTALL_REPORT_FILE],
         // The check refuses larger files, so nothing the app ships is left out.
         maximumFileSizeToCacheInBytes: MAX_FILE_BYTES,
         cleanupOutdatedCaches: true,

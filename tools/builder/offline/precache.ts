@@ -14,7 +14,11 @@ export function precacheEntries(outDir: string, workerFile = 'sw.js'): PrecacheE
   // Minified (`url:"…"`) or as Workbox writes it outside production mode (`"url": "…"`).
   const found = readFileSync(worker, 'utf8').matchAll(/(?:\burl|"url")\s*:\s*"([^"]+)"/g);
   const urls = [...new Set([...found].map((m) => m[1]!))];
-  return urls.map((url) => ({ url, size: statSync(path.join(outDir, url)).size }));
+  // Addresses are escaped; the files on disk have their own names.
+  return urls.map((url) => ({
+    url,
+    size: statSync(path.join(outDir, decodeURIComponent(url))).size,
+  }));
 }
 
 /** One line on the offline copy: how many files and how many megabytes. */
