@@ -23,7 +23,7 @@ function filesUnder(dir: string, prefix = ''): string[] {
   );
 }
 
-let lines: string[] = [];
+const lines: string[] = [];
 beforeAll(async () => {
   writeOddNamesApp(app);
   const sink = { log: (l: string) => lines.push(l), error: (l: string) => lines.push(l) };
