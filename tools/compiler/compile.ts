@@ -704,22 +704,24 @@ export async function checkAppFolder(
   if (blocking() || !m || !colors || !dashboardId) return found;
 
   // Pictures go beside their owner: a tile in its page's folder, a card in its own. A picture
-  // that many share is stored once, where it went first: each stored file has its own copies
-  // and its own place in the offline copy.
+  // that many share is named by one key, where it went first: each key has its own copies and
+  // its own place in the offline copy.
   const placed = new Map<string, string>();
   const besides = (where: string, folder: string, picturePath: string) => {
     const found = resolveInside(root, picturePath);
     const from = found.ok ? found.abs : path.join(root, picturePath);
+    const before = placed.get(from);
+    if (before) return before;
     const inside = [...files].find(
       ([out, s]) => out.startsWith(`${folder}/`) && 'from' in s && s.from === from,
     );
-    if (inside) return inside[0];
-    const before = placed.get(from);
-    if (before) return before;
-    const out = folder
-      ? `${folder}/${path.posix.basename(picturePath)}`
-      : path.posix.basename(picturePath);
-    put(MANIFEST, where, out, { from }, picturePath);
+    let out = inside?.[0];
+    if (!out) {
+      out = folder
+        ? `${folder}/${path.posix.basename(picturePath)}`
+        : path.posix.basename(picturePath);
+      put(MANIFEST, where, out, { from }, picturePath);
+    }
     placed.set(from, out);
     return out;
   };

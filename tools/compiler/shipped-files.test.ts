@@ -1,9 +1,18 @@
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { checkAppFolder, problemLine } from './compile';
 import { NO_SCRIPT_POLICY } from './markdown';
+import { variantKeys } from './pictures';
 
 // What the check makes of the files an app ships: their addresses, how often a shared picture is
 // stored, and which may run script.
@@ -89,6 +98,19 @@ describe('a picture that many pages share', () => {
       (source) => 'from' in source && source.from.endsWith('/pictures/two.jpg'),
     );
     expect(copies).toHaveLength(1);
+  });
+
+  it('is named by one key also when page folders hold it as a file of their own', async () => {
+    const dir = appCopy((m) => {
+      m.pages[0].tile = 'pictures/two.jpg';
+      m.pages[2].tile = 'pages/html-page/two.jpg';
+    });
+    symlinkSync('../../pictures/two.jpg', path.join(dir, 'pages/html-page/two.jpg'));
+    const { lines, app } = await checked(dir);
+    expect(lines).toEqual([]);
+    const keys = app!.data.pages.map((p) => p.tileImage);
+    expect(new Set(keys).size).toBe(1);
+    expect(variantKeys(app!.data).filter((key) => key.endsWith('two.jpg'))).toEqual([keys[0]]);
   });
 });
 
