@@ -53,7 +53,7 @@ describe('the offline copy of a build', () => {
     }
   });
 
-  it('holds every file the build wrote but the source maps, the WebP copies, the woff fonts and the worker', () => {
+  it("holds every file the build wrote but the source maps, the WebP copies, the woff fonts, the worker and the host's headers file", () => {
     const urls = new Set(
       (precacheEntries(out) ?? []).map((entry) => decodeURIComponent(entry.url)),
     );
@@ -62,7 +62,7 @@ describe('the offline copy of a build', () => {
     expect(left.length).toBeGreaterThan(0);
     for (const file of left)
       expect(file).toMatch(
-        /^(sw\.js|sw-install-report\.js|workbox-[\w-]+\.js|assets\/picture-variants\/.*\.webp|static\/[\w-]+\.woff)$/,
+        /^(_headers|sw\.js|sw-install-report\.js|workbox-[\w-]+\.js|assets\/picture-variants\/.*\.webp|static\/[\w-]+\.woff)$/,
       );
     // Nothing is listed that the build did not write.
     expect([...urls].filter((url) => !site.includes(url))).toEqual([]);

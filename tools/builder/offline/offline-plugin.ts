@@ -14,6 +14,7 @@ import type { AppBuild } from '../../compiler/compile.ts';
 import { MAX_FILE_BYTES, VARIANT_DIR } from '../../compiler/pictures.ts';
 import { encodePath } from '../../compiler/url-path.ts';
 import type { CompiledApp } from '../compiled-app.ts';
+import { HEADERS_FILE } from '../site-headers.ts';
 import { precacheEntries, precacheLine } from './precache.ts';
 
 /** What the manifest needs of an app folder. */
@@ -150,6 +151,8 @@ export const offlineIgnores = [
   SERVICE_WORKER_FILE,
   'workbox-*.js',
   INSTALL_REPORT_FILE,
+  // The static host's own settings, never served.
+  HEADERS_FILE,
 ];
 
 /**
