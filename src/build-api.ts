@@ -1,7 +1,25 @@
 // What the build side (tools/) may use of the runtime: nothing else of src/ is imported there.
 // The first frame is drawn from src/app/prerender.tsx, loaded by path through Vite.
-export { primarySurface, type ThemeColors } from './core/colors.ts';
+export { primarySurface } from './core/colors.ts';
 export { ownLinkTarget } from './links/own-scheme.ts';
+export {
+  COLOR_NAMES,
+  DEFAULT_AD_CONTROL_URL,
+  DEFAULT_COLORS,
+  DEFAULT_RATE_MESSAGE,
+  frontMatterSchema,
+  iconSchema,
+  manifestSchema,
+  pageSchema,
+  pageTitleSchema,
+  TEST_AD_UNITS,
+  TEXT_LIMITS,
+  type FrontMatter,
+  type IconSpec,
+  type Manifest,
+  type ManifestInput,
+} from './core/app-folder-schema.ts';
+export type { AppData, PageGlyph, ThemeColors } from './core/app-data.ts';
 export { dashboardItemRefs } from './definition/dashboard-order.ts';
 export {
   compactAppData,

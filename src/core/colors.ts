@@ -1,22 +1,6 @@
-/** A colour as 0xAARRGGBB. */
-export type Argb = number;
+import type { Argb, ThemeColors } from './app-data';
 
-/** The app's Material colour scheme. */
-export interface ThemeColors {
-  readonly primary: Argb;
-  readonly primaryVariant: Argb;
-  readonly secondary: Argb;
-  readonly secondaryVariant: Argb;
-  readonly surface: Argb;
-  readonly background: Argb;
-  readonly error: Argb;
-  readonly onPrimary: Argb;
-  readonly onSecondary: Argb;
-  readonly onSurface: Argb;
-  readonly onBackground: Argb;
-  readonly onError: Argb;
-  readonly brightness: 'dark' | 'light';
-}
+export type { Argb, ThemeColors };
 
 /** `surface` on a dark scheme, `primary` on a light one. */
 export function primarySurface(c: ThemeColors): Argb {

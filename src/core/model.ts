@@ -2,6 +2,7 @@ import type { Theme } from '@mui/material/styles';
 import type { TextStyle } from '../platform/fonts/fonts';
 import type { IconFontFamily } from '../platform/fonts/icons';
 import type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './ad-units';
+import type { AboutContent } from './app-data';
 import type { Argb, ThemeColors } from './colors';
 
 // The app definition: one immutable record that drives every screen. Colours are 0xAARRGGBB.
@@ -117,11 +118,8 @@ export interface DashboardPageDefinition extends PageDefinitionFields {
   readonly columnCount: number;
 }
 
-export interface AboutPageDefinition extends PageDefinitionFields {
+export interface AboutPageDefinition extends PageDefinitionFields, AboutContent {
   readonly kind: 'about';
-  readonly developerName: string;
-  readonly developerPageUrl: string;
-  readonly termsUrl: string;
   readonly aboutActions?: readonly AppBarAction[];
 }
 

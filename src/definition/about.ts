@@ -17,9 +17,8 @@ export function buildAboutEntry(content: AppData['about']): AboutPageEntry {
     bannerEnabled: false,
     bannerAdKeys: frozenList<string>([]),
     interstitialAdKeys: frozenList<string>([]),
-    developerName: content.developerName,
-    developerPageUrl: content.developerPageUrl,
-    termsUrl: content.termsUrl,
+    // What the manifest says of the developer passes as written.
+    ...content,
   });
   return Object.freeze({ kind: 'about', page, itemsByKey: frozenMap<string, DashboardItem>([]) });
 }

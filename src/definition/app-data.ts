@@ -1,8 +1,3 @@
 // The values of one app, compiled from its app folder at build time
-// (virtual:app-definition-data). The compiler's transform is the one place its shape is written.
-export type { AppData } from '../../tools/compiler/app-data';
-
-import type { AppData } from '../../tools/compiler/app-data';
-
-export type AppPageData = AppData['pages'][number];
-export type AppCardData = AppData['cards'][number];
+// (virtual:app-definition-data): the contract with the compiler, which produces it.
+export type { AppCardData, AppData, AppPageData } from '../core/app-data';

@@ -12,7 +12,7 @@ import {
   type CompactLaterPages,
   type CompactVariantTable,
 } from '../../src/build-api.ts';
-import type { AppData } from '../compiler/app-data.ts';
+import type { AppData } from '../../src/build-api.ts';
 import { fileSource, PAGE_ASSETS, type AppBuild } from '../compiler/compile.ts';
 import { VARIANT_FORMATS } from '../compiler/pictures.ts';
 import { keyDefaultsFor } from '../app-keys.ts';

@@ -1,6 +1,6 @@
 import { existsSync, lstatSync, readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { manifestJsonSchema } from '../compiler/schema.ts';
+import { manifestJsonSchema } from '../compiler/write-schema.ts';
 
 // The JSON Schema that editors check app.json with, as a copy inside the app folder: `$schema`
 // then stays valid wherever the folder or the runtime moves. `new` writes it; `check` brings a

@@ -1,10 +1,10 @@
 // The one transform from a checked manifest to the data the runtime's definition builder reads
-// (virtual:app-definition-data). Its result type is the runtime's AppData: no shape is written
-// out a second time.
+// (virtual:app-definition-data). Its result is the runtime's AppData, the contract that the
+// runtime derives from the schema: no shape is written out a second time.
 import path from 'node:path';
 import type { Glyph } from './glyphs.ts';
 import { stableDigits, stableId } from './ids.ts';
-import { COLOR_NAMES, type IconSpec, type Manifest } from './schema.ts';
+import { COLOR_NAMES, type AppData, type IconSpec, type Manifest } from '../../src/build-api.ts';
 
 type ColorName = (typeof COLOR_NAMES)[number];
 
@@ -44,7 +44,7 @@ export interface AppDataParts {
 }
 
 /** The data module of one app. Asset paths are relative to the packaged "assets/" folder. */
-export function appDataOf(m: Manifest, parts: AppDataParts) {
+export function appDataOf(m: Manifest, parts: AppDataParts): AppData {
   const pages = parts.pages.map((page) => ({
     id: page.id,
     // The check has made sure every page has a title by now.
@@ -74,7 +74,7 @@ export function appDataOf(m: Manifest, parts: AppDataParts) {
     crashReport,
     ...asWritten
   } = m;
-  const data = {
+  return {
     ...asWritten,
     colors: { ...parts.colors, brightness: theme.brightness },
     textFont: theme.textFont,
@@ -96,17 +96,7 @@ export function appDataOf(m: Manifest, parts: AppDataParts) {
     },
     crashUserId: crashReport.crashUserId ?? stableDigits(m.applicationId),
   };
-  return data;
 }
-
-/** The data the runtime reads of one app. */
-export type AppData = DeepReadonly<ReturnType<typeof appDataOf>>;
-
-type DeepReadonly<T> = T extends (infer U)[]
-  ? readonly DeepReadonly<U>[]
-  : T extends object
-    ? { readonly [K in keyof T]: DeepReadonly<T[K]> }
-    : T;
 
 /** A card's id when the manifest gives none: from its picture's file name. */
 export const cardIdOf = (picture: string): string =>

@@ -4,7 +4,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { z } from 'zod';
-import { appDataOf, cardIdOf, colorValues, type AppData, type BuiltPage } from './app-data.ts';
+import { appDataOf, cardIdOf, colorValues, type BuiltPage } from './app-data.ts';
 import { resolveIcon, type Glyph } from './glyphs.ts';
 import { stableId } from './ids.ts';
 import { jsonPlaces, lineColumn, parseJson } from './json.ts';
@@ -46,9 +46,11 @@ import {
   pageTitleSchema,
   type IconSpec,
   type Manifest,
-} from './schema.ts';
+} from '../../src/build-api.ts';
 
-export type { AppData } from './app-data.ts';
+import type { AppData } from '../../src/build-api.ts';
+
+export type { AppData };
 export { problemLine, type Problem };
 
 export const MANIFEST = 'app.json';

@@ -1,4 +1,4 @@
-import type { COLOR_NAMES } from './schema.ts';
+import type { COLOR_NAMES } from '../../src/build-api.ts';
 
 // The colour pairs that carry text (or lines that must be seen) on the screens and pages the app
 // draws, and their contrast. Under 3:1 a pair is hard to read on a phone outdoors.

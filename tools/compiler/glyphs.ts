@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { PageGlyph } from '../../src/build-api.ts';
 
 // Icon names resolve against the Font Awesome 5 files that the app bundles, so a name that
 // checks is a glyph that renders.
@@ -23,7 +24,7 @@ function table(): Map<string, number> {
 export const FONT_OF_STYLE = Object.freeze({
   regular: 'FontAwesome5',
   solid: 'FontAwesome5_Solid',
-} as const);
+} as const satisfies Record<string, PageGlyph['fontFamily']>);
 
 export type IconStyle = keyof typeof FONT_OF_STYLE;
 /** A glyph as the definition keeps it. */

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import MarkdownIt from 'markdown-it';
 import { over, PAGE_LINE_OPACITY, withAlpha } from './contrast.ts';
-import type { COLOR_NAMES } from './schema.ts';
+import type { COLOR_NAMES } from '../../src/build-api.ts';
 
 // Markdown pages become self-contained phone pages: inline CSS in the app's colours and fonts,
 // pictures beside the page, links to other pages in the app's own scheme.

@@ -25,7 +25,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { keyDefaultsFor } from '../../app-keys.ts';
 import { withoutBom } from '../../compiler/problems.ts';
-import { manifestSchema } from '../../compiler/schema.ts';
+import { manifestSchema } from '../../../src/build-api.ts';
 import { nodeSettings } from '../../settings.ts';
 
 export const DEFAULT_PORT = 4180;

@@ -1,6 +1,7 @@
-// The app folder's manifest (app.json): one zod schema, the source of the JSON Schema that
-// editors use and of every type the compiler and the runtime read. Defaults are the shipped
-// app's values where those make sense for any app.
+// What an app folder says: its manifest (app.json) as one zod schema, the source of the JSON
+// Schema that editors use and of every type the compiler and the runtime read (the runtime takes
+// its types only, never the schema itself), and a Markdown page's front matter. Defaults are the
+// shipped app's values where those make sense for any app.
 import { z } from 'zod';
 import { controlIn } from './problems.ts';
 
@@ -276,8 +277,3 @@ export type ManifestInput = z.input<typeof manifestSchema>;
 export type Manifest = z.output<typeof manifestSchema>;
 export type IconSpec = z.output<typeof iconSchema>;
 export type FrontMatter = z.output<typeof frontMatterSchema>;
-
-/** The JSON Schema of app.json, for editors. */
-export function manifestJsonSchema(): unknown {
-  return z.toJSONSchema(manifestSchema, { io: 'input', target: 'draft-7' });
-}
