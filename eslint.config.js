@@ -6,25 +6,52 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const FEATURES = ['screens', 'ads', 'links', 'engagement'];
+const HERE = import.meta.dirname;
 
 // Imports run one way: app → features and definition → core → platform. Features reach each
 // other only through their index. Fakes and fixture builders (src/test-support) serve tests only.
+// The runtime never reaches into the build side; the build side reaches the runtime only through
+// src/build-api.ts. Zones are checked on the resolved file, whatever the import's text.
 const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test-setup.ts', 'src/test-support/**'];
-const TEST_SUPPORT = { regex: '(^|/)test-support(/|$)', message: 'Test support is for tests only' };
-const importRules = (banned, extra = []) => ({
-  'no-restricted-imports': [
-    'error',
-    { patterns: [...banned.map((regex) => ({ regex, message: 'Import direction' })), ...extra] },
-  ],
+const DIRECTION = 'Import direction: app → features, definition → core → platform.';
+const layer = (target, from) => ({
+  target: `src/${target}`,
+  from: from.map((name) => `src/${name}`),
+  message: DIRECTION,
 });
-/** The direction rules for one zone: production files also may not reach test support. */
-const zone = (files, banned) => [
-  { files, ignores: TEST_FILES, rules: importRules(banned, [TEST_SUPPORT]) },
+const LAYERS = [
+  layer('platform', ['app', 'core', 'definition', ...FEATURES, 'build-api.ts']),
+  layer('core', ['app', 'definition', ...FEATURES]),
+  layer('definition', ['app', ...FEATURES]),
+  ...FEATURES.flatMap((feature) => [
+    layer(feature, ['app', 'definition']),
+    ...FEATURES.filter((other) => other !== feature).map((other) => ({
+      target: `src/${feature}`,
+      from: `src/${other}`,
+      except: ['index.ts', 'index.tsx'],
+      message: 'Features reach each other only through their index.',
+    })),
+  ]),
   {
-    files: files.map((glob) => `${glob.replace(/\*\*$/, '**/*')}.test.{ts,tsx}`),
-    rules: importRules(banned),
+    target: 'src',
+    from: ['tools', 'tests'],
+    message: 'The runtime does not import the build side or the tests.',
   },
 ];
+const TEST_SUPPORT = {
+  target: 'src',
+  from: 'src/test-support',
+  message: 'Test support is for tests only.',
+};
+const BUILD_API_ONLY = {
+  target: 'tools',
+  from: 'src',
+  except: ['build-api.ts'],
+  message: 'Build code reaches the runtime through src/build-api.ts only.',
+};
+const importZones = (...zones) => ({
+  'import-x/no-restricted-paths': ['error', { basePath: HERE, zones }],
+});
 
 // Browser globals that only their owners in the platform layer may use. Frame callbacks belong to
 // the platform's timers alone, so that fakes can run frames in tests.
@@ -60,10 +87,6 @@ const FOCUSED_TEST = {
   selector: "MemberExpression[object.name=/^(it|test|describe)$/][property.name='only']",
   message: 'A focused test skips every other; remove .only before committing.',
 };
-const BUILD_API_ONLY = {
-  regex: '^(\\.\\./)+src/(?!build-api(\\.ts)?$)',
-  message: 'Build code reaches the runtime through src/build-api.ts only.',
-};
 
 export default tseslint.config(
   {
@@ -80,8 +103,19 @@ export default tseslint.config(
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // The runtime runs in the browser; its tests, the build side and the configs run on Node. The
+  // browser tests and the build side's page scripts also write code that runs in a page.
+  { languageOptions: { globals: globals.node } },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: [...TEST_FILES, 'tests/e2e/**/*.ts', 'tools/builder/**/*.{ts,js}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
@@ -106,21 +140,31 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
-  // The platform layer reaches nothing above it; its rooms may use each other.
-  ...zone(['src/platform/*'], ['^\\.\\./(?!test-support/)']),
-  ...zone(['src/platform/*/**'], ['^\\.\\./\\.\\./(?!test-support/)']),
-  ...zone(['src/core/**'], [`^\\.\\./(app|definition|${FEATURES.join('|')})(/|$)`]),
-  ...zone(['src/definition/**'], [`^\\.\\./(app|${FEATURES.join('|')})(/|$)`]),
-  ...zone(['src/app/**'], []),
-  ...FEATURES.flatMap((feature) =>
-    zone(
-      [`src/${feature}/**`],
-      [
-        '^(\\.\\./)+(app|definition)(/|$)',
-        `^(\\.\\./)+(${FEATURES.filter((f) => f !== feature).join('|')})/.+`,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: importZones(...LAYERS, TEST_SUPPORT),
+  },
+  { files: TEST_FILES, rules: importZones(...LAYERS) },
+  {
+    // zod and the schema stay out of the app: the runtime takes the schema's types only.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/build-api.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)app-folder-schema(\\.ts)?$',
+              allowTypeImports: true,
+              message: 'The runtime takes the schema of app folders as types only.',
+            },
+          ],
+        },
       ],
-    ),
-  ),
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', ...TEST_FILES],
@@ -139,8 +183,8 @@ export default tseslint.config(
   { files: ['tools/**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', FOCUSED_TEST] } },
   // Build code (tools/) uses the runtime only through its small public build API.
   {
-    files: ['tools/**/*.ts'],
+    files: ['tools/**/*.{ts,mjs}'],
     ignores: ['tools/**/*.test.ts'],
-    rules: importRules([], [BUILD_API_ONLY, TEST_SUPPORT]),
+    rules: importZones(BUILD_API_ONLY),
   },
 );
