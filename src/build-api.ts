@@ -20,6 +20,7 @@ export {
   type ManifestInput,
 } from './core/app-folder-schema.ts';
 export type { AppData, PageGlyph, ThemeColors } from './core/app-data.ts';
+export { controlIn, escapeControls } from './core/control-characters.ts';
 export { dashboardItemRefs } from './definition/dashboard-order.ts';
 export {
   compactAppData,

@@ -3,7 +3,7 @@
 // its types only, never the schema itself), and a Markdown page's front matter. Defaults are the
 // shipped app's values where those make sense for any app.
 import { z } from 'zod';
-import { controlIn } from './problems.ts';
+import { controlIn } from './control-characters.ts';
 
 export const TEST_AD_UNITS = Object.freeze({
   banner: 'ca-app-pub-3940256099942544/6300978111',

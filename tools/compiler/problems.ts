@@ -1,4 +1,7 @@
 import type { z } from 'zod';
+import { escapeControls } from '../../src/build-api.ts';
+
+export { escapeControls };
 
 // One form for everything the check finds: the file, where in it, and what is wrong.
 
@@ -20,26 +23,6 @@ export const problemLine = (p: Problem): string =>
     `${p.file}${p.line === undefined ? '' : `:${p.line}:${p.column ?? 1}`}${p.path ? ` ${p.path}` : ''}: ${p.warning ? 'warning: ' : ''}${p.message}`,
     true,
   );
-
-// eslint-disable-next-line no-control-regex -- these are what is looked for
-const CONTROLS = /[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g;
-// eslint-disable-next-line no-control-regex -- these are what is looked for
-const CONTROLS_AND_BREAKS = /[\u0000-\u001f\u007f-\u009f]/g;
-
-/**
- * A text with its control characters written as \u escapes, so that what a folder holds cannot
- * steer the terminal it is printed on. `oneLine` escapes tabs and line breaks too.
- */
-export const escapeControls = (text: string, oneLine = false): string =>
-  text.replace(
-    oneLine ? CONTROLS_AND_BREAKS : CONTROLS,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-
-/** The first control character of a text (tab and line break only where `lines` allows). */
-export function controlIn(text: string, lines = false): string | undefined {
-  return new RegExp((lines ? CONTROLS : CONTROLS_AND_BREAKS).source).exec(text)?.[0];
-}
 
 /** zod path → "pages[3].tile". */
 export function fieldPath(parts: readonly PropertyKey[]): string {
