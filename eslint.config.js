@@ -149,7 +149,7 @@ export default tseslint.config(
   {
     // zod and the schema stay out of the app: the runtime takes the schema's types only.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/build-api.ts'],
+    ignores: ['src/build-api.ts', ...TEST_FILES],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -1,6 +1,13 @@
 // What the build side (tools/) may use of the runtime: nothing else of src/ is imported there.
 // The first frame is drawn from src/app/prerender.tsx, loaded by path through Vite.
-export { primarySurface } from './core/colors.ts';
+export {
+  argbOf,
+  barColorNames,
+  cssColor,
+  opaqueHex,
+  primarySurface,
+  withOpacity,
+} from './core/colors.ts';
 export { ownLinkTarget } from './links/own-scheme.ts';
 export {
   COLOR_NAMES,
@@ -19,8 +26,8 @@ export {
   type Manifest,
   type ManifestInput,
 } from './core/app-folder-schema.ts';
-export type { AppData, PageGlyph, ThemeColors } from './core/app-data.ts';
-export { controlIn, escapeControls } from './core/control-characters.ts';
+export type { AppData, ColorName, PageGlyph, ThemeColors } from './core/app-data.ts';
+export { controlIn, escapeControls, staysInsideFolder } from './core/app-folder-rules.ts';
 export { dashboardItemRefs } from './definition/dashboard-order.ts';
 export {
   compactAppData,

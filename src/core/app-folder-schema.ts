@@ -3,7 +3,7 @@
 // its types only, never the schema itself), and a Markdown page's front matter. Defaults are the
 // shipped app's values where those make sense for any app.
 import { z } from 'zod';
-import { controlIn } from './control-characters.ts';
+import { controlIn, staysInsideFolder } from './app-folder-rules.ts';
 
 export const TEST_AD_UNITS = Object.freeze({
   banner: 'ca-app-pub-3940256099942544/6300978111',
@@ -83,7 +83,7 @@ const url = (description: string) =>
 const filePath = (description: string) =>
   plain()
     .min(1, 'must not be empty')
-    .refine((p) => !p.startsWith('/') && !p.split(/[\\/]/).includes('..'), {
+    .refine(staysInsideFolder, {
       message: 'must be a path inside the app folder',
     })
     .describe(description);

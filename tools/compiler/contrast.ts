@@ -1,9 +1,8 @@
-import type { COLOR_NAMES } from '../../src/build-api.ts';
+import { barColorNames, withOpacity, type ColorName } from '../../src/build-api.ts';
 
 // The colour pairs that carry text (or lines that must be seen) on the screens and pages the app
 // draws, and their contrast. Under 3:1 a pair is hard to read on a phone outdoors.
 
-type ColorName = (typeof COLOR_NAMES)[number];
 type Colors = Readonly<Record<ColorName, number>>;
 
 export const MIN_CONTRAST = 3;
@@ -17,9 +16,6 @@ export function over(top: number, below: number): number {
     Math.round(((top >>> shift) & 0xff) * a + ((below >>> shift) & 0xff) * (1 - a));
   return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
-
-export const withAlpha = (argb: number, opacity: number): number =>
-  ((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0;
 
 function luminance(argb: number): number {
   const channel = (shift: number) => {
@@ -46,10 +42,8 @@ export interface ColorPair {
 
 /** The pairs that carry text, for a scheme's brightness. */
 export function textPairs(brightness: 'dark' | 'light'): ColorPair[] {
-  const bar: ColorPair =
-    brightness === 'dark'
-      ? { fg: 'onSurface', bg: 'surface', where: 'the top bar and the drawer header' }
-      : { fg: 'onPrimary', bg: 'primary', where: 'the top bar and the drawer header' };
+  const { bar: barColor, onBar } = barColorNames(brightness);
+  const bar: ColorPair = { fg: onBar, bg: barColor, where: 'the top bar and the drawer header' };
   return [
     bar,
     { fg: 'onBackground', bg: 'background', where: 'text on screens, dialogs and pages' },
@@ -75,7 +69,7 @@ export function lowContrast(colors: Colors, brightness: 'dark' | 'light'): Contr
   return textPairs(brightness)
     .map((pair) => {
       const fg =
-        pair.opacity === undefined ? colors[pair.fg] : withAlpha(colors[pair.fg], pair.opacity);
+        pair.opacity === undefined ? colors[pair.fg] : withOpacity(colors[pair.fg], pair.opacity);
       return { ...pair, ratio: contrast(fg, colors[pair.bg]) };
     })
     .filter((f) => f.ratio < MIN_CONTRAST);

@@ -1,13 +1,11 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import MarkdownIt from 'markdown-it';
-import { over, PAGE_LINE_OPACITY, withAlpha } from './contrast.ts';
-import type { COLOR_NAMES } from '../../src/build-api.ts';
+import { cssColor, withOpacity, type ColorName } from '../../src/build-api.ts';
+import { over, PAGE_LINE_OPACITY } from './contrast.ts';
 
 // Markdown pages become self-contained phone pages: inline CSS in the app's colours and fonts,
 // pictures beside the page, links to other pages in the app's own scheme.
-
-type ColorName = (typeof COLOR_NAMES)[number];
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
@@ -301,12 +299,6 @@ const ESCAPES: Readonly<Record<string, string>> = {
 };
 const escapeHtml = (s: string) => s.replace(/[&<>"]/g, (c) => ESCAPES[c] ?? c);
 
-/** #AARRGGBB as CSS. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${+a.toFixed(3)})`;
-}
-
 const FONTS_DIR = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
   '../../node_modules/@fontsource',
@@ -358,7 +350,9 @@ export function markdownPage({
 }: MarkdownPageParts): string {
   const c = (name: ColorName) => cssColor(colors[name]);
   // Lines in the text colour, lighter: the surface colour is too close to the background.
-  const line = cssColor(over(withAlpha(colors.onBackground, PAGE_LINE_OPACITY), colors.background));
+  const line = cssColor(
+    over(withOpacity(colors.onBackground, PAGE_LINE_OPACITY), colors.background),
+  );
   const fonts = pageFonts(textFont);
   return `<!doctype html>
 <html lang="en-US">

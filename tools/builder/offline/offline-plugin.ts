@@ -7,6 +7,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import {
   INSTALL_REPORT_FILE,
   INSTALL_REPORT_SCRIPT,
+  opaqueHex,
   primarySurface,
   type ThemeColors,
 } from '../../../src/build-api.ts';
@@ -58,11 +59,6 @@ export function installableApp(build: AppBuild): InstallableApp {
   };
 }
 
-/** "#RRGGBB" of a 0xAARRGGBB colour (the opacity is dropped: the manifest takes opaque colours). */
-export function cssHex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
-}
-
 /** The web app manifest; addresses are relative, so the app installs from any path. */
 export function webAppManifest(app: InstallableApp): Partial<ManifestOptions> {
   return {
@@ -75,8 +71,8 @@ export function webAppManifest(app: InstallableApp): Partial<ManifestOptions> {
     scope: './',
     display: 'standalone',
     orientation: 'portrait',
-    theme_color: cssHex(primarySurface(app.colors)),
-    background_color: cssHex(app.colors.background),
+    theme_color: opaqueHex(primarySurface(app.colors)),
+    background_color: opaqueHex(app.colors.background),
     icons: ICONS.filter((icon) => icon.fileName !== APPLE_TOUCH_ICON).map((icon) => ({
       src: icon.fileName,
       sizes: `${icon.size}x${icon.size}`,
@@ -124,7 +120,7 @@ function iconsPlugin(app: CompiledApp): Plugin {
     ],
     async generateBundle() {
       const installable = installableApp(app.current);
-      const background = cssHex(installable.colors.background);
+      const background = opaqueHex(installable.colors.background);
       for (const icon of ICONS) {
         const source = await iconPng(installable.iconSource, icon, background);
         this.emitFile({ type: 'asset', fileName: icon.fileName, source });

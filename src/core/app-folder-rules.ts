@@ -1,3 +1,12 @@
+// Rules of what an app folder may say, kept by the schema and the compiler alike.
+
+/**
+ * True when a path written in the folder stays inside it by its form: relative, with no ".."
+ * step. Where it leads on disk (through links) is the compiler's to resolve.
+ */
+export const staysInsideFolder = (written: string): boolean =>
+  !written.startsWith('/') && !written.split(/[\\/]/).includes('..');
+
 // Texts that an app folder gives are shown on screens and printed on terminals: control
 // characters are found before they reach either.
 
