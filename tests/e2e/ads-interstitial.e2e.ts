@@ -1,6 +1,13 @@
 import type { Page, Route } from '@playwright/test';
 import { events, pings, previewRequests, waitForFilled } from './support/ad-control';
-import { currentLayer, DASHBOARD_TITLE, expect, test, topBarTitle } from './support/fixtures';
+import {
+  currentLayer,
+  DASHBOARD_TITLE,
+  expect,
+  test,
+  topBarTitle,
+  type TestWindow,
+} from './support/fixtures';
 import { at } from '../../src/test-support/checks';
 
 const FIRST_PAGE = 'Choosing Your First Brushes';
@@ -124,7 +131,8 @@ async function creativeCode(page: Page, answer: 'refuse' | 'hold') {
 async function recordImpressions(page: Page): Promise<() => Promise<boolean[]>> {
   await page.addInitScript(() => {
     const seen: boolean[] = [];
-    (window as unknown as { impressionsSeen: boolean[] }).impressionsSeen = seen;
+    const w: TestWindow = window;
+    w.impressionsSeen = seen;
     const original = window.fetch.bind(window);
     window.fetch = (input, init) => {
       const url = input instanceof Request ? input.url : String(input);
@@ -134,7 +142,10 @@ async function recordImpressions(page: Page): Promise<() => Promise<boolean[]>> 
     };
   });
   return () =>
-    page.evaluate(() => (window as unknown as { impressionsSeen: boolean[] }).impressionsSeen);
+    page.evaluate(() => {
+      const w: TestWindow = window;
+      return w.impressionsSeen ?? [];
+    });
 }
 
 test.describe('an interstitial whose creative cannot be drawn lets the page open', () => {

@@ -10,7 +10,9 @@ import {
   test,
   topBarTitle,
   webContent,
+  type TestWindow,
 } from './support/fixtures';
+import { AppHandles } from './support/test-window';
 import { quillet, quilletToEnd, type RunningCommand } from './support/quillet-command';
 import { REPO_ROOT as repoRoot } from '../../tools/settings';
 
@@ -67,6 +69,8 @@ async function openWelcome(page: Page) {
   await currentLayer(page).getByRole('button', { name: 'Welcome' }).first().click();
   await expect(topBarTitle(page)).toHaveText('Welcome');
   await expect(webContent(page).getByText('Paragraph 80 of a long page.')).toBeAttached();
+  // The development server's page script is what keeps the screens across a reload.
+  expect(await new AppHandles(page).hasLiveReload()).toBe(true);
 }
 
 const frameScroll = (page: Page) =>
@@ -83,8 +87,16 @@ async function scrollFrameTo(page: Page, y: number) {
 }
 
 /** Marks the window, so that a test sees whether the app was loaded again. */
-const mark = (page: Page) => page.evaluate(() => ((window as { mark?: number }).mark = 1));
-const marked = (page: Page) => page.evaluate(() => (window as { mark?: number }).mark === 1);
+const mark = (page: Page) =>
+  page.evaluate(() => {
+    const w: TestWindow = window;
+    w.mark = 1;
+  });
+const marked = (page: Page) =>
+  page.evaluate(() => {
+    const w: TestWindow = window;
+    return w.mark === 1;
+  });
 
 test('an edited Markdown page reloads in place, on the same screen and scroll position', async ({
   page,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { TestWindow } from './support/test-window';
 import {
   currentLayer,
   DASHBOARD_TITLE,
@@ -18,11 +19,16 @@ async function watchUnloads(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     if (window !== window.top) return;
     const seen: string[] = [];
-    (window as unknown as { unloads: string[] }).unloads = seen;
+    const w: TestWindow = window;
+    w.unloads = seen;
     for (const type of ['beforeunload', 'pagehide', 'unload'])
       window.addEventListener(type, () => seen.push(type));
   });
-  return () => page.evaluate(() => (window as unknown as { unloads: string[] }).unloads);
+  return () =>
+    page.evaluate(() => {
+      const w: TestWindow = window;
+      return w.unloads ?? [];
+    });
 }
 
 test('after a phone, message, mail or store link, Back, About, Escape and the drawer answer', async ({

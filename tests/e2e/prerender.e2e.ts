@@ -1,6 +1,6 @@
 import type { Browser, Page, Route } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test } from './support/fixtures';
+import { expect, test, type TestWindow } from './support/fixtures';
 import { refuseOtherHosts } from './support/local-only';
 import {
   currentLayer,
@@ -48,7 +48,8 @@ async function holdAppScript(page: Page) {
 async function watchAdoption(page: Page) {
   await page.addInitScript(() => {
     const record = { shift: 0, largest: [] as Element[], drawn: [] as Element[], replaced: 0 };
-    Object.assign(window, { adoptionRecord: record });
+    const w: TestWindow = window;
+    w.adoptionRecord = record;
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as (PerformanceEntry & { value: number })[])
         record.shift += entry.value;
@@ -68,16 +69,8 @@ async function watchAdoption(page: Page) {
   });
   return () =>
     page.evaluate(() => {
-      const { shift, largest, drawn, replaced } = (
-        window as unknown as {
-          adoptionRecord: {
-            shift: number;
-            largest: Element[];
-            drawn: Element[];
-            replaced: number;
-          };
-        }
-      ).adoptionRecord;
+      const w: TestWindow = window;
+      const { shift, largest, drawn, replaced } = w.adoptionRecord!;
       return {
         shift,
         replaced,

@@ -7,6 +7,7 @@ import {
   PAGES,
   test,
   topBarTitle,
+  type TestWindow,
 } from './support/fixtures';
 import { doubleTextSize, screenPixels } from './support/reader';
 
@@ -76,7 +77,8 @@ test('at twice the default text size the app’s text doubles and its layouts ho
 async function recordMotion(page: Page) {
   await page.addInitScript(() => {
     const seen = new Set<string>();
-    Object.assign(window, { motionSeen: seen });
+    const w: TestWindow = window;
+    w.motionSeen = seen;
     const look = () => {
       for (const animation of document.getAnimations()) {
         const timing = animation.effect?.getComputedTiming();
@@ -93,7 +95,10 @@ async function recordMotion(page: Page) {
     requestAnimationFrame(look);
   });
   return () =>
-    page.evaluate(() => [...(window as unknown as { motionSeen: Set<string> }).motionSeen]);
+    page.evaluate(() => {
+      const w: TestWindow = window;
+      return [...(w.motionSeen ?? [])];
+    });
 }
 
 test.describe('with reduced motion', () => {

@@ -88,6 +88,7 @@ test.describe('ads', () => {
 
   test('a card names its rating, and Enter or Space act as its call to action', async ({
     page,
+    appHandles,
   }) => {
     await waitForFilled(page, 'native');
     const card = grid(page).getByRole('group', { name: 'Advertisement' }).first();
@@ -100,14 +101,8 @@ test.describe('ads', () => {
     const top = await scroller.evaluate((e) => e.scrollTop);
     await page.keyboard.press('Enter');
     await page.keyboard.press(' ');
-    const clicks = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { previewAdNetwork: { clicks: { controller: string }[] } })
-            .previewAdNetwork.clicks,
-      );
     await expect
-      .poll(clicks)
+      .poll(() => appHandles.previewAdClicks())
       .toEqual([expect.objectContaining({ controller }), expect.objectContaining({ controller })]);
     // Space acted on the card, and did not scroll the grid.
     expect(await scroller.evaluate((e) => e.scrollTop)).toBe(top);

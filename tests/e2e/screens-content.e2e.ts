@@ -8,6 +8,7 @@ import {
   systemBack,
   test,
   topBarTitle,
+  type TestWindow,
 } from './support/fixtures';
 
 test('a content page shows its file under a bar with back and About, and back leaves it', async ({
@@ -157,7 +158,8 @@ test.describe('links in an injected page', () => {
       const attempts = await frame.evaluate((f: HTMLIFrameElement) => {
         // The browser hands an unknown scheme to the system; record that the frame went there.
         const seen: string[] = [];
-        (window as unknown as { frameAttempts: string[] }).frameAttempts = seen;
+        const w: TestWindow = window;
+        w.frameAttempts = seen;
         f.contentWindow!.navigation.addEventListener('navigate', (event) => {
           // Only the navigation the web view let through, not the one it held for the decision.
           if (!event.defaultPrevented && event.destination.url.startsWith('quilletv3:'))
@@ -169,7 +171,10 @@ test.describe('links in an injected page', () => {
       await contentPage.web.locator(selector).click();
       await expect
         .poll(() =>
-          page.evaluate(() => (window as unknown as { frameAttempts: string[] }).frameAttempts),
+          page.evaluate(() => {
+            const w: TestWindow = window;
+            return w.frameAttempts;
+          }),
         )
         .toEqual([`quilletv3://custompage_${PAGES.bristles.id}`]);
       await expect(page.locator('.route-layer')).toHaveCount(2);
@@ -581,8 +586,8 @@ test('a tapped page starts loading in the tap itself, in a frame made ahead that
   });
   const tile = currentLayer(page).getByRole('button', { name: PAGES.first.title }).first();
   const atTap = await tile.evaluate((button) => {
-    (window as unknown as { earlyFrame: Element }).earlyFrame =
-      document.querySelector('.early-frames iframe')!;
+    const w: TestWindow = window;
+    w.earlyFrame = document.querySelector('.early-frames iframe')!;
     (button as HTMLElement).click();
     // Still inside the tap's task: the new screen has not been built yet.
     return {
@@ -602,9 +607,10 @@ test('a tapped page starts loading in the tap itself, in a frame made ahead that
   expect(started).toBeLessThan(atTap.returned);
   await expect(shown).toHaveAttribute('title', PAGES.first.title);
   expect(
-    await shown.evaluate(
-      (frame) => frame === (window as unknown as { earlyFrame: Element }).earlyFrame,
-    ),
+    await shown.evaluate((frame) => {
+      const w: TestWindow = window;
+      return frame === w.earlyFrame;
+    }),
   ).toBe(true);
   expect(loads).toHaveLength(1);
   // The moved frame is the app's like any other: its links are decided, and back leaves it.

@@ -5,10 +5,8 @@ import {
   type AdControlStandIn,
   type StandInRecord,
 } from '../../../tools/stand-ins/ad-control/server';
-import type {
-  PreviewAdNetworkHandle,
-  PreviewAdRequestRecord,
-} from '../../../src/platform/preview-ads/preview-ad-network';
+import type { PreviewAdRequestRecord } from '../../../src/platform/preview-ads/preview-ad-network';
+import { AppHandles } from './test-window';
 
 // Browser tests against the ad-control stand-in: every request of the page to the service's
 // https address is answered by a stand-in of the test's own, and the preview ad network's
@@ -43,11 +41,7 @@ export { expect };
 
 /** The preview network's requests; none before the app's code has made the network. */
 export const previewRequests = (page: Page): Promise<readonly PreviewRequest[]> =>
-  page.evaluate(
-    () =>
-      (window as unknown as { previewAdNetwork?: PreviewAdNetworkHandle }).previewAdNetwork
-        ?.requests ?? [],
-  );
+  new AppHandles(page).previewAdRequests();
 
 /** Waits until the preview network has filled a request of the kind. */
 export async function waitForFilled(page: Page, kind: PreviewRequest['kind']): Promise<void> {
@@ -60,13 +54,7 @@ export async function waitForFilled(page: Page, kind: PreviewRequest['kind']): P
 
 /** Answers the preview network's held requests of a kind. */
 export const release = (page: Page, kind: PreviewRequest['kind']): Promise<void> =>
-  page.evaluate(
-    (k) =>
-      (
-        window as unknown as { previewAdNetwork: { release(kind: string): void } }
-      ).previewAdNetwork.release(k),
-    kind,
-  );
+  new AppHandles(page).releasePreviewAds(kind);
 
 export const events = (standIn: AdControlStandIn): StandInRecord[] =>
   standIn.records.filter((r) => r.kind === 'event');

@@ -1,5 +1,6 @@
 import { test as base } from './local-only';
 import { ContentPage, Dashboard, Drawer } from './pages';
+import { AppHandles } from './test-window';
 
 // The browser tests' `test`: page objects, one screenshot folder (`saveScreenshot`), and the
 // start that every test of a file needs: `test.use({ appStart: { previewAds } })` opens the app
@@ -15,6 +16,8 @@ export interface AppStart {
 
 interface Fixtures {
   readonly appStart: AppStart | null;
+  /** The app's handles for tests (the preview ad network, the live-reload client). */
+  readonly appHandles: AppHandles;
   readonly dashboard: Dashboard;
   readonly drawer: Drawer;
   readonly contentPage: ContentPage;
@@ -25,6 +28,7 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   appStart: [null, { option: true }],
+  appHandles: async ({ page }, use) => use(new AppHandles(page)),
   dashboard: async ({ page }, use) => use(new Dashboard(page)),
   drawer: async ({ page }, use) => use(new Drawer(page)),
   contentPage: async ({ page }, use) => use(new ContentPage(page)),
@@ -44,3 +48,4 @@ export const test = base.extend<Fixtures>({
 export { expect } from './ad-control';
 export * from './screens';
 export { NO_INTERSTITIALS } from './pages';
+export type { TestWindow } from './test-window';
