@@ -6,6 +6,7 @@ export const {
   e2ePort: E2E_PORT,
   crashReceiverPort: CRASH_RECEIVER_PORT,
   e2eUpdatePort: E2E_UPDATE_PORT,
+  ci: CI,
 } = nodeSettings();
 
 export default defineConfig({
@@ -13,8 +14,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   // A focused test left in by mistake fails the run instead of skipping the others.
-  forbidOnly: !!process.env.CI,
-  workers: process.env.CI ? 4 : undefined,
+  forbidOnly: CI,
+  workers: CI ? 4 : undefined,
   retries: 0,
   reporter: [['list']],
   // Waits are for conditions; the limits are generous so that a slow or busy machine (a first

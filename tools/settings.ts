@@ -20,6 +20,15 @@ function port(env: Env, name: string, fallback: number): number {
   return value;
 }
 
+function count(env: Env, name: string, fallback: number, least: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} is not a whole number of at least 1: "${text}"`);
+  return Math.max(least, value);
+}
+
 export interface NodeSettings {
   /** The app folder to build: QUILLET_APP_DIR, or the shipped app. */
   readonly appDir: string;
@@ -32,6 +41,16 @@ export interface NodeSettings {
   /** The browser tests' second server: two versions of the app served one after the other. */
   readonly e2eUpdatePort: number;
   readonly benchPort: number;
+  /** How many times the benchmark loads each build: BENCH_RUNS, at least 7. */
+  readonly benchRuns: number;
+  /** The ad-control stand-in's first answer to a ping (JSON). */
+  readonly adControlPingAnswer: string;
+  /** The key the stand-in checks signatures with, when one is set for the app's build too. */
+  readonly adControlSigningKey: string | undefined;
+  /** Where the browser tests' screenshots go. */
+  readonly screenShotsDir: string;
+  /** Set on the continuous-integration machines. */
+  readonly ci: boolean;
 }
 
 /** Reads and checks the settings. */
@@ -45,6 +64,11 @@ export function nodeSettings(env: Env = process.env): NodeSettings {
     crashReceiverPort: port(env, 'CRASH_RECEIVER_PORT', 4175),
     e2eUpdatePort: port(env, 'E2E_UPDATE_PORT', 4176),
     benchPort: port(env, 'BENCH_PORT', 4179),
+    benchRuns: count(env, 'BENCH_RUNS', 7, 7),
+    adControlPingAnswer: env.AD_CONTROL_PING_ANSWER || '{}',
+    adControlSigningKey: env.AD_CONTROL_SIGNING_KEY || env.VITE_AD_CONTROL_SIGNING_KEY || undefined,
+    screenShotsDir: env.SCREEN_SHOTS || 'test-results/screens',
+    ci: !!env.CI,
   };
 }
 

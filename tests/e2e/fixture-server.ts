@@ -24,7 +24,7 @@ export interface FixtureServer {
  */
 export async function serveFixture(fixtureRoot: string): Promise<FixtureServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'quillet-fixture-e2e-'));
-  process.env.VITE_CRASH_REPORT_DSN = `http://e2epublickey@127.0.0.1:${CRASH_RECEIVER_PORT}/1`;
+  const crashReportDsn = `http://e2epublickey@127.0.0.1:${CRASH_RECEIVER_PORT}/1`;
   const shared = {
     configFile: false as const,
     root: fixtureRoot,
@@ -37,6 +37,7 @@ export async function serveFixture(fixtureRoot: string): Promise<FixtureServer> 
     ...shared,
     publicDir: join(repoRoot, 'public'),
     envDir: repoRoot,
+    define: { 'import.meta.env.VITE_CRASH_REPORT_DSN': JSON.stringify(crashReportDsn) },
     plugins: [
       react(),
       appFolderPlugin(

@@ -15,6 +15,8 @@ import { build, preview, type PreviewServer } from 'vite';
 import { E2E_UPDATE_PORT } from '../../playwright.config';
 import { main } from '../../tools/builder/cli';
 import { serveBuild, type StaticServer } from '../../tools/builder/static-server';
+import { CompiledApp } from '../../tools/builder/compiled-app';
+import { quilletConfig } from '../../tools/builder/config';
 import { checkAppFolder } from '../../tools/compiler/compile';
 import { nodeSettings } from '../../tools/settings';
 import { writeOddNamesApp } from '../integration/odd-names-app';
@@ -291,20 +293,19 @@ test.describe('on a server of its own', () => {
   let server: PreviewServer | StaticServer | undefined;
 
   async function buildFolder(folder: string, outDir: string, name: string): Promise<void> {
-    const previous = process.env.QUILLET_APP_DIR;
-    process.env.QUILLET_APP_DIR = folder;
-    try {
-      await build({
-        configFile: join(repoRoot, 'vite.config.ts'),
-        root: repoRoot,
-        logLevel: 'warn',
-        cacheDir: join(work, `.vite-${name}`),
-        build: { outDir, emptyOutDir: true },
-      });
-    } finally {
-      if (previous === undefined) delete process.env.QUILLET_APP_DIR;
-      else process.env.QUILLET_APP_DIR = previous;
-    }
+    // The folder is handed to the build as the project's own config would compile it.
+    const config = await quilletConfig(
+      { command: 'build', mode: 'production', isPreview: false },
+      await CompiledApp.compile(folder, { variants: true }),
+    );
+    await build({
+      ...config,
+      configFile: false,
+      root: repoRoot,
+      logLevel: 'warn',
+      cacheDir: join(work, `.vite-${name}`),
+      build: { ...config.build, outDir, emptyOutDir: true },
+    });
   }
 
   async function buildVersion(outDir: string, version: string): Promise<void> {

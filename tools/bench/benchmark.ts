@@ -19,6 +19,7 @@ import {
 import { stableId } from '../compiler/ids.ts';
 import { precacheEntries } from '../builder/offline/precache.ts';
 import { failureLine, runOrReport, startServer } from '../stand-ins/preview-server.ts';
+import { chromiumPath, nodeSettings, SHIPPED_APP_DIR } from '../settings.ts';
 
 /** What the page records as it starts (see `observeStart`). */
 interface Observed {
@@ -42,24 +43,16 @@ interface ManifestPage {
   readonly tile: string;
 }
 
-const PORT = Number(process.env.BENCH_PORT ?? 4179);
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
+const { benchPort: PORT, benchRuns: RUNS } = nodeSettings();
 const OUT = 'dist-bench';
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const SHIPPED = resolve('apps/brushwork-primer');
+const SHIPPED = SHIPPED_APP_DIR;
 const PROFILE = {
   viewport: { width: 393, height: 851 },
   deviceScaleFactor: 2.75,
   hasTouch: true,
   isMobile: true,
 };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
-}
 
 const median = (xs: readonly number[]): number => {
   const sorted = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);

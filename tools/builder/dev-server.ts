@@ -23,7 +23,7 @@ export async function startDevServer(
   const standIn = createAdControlServer({ appDir: root });
   const adControl = await standIn.listen(adControlPort);
   // The app's ad-control requests go to the stand-in (its log still shows the real address).
-  process.env.VITE_DEV_HTTP_ROUTES = `${definitionServiceBase(root)}=${adControl}/`;
+  const devHttpRoutes = `${definitionServiceBase(root)}=${adControl}/`;
   let server: ViteDevServer;
   try {
     const config = await quilletConfig(
@@ -33,6 +33,10 @@ export async function startDevServer(
     );
     server = await createServer({
       ...config,
+      define: {
+        ...config.define,
+        'import.meta.env.VITE_DEV_HTTP_ROUTES': JSON.stringify(devHttpRoutes),
+      },
       configFile: false,
       mode: 'development',
       logLevel: 'warn',

@@ -1,3 +1,4 @@
+import { nodeSettings } from '../../../tools/settings';
 import { test as base } from './local-only';
 import { ContentPage, Dashboard, Drawer } from './pages';
 import { AppHandles } from './test-window';
@@ -8,7 +9,7 @@ import { AppHandles } from './test-window';
 // storage starts empty, and every request it makes to another host is refused.
 
 /** Where the screenshots go: under test-results/, which every run clears and git ignores. */
-export const SHOTS = process.env.SCREEN_SHOTS ?? 'test-results/screens';
+export const SHOTS = nodeSettings().screenShotsDir;
 
 export interface AppStart {
   readonly previewAds?: string;

@@ -77,12 +77,8 @@ export function definitionServiceBase(dir?: string): string {
 }
 
 /** The key the app in `dir` is built with: the environment's, else the folder's default, if any. */
-export function defaultSigningKey(
-  env: Env = process.env,
-  dir = nodeSettings().appDir,
-): string | undefined {
-  const fromEnv = env.AD_CONTROL_SIGNING_KEY || env.VITE_AD_CONTROL_SIGNING_KEY;
-  return fromEnv || keyDefaultsFor(dir).adControlSigningKey;
+export function defaultSigningKey(env?: Env, dir = nodeSettings().appDir): string | undefined {
+  return nodeSettings(env).adControlSigningKey ?? keyDefaultsFor(dir).adControlSigningKey;
 }
 
 /** The signature the service expects for an event: HMAC-SHA1, base64url, lower case. */
@@ -267,13 +263,12 @@ export function createAdControlServer({
 
 /** `node tools/run-ts.mjs tools/stand-ins/ad-control/server.ts [--dev-route]` */
 export function main(argv: readonly string[]): number | undefined {
-  const port = nodeSettings().adControlPort;
+  const { adControlPort: port, adControlPingAnswer: body } = nodeSettings();
   if (argv.includes('--dev-route')) {
     // The build-time route (VITE_DEV_HTTP_ROUTES) that sends the app's requests here.
     console.log(`${definitionServiceBase()}=http://127.0.0.1:${port}/`);
     return 0;
   }
-  const body = process.env.AD_CONTROL_PING_ANSWER || '{}';
   const standIn = createAdControlServer({
     answer: { body },
     onRecord: ({ kind, url, valid, reason }) =>
