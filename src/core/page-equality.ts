@@ -31,6 +31,19 @@ const sameTheme = (a: PageTheme | undefined, b: PageTheme | undefined) =>
 
 const strEq = (x: string, y: string) => x === y;
 
+/** A page's texts, numbers and flags by name (its lists and records are compared one by one). */
+const plainValues = (page: object) =>
+  Object.entries(page).filter(([, v]) => v !== undefined && (v === null || typeof v !== 'object'));
+
+/** Every plain value alike: what the manifest says of the developer needs no line here. */
+function samePlainValues(a: object, b: object): boolean {
+  const mine = plainValues(a);
+  const theirs = new Map(plainValues(b));
+  return (
+    mine.length === theirs.size && mine.every(([k, v]) => theirs.has(k) && theirs.get(k) === v)
+  );
+}
+
 export function pageDefinitionsEqual(a: PageDefinition, b: PageDefinition): boolean {
   if (a === b) return true;
   const common =
@@ -58,11 +71,6 @@ export function pageDefinitionsEqual(a: PageDefinition, b: PageDefinition): bool
       )
     );
   if (a.kind === 'about' && b.kind === 'about')
-    return (
-      a.developerName === b.developerName &&
-      a.developerPageUrl === b.developerPageUrl &&
-      a.termsUrl === b.termsUrl &&
-      sameList(a.aboutActions, b.aboutActions, sameAction)
-    );
+    return samePlainValues(a, b) && sameList(a.aboutActions, b.aboutActions, sameAction);
   return false;
 }

@@ -103,6 +103,10 @@ describe('the shipped definition', () => {
     expect(
       pageDefinitionsEqual(at(d.pages, 0).page, { ...at(d.pages, 0).page, title: 'Other' }),
     ).toBe(false);
+    const about = at(again.pages, 15).page;
+    expect(pageDefinitionsEqual(about, at(d.pages, 15).page)).toBe(true);
+    for (const changed of [{ developerName: 'Other' }, { termsUrl: 'https://example.com/' }])
+      expect(pageDefinitionsEqual(about, { ...about, ...changed })).toBe(false);
   });
 
   it('equals, value for value, the definition it had before it came from an app folder', async () => {
