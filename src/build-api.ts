@@ -28,6 +28,13 @@ export {
 } from './core/app-folder-schema.ts';
 export type { AppData, ColorName, PageGlyph, ThemeColors } from './core/app-data.ts';
 export { controlIn, escapeControls, staysInsideFolder } from './core/app-folder-rules.ts';
+export {
+  ABOUT_ROUTE_NAME,
+  customPageRouteName,
+  dashboardRouteName,
+  ownLinkOf,
+  routeOf,
+} from './core/routes.ts';
 export { dashboardItemRefs } from './definition/dashboard-order.ts';
 export {
   compactAppData,

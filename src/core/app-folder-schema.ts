@@ -4,6 +4,7 @@
 // shipped app's values where those make sense for any app.
 import { z } from 'zod';
 import { controlIn, staysInsideFolder } from './app-folder-rules.ts';
+import { ROUTE_ID } from './routes.ts';
 
 export const TEST_AD_UNITS = Object.freeze({
   banner: 'ca-app-pub-3940256099942544/6300978111',
@@ -48,7 +49,6 @@ type ColorName = keyof typeof DEFAULT_COLORS;
 /** The colour names of the scheme, in the manifest's order. */
 export const COLOR_NAMES = Object.keys(DEFAULT_COLORS) as ColorName[];
 
-const ID = /^\d{10}_[0-9a-f]{10}$/;
 const COLOR = /^(#|0x)([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
 /** A string without control characters (tabs and line breaks only where `lines` allows them). */
@@ -91,7 +91,7 @@ const filePath = (description: string) =>
 const id = (description: string) =>
   z
     .string()
-    .regex(ID, 'is not an id: 10 digits, "_" and 10 lowercase hex digits')
+    .regex(ROUTE_ID, 'is not an id: 10 digits, "_" and 10 lowercase hex digits')
     .describe(description);
 
 const colorFields = Object.fromEntries(

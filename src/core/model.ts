@@ -3,6 +3,7 @@ import type { TextStyle } from '../platform/fonts/fonts';
 import type { IconFontFamily } from '../platform/fonts/icons';
 import type { BannerAdUnit, InterstitialAdUnit, NativeAdUnit } from './ad-units';
 import type { AboutContent } from './app-data';
+import { ABOUT_ROUTE_NAME, routeOf } from './routes';
 import type { Argb, ThemeColors } from './colors';
 
 // The app definition: one immutable record that drives every screen. Colours are 0xAARRGGBB.
@@ -252,4 +253,4 @@ export const AD_KEY_INTERSTITIAL = 'adMobInterstitial';
 export const AD_KEY_NATIVE = 'adMobNative';
 
 /** The About page's route; the About action and the drawer's About row push it directly. */
-export const ABOUT_ROUTE = '/about';
+export const ABOUT_ROUTE = routeOf(ABOUT_ROUTE_NAME);

@@ -1,5 +1,6 @@
 import { glyph, INFO_GLYPH } from '../core/glyphs';
 import { ABOUT_ROUTE, type AppBarAction } from '../core/model';
+import { customPageRouteName, dashboardRouteName, routeOf } from '../core/routes';
 
 export { glyph };
 
@@ -12,5 +13,5 @@ export const ABOUT_ACTION: AppBarAction = Object.freeze({
   route: ABOUT_ROUTE,
 });
 
-export const dashboardRoute = (id: string): string => `/dashboard_${id}`;
-export const customPageRoute = (id: string): string => `/custompage_${id}`;
+export const dashboardRoute = (id: string): string => routeOf(dashboardRouteName(id));
+export const customPageRoute = (id: string): string => routeOf(customPageRouteName(id));

@@ -42,7 +42,7 @@ it("prints, for a valid folder, each page's id, route and link", async () => {
 it('passes a folder with warnings, unless the check is strict', async () => {
   writeFileSync(path.join(app, 'pages/more.md'), '---\ntitle: More\n---\n\n<div>raw</div>\n');
   const warning =
-    'pages/more.md line 5: warning: raw HTML "<div>raw</div>" is shown as text; set "allowHtml": true on the page (or the app) to pass it through';
+    'pages/more.md:5:1: warning: raw HTML "<div>raw</div>" is shown as text; set "allowHtml": true on the page (or the app) to pass it through';
   const loose = await quillet('check', app);
   expect(loose.code).toBe(0);
   expect(loose.lines[0]).toBe(warning);
@@ -69,7 +69,7 @@ it('lists the pages after the problems, also while links are still wrong', async
   const { code, lines } = await quillet('check', dir);
   expect(code).toBe(1);
   expect(lines.slice(0, 2)).toEqual([
-    'pages/more.md line 5: link "gone.md" points at no page of the app',
+    'pages/more.md:5:5: link "gone.md" points at no page of the app',
     `1 problem in ${dir}`,
   ]);
   expect(lines.slice(2).map((l) => l.replace(/\d{10}_[0-9a-f]{10}/g, 'ID'))).toEqual([

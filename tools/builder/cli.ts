@@ -62,18 +62,18 @@ async function checked(
     }
     throw error;
   }
-  const failing = found.problems.filter((p: Problem) => strict || !p.warning);
+  const failing = found.problems.filter((p: Problem) => strict || p.severity === 'problem');
   for (const p of found.problems) out.error(problemLine(p));
   const code = failing.length > 0 || !found.app ? 1 : 0;
   if (code !== 0) out.error(`${plural(failing.length, 'problem')} in ${dir}`);
   else out.log(`${dir}: a valid app folder with ${plural(found.app!.data.pages.length, 'page')}`);
-  if (found.leftOut?.length)
+  if (found.leftOut.length)
     out.log(`Left out of the site (dotfiles): ${found.leftOut.join(', ')}`);
   if (listPages) {
     // What a page needs to link to another, also (and most) while its links are still wrong.
-    for (const page of found.pages ?? [])
+    for (const page of found.pages)
       out.log(
-        `  ${page.at} ${page.title ?? '(no title)'}: id ${page.id}, route /custompage_${page.id}, link quilletV3://custompage_${page.id}${page.draft ? ' (a draft: left out of the build)' : ''}`,
+        `  ${page.at} ${page.title ?? '(no title)'}: id ${page.id}, route ${page.route}, link ${page.link}${page.draft ? ' (a draft: left out of the build)' : ''}`,
       );
   }
   return { code, found };

@@ -70,7 +70,7 @@ export class CompiledApp {
   async recompile(): Promise<AppBuild> {
     const checked = await checkAppFolder(this.dir, { drafts: this.drafts });
     this.build = await buildFromCheck(this.dir, checked, { variants: this.variants });
-    this.lastWarnings = checked.problems.filter((p) => p.warning);
+    this.lastWarnings = checked.problems.filter((p) => p.severity === 'warning');
     for (const listener of this.listeners) listener(this.build);
     return this.build;
   }

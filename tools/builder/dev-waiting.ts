@@ -61,7 +61,7 @@ export interface Waiting {
 }
 
 const lines = (found: FolderCheck) =>
-  found.problems.filter((p) => !p.warning).map((p) => problemLine(p));
+  found.problems.filter((p) => p.severity === 'problem').map((p) => problemLine(p));
 
 /**
  * Serves the page with `first`'s problems on 127.0.0.1:`port` and checks the folder again on

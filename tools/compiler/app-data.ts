@@ -22,8 +22,8 @@ export function colorValues(
 /** A page as the compiler found it: where its files went and what its file said of it. */
 export interface BuiltPage {
   readonly id: string;
-  /** "pages[3]", for problems. */
-  readonly at: string;
+  /** Its JSON pointer in app.json ("/pages/3"), for problems. */
+  readonly pointer: string;
   readonly index: number;
   /** Its folder under assets/. */
   readonly folder: string;

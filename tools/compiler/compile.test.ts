@@ -14,8 +14,9 @@ import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scaffoldApp } from '../builder/scaffold';
-import { checkAppFolder, problemLine } from './compile';
+import { checkAppFolder, problemLine, type Problem } from './compile';
 import { stableId } from './ids';
+import { escapeControls, fieldName } from './problems';
 import { MAX_PICTURE_PIXELS } from './pictures';
 import { schemaFileText } from './write-schema';
 
@@ -76,7 +77,17 @@ function brokenCopy(change: (copy: Copy) => void | Promise<void>) {
   })();
 }
 
-const lines = async (dir: string) => (await checkAppFolder(dir)).problems.map(problemLine);
+/** A problem as the tables below name it: its file, its field or line, and what is wrong. */
+const described = (p: Problem) => {
+  const where = p.place?.pointer
+    ? ` ${fieldName(p.place.pointer)}`
+    : p.place
+      ? ` line ${p.place.line}`
+      : '';
+  const warning = p.severity === 'warning' ? 'warning: ' : '';
+  return escapeControls(`${p.file}${where}: ${warning}${p.message}`, true);
+};
+const lines = async (dir: string) => (await checkAppFolder(dir)).problems.map(described);
 const BETA = 'pages/beta.md';
 const beta = (body: string) => `---\ntitle: Beta\n---\n\n${body}\n`;
 
@@ -110,7 +121,7 @@ describe('checking an app folder', () => {
       'a bad colour',
       ({ m }) => (m.theme = { colors: { primary: '#12345' } }),
       [
-        'app.json:38:18 theme.colors.primary: is not a colour: write #AARRGGBB or #RRGGBB (or 0xAARRGGBB)',
+        'app.json theme.colors.primary: is not a colour: write #AARRGGBB or #RRGGBB (or 0xAARRGGBB)',
       ],
     ],
     [
@@ -119,12 +130,12 @@ describe('checking an app folder', () => {
         keepManifest();
         write('app.json', '{\n  "name": "x",\n  "pages": [\n}\n');
       },
-      ['app.json:4:1: is not valid JSON: unexpected "}"'],
+      ['app.json line 4: is not valid JSON: unexpected "}"'],
     ],
     [
       'an unknown field',
       ({ m }) => (m.pages[0].colour = 'red'),
-      ['app.json:21:7 pages[0].colour: unknown field'],
+      ['app.json pages[0].colour: unknown field'],
     ],
     [
       'several problems at once, and a missing required value',
@@ -134,21 +145,20 @@ describe('checking an app folder', () => {
         m.version = '1.0';
       },
       [
-        'app.json:32:14 version: is not a version: write MAJOR.MINOR.PATCH, e.g. 1.0.0',
-        // A missing field is pointed at in the object that lacks it.
-        'app.json:1:1 applicationId: is required',
+        'app.json version: is not a version: write MAJOR.MINOR.PATCH, e.g. 1.0.0',
+        'app.json applicationId: is required',
         'app.json pages[1].icon: "no-such-icon" is not a Font Awesome 5 regular icon (a solid icon is written "solid:NAME" or {name: NAME, style: solid})',
       ],
     ],
     [
       'a value of the wrong type, as that and not as missing',
       ({ m }) => (m.versionCode = '5'),
-      ['app.json:36:18 versionCode: must be number, not string'],
+      ['app.json versionCode: must be number, not string'],
     ],
     [
       'a title too long for the screens',
       ({ m }) => (m.pages[2].title = 'A title that is much too long for the top bar of a phone'),
-      ['app.json:32:16 pages[2].title: is longer than 40 characters'],
+      ['app.json pages[2].title: is longer than 40 characters'],
     ],
     [
       'a front-matter title too long, once',
@@ -157,7 +167,7 @@ describe('checking an app folder', () => {
           BETA,
           '---\ntitle: A title that is much too long for the top bar of a phone\n---\n\nB\n',
         ),
-      ['pages/beta.md front matter.title: is longer than 40 characters'],
+      ['pages/beta.md line 2: front matter title: is longer than 40 characters'],
     ],
     [
       'two pages with one id, without a line about files',
@@ -370,7 +380,7 @@ describe('the whole folder', () => {
         write(HTML_PAGE, `<html><head>${head}</head><body>${body}</body></html>`);
       });
       const found = await checkAppFolder(dir);
-      return found.app?.data.pages[2]?.title ?? found.problems.map(problemLine);
+      return found.app?.data.pages[2]?.title ?? found.problems.map(described);
     };
     expect(await title('<title>Gamma &amp; Co</title>', '<h1>Other</h1>')).toBe('Gamma & Co');
     expect(await title('', '<h1>Gamma <em>heading</em></h1>')).toBe('Gamma heading');
@@ -489,7 +499,7 @@ describe('nothing from outside the app folder', () => {
   ])('reports %s and ships nothing of it', async (_name, change, expected) => {
     const dir = await brokenCopy(change);
     const { problems, app } = await checkAppFolder(dir);
-    expect(problems.map(problemLine)).toEqual(expected);
+    expect(problems.map(described)).toEqual(expected);
     expect(app).toBeUndefined();
   });
 
@@ -629,62 +639,62 @@ describe("the manifest's fields, with their line and column", () => {
     [
       'a value of the wrong type',
       '  "versionCode": "5",',
-      ['app.json:2:18 versionCode: must be number, not string'],
+      ['app.json:2:18: versionCode: must be number, not string'],
     ],
     [
       'a number too large to be read',
       '  "versionCode": 1e400,',
-      ['app.json:2:18 versionCode: is too large a number'],
+      ['app.json:2:18: versionCode: is too large a number'],
     ],
     [
       'an unknown field, at its name',
       '  "dashboard": { "titel": "x" },',
-      ['app.json:2:18 dashboard.titel: unknown field'],
+      ['app.json:2:18: dashboard.titel: unknown field'],
     ],
     [
       'a value not among those allowed',
       '  "theme": { "brightness": "dim" },',
-      ['app.json:2:28 theme.brightness: must be one of "dark", "light"'],
+      ['app.json:2:28: theme.brightness: must be one of "dark", "light"'],
     ],
     [
       'a required field missing, at the object that lacks it',
       '  "launchNotice": { "title": "Hello" },',
-      ['app.json:2:19 launchNotice.message: is required'],
+      ['app.json:2:19: launchNotice.message: is required'],
     ],
     [
       'a bell in a one-line text',
       '  "description": "A bell \\u0007 rings",',
-      ['app.json:2:18 description: holds the control character U+0007; remove it'],
+      ['app.json:2:18: description: holds the control character U+0007; remove it'],
     ],
     [
       'an escape sequence in a title',
       '  "dashboard": { "title": "Guide\\u001b]0;x" },',
-      ['app.json:2:27 dashboard.title: holds the control character U+001B; remove it'],
+      ['app.json:2:27: dashboard.title: holds the control character U+001B; remove it'],
     ],
     [
       'DEL in an id',
       '  "analyticsUserId": "u\\u007f1",',
-      ['app.json:2:22 analyticsUserId: holds the control character U+007F; remove it'],
+      ['app.json:2:22: analyticsUserId: holds the control character U+007F; remove it'],
     ],
     [
       'a C1 control in a path',
       '  "cards": [{ "picture": "pictures/\\u0085card.jpg" }],',
       [
-        'app.json:2:26 cards[0].picture: holds the control character U+0085; remove it',
-        'app.json cards[0].picture: pictures/\\u0085card.jpg does not exist',
+        'app.json:2:26: cards[0].picture: holds the control character U+0085; remove it',
+        'app.json:2:26: cards[0].picture: pictures/\\u0085card.jpg does not exist',
       ],
     ],
     [
       'line breaks and tabs in a message that may have lines, but not in its title',
       '  "launchNotice": { "title": "Hi\\nthere", "message": "One\\n\\ttwo" },',
-      ['app.json:2:30 launchNotice.title: holds the control character U+000A; remove it'],
+      ['app.json:2:30: launchNotice.title: holds the control character U+000A; remove it'],
     ],
   ])('names %s', async (_name, extra, expected) => {
     const dir = await brokenCopy(({ write, keepManifest }) => {
       keepManifest();
       write('app.json', manifestWith(extra));
     });
-    expect(await lines(dir)).toEqual(expected);
+    expect((await checkAppFolder(dir)).problems.map(problemLine)).toEqual(expected);
   });
 });
 
@@ -694,7 +704,7 @@ describe('icons, control characters and drafts in pages', () => {
       'a solid icon named as a regular one, with the forms that name it',
       ({ write }) => write(BETA, '---\ntitle: Beta\nicon: tint\n---\n\nB\n'),
       [
-        'pages/beta.md front matter.icon: "tint" is not a Font Awesome 5 regular icon; it is a solid one: write "solid:tint" or {name: tint, style: solid}',
+        'pages/beta.md line 3: front matter icon: "tint" is not a Font Awesome 5 regular icon; it is a solid one: write "solid:tint" or {name: tint, style: solid}',
       ],
     ],
     [
@@ -711,7 +721,7 @@ describe('icons, control characters and drafts in pages', () => {
     [
       'a terminal escape in a front-matter title, printed escaped',
       ({ write }) => write(BETA, '---\ntitle: \u001b]0;PWNED\u0007\n---\n\nB\n'),
-      ['pages/beta.md front matter.title: holds the control character U+001B; remove it'],
+      ['pages/beta.md line 2: front matter title: holds the control character U+001B; remove it'],
     ],
     [
       "a terminal escape in an HTML page's title, printed escaped",
@@ -720,13 +730,13 @@ describe('icons, control characters and drafts in pages', () => {
         write(HTML_PAGE, htmlPage('<p>x</p>').replace('Gamma', '\u001b]0;PWNED\u0007'));
       },
       [
-        'pages/html-page/index.html <title>: "\\u001b]0;PWNED\\u0007" holds the control character U+001B; remove it',
+        'pages/html-page/index.html line 3: "\\u001b]0;PWNED\\u0007" holds the control character U+001B; remove it',
       ],
     ],
     [
       'a draft value that is not true or false',
       ({ write }) => write(BETA, '---\ntitle: Beta\ndraft: maybe\n---\n\nB\n'),
-      ['pages/beta.md front matter.draft: must be one of "true", "false"'],
+      ['pages/beta.md line 3: front matter draft: must be one of "true", "false"'],
     ],
     [
       'a link to a page marked as a draft in its front matter',
@@ -838,7 +848,7 @@ describe('the scaffold', () => {
     const dir = path.join(temp(), 'my-guide');
     await scaffoldApp(dir);
     const { problems, app } = await checkAppFolder(dir);
-    expect(problems.map(problemLine)).toEqual([]);
+    expect(problems.map(described)).toEqual([]);
     expect(app!.data.pages.map((p) => p.title)).toEqual(['Welcome', 'First Steps', 'More to Read']);
     expect(app!.data.cards).toHaveLength(1);
   });

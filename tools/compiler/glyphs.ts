@@ -40,3 +40,30 @@ export function resolveIcon(name: string, style: IconStyle): Glyph | undefined {
   if (!existsSync(path.join(root, 'svgs', style, `${name}.svg`))) return undefined;
   return { codePoint, fontFamily: FONT_OF_STYLE[style] };
 }
+
+/** An icon as the manifest or a front matter writes it ("tint", "solid:tint", {name, style}). */
+export type WrittenIcon = string | { readonly name: string; readonly style: IconStyle };
+
+/** An icon's name and style, and its glyph when the bundled font has one. */
+export function iconOf(icon: WrittenIcon): {
+  spec: { name: string; style: IconStyle };
+  glyph: Glyph | undefined;
+} {
+  const styled = typeof icon === 'string' ? /^(regular|solid):(.+)$/.exec(icon) : null;
+  const spec =
+    typeof icon !== 'string'
+      ? icon
+      : styled
+        ? { name: styled[2]!, style: styled[1] as IconStyle }
+        : { name: icon, style: 'regular' as const };
+  return { spec, glyph: resolveIcon(spec.name, spec.style) };
+}
+
+/** Why an icon has no glyph, with the forms that name the other style. */
+export function iconProblem({ name, style }: { name: string; style: IconStyle }): string {
+  const other = style === 'regular' ? 'solid' : 'regular';
+  const forms = `"${other}:${name}" or {name: ${name}, style: ${other}}`;
+  return resolveIcon(name, other)
+    ? `"${name}" is not a Font Awesome 5 ${style} icon; it is a ${other} one: write ${forms}`
+    : `"${name}" is not a Font Awesome 5 ${style} icon (a solid icon is written "solid:NAME" or {name: NAME, style: solid})`;
+}

@@ -5,6 +5,8 @@ export interface Reference {
   /** As written, without surrounding quotes or spaces. */
   readonly address: string;
   readonly line: number;
+  /** The column (from 1) where the address is written, as far as its text tells. */
+  readonly column: number;
   /** `link`: the reader goes there (a, area, form); `load`: the page loads it. */
   readonly use: 'link' | 'load';
 }
@@ -26,13 +28,22 @@ function lineAt(text: string, offset: number, from = 1): number {
   return line;
 }
 
+/** Column (from 1) of an offset in its line. */
+const columnAt = (text: string, offset: number): number =>
+  offset - text.lastIndexOf('\n', offset - 1);
+
 /** The addresses in CSS text (a stylesheet, a style element or attribute). */
 export function cssReferences(css: string, firstLine = 1, base = css, offset = 0): Reference[] {
   const out: Reference[] = [];
   for (const m of css.matchAll(CSS_URL)) {
     const address = unquote(m[1] ?? m[2] ?? '');
     if (address !== '')
-      out.push({ address, line: lineAt(base, offset + (m.index ?? 0), firstLine), use: 'load' });
+      out.push({
+        address,
+        line: lineAt(base, offset + (m.index ?? 0), firstLine),
+        column: columnAt(base, offset + (m.index ?? 0)),
+        use: 'load',
+      });
   }
   return out;
 }
@@ -52,7 +63,12 @@ export function htmlReferences(html: string, firstLine = 1): Reference[] {
     const add = (attr: string, use: Reference['use']) => {
       const found = attrs.get(attr);
       if (found && found.value !== '')
-        out.push({ address: found.value, line: lineAt(text, found.at, firstLine), use });
+        out.push({
+          address: found.value,
+          line: lineAt(text, found.at, firstLine),
+          column: columnAt(text, found.at),
+          use,
+        });
     };
     if (name === 'a' || name === 'area') add('href', 'link');
     else if (name === 'form') add('action', 'link');
@@ -68,6 +84,7 @@ export function htmlReferences(html: string, firstLine = 1): Reference[] {
             out.push({
               address: candidate.trim().split(/\s+/)[0]!,
               line: lineAt(text, found.at, firstLine),
+              column: columnAt(text, found.at),
               use: 'load',
             });
       }

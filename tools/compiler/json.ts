@@ -88,10 +88,13 @@ export function lineColumn(text: string, offset: number): { line: number; column
   return { line: before.length, column: (before[before.length - 1] ?? '').length + 1 };
 }
 
+/** A JSON pointer one step further down. */
+const below = (pointer: string, part: string | number) =>
+  `${pointer}/${String(part).replace(/~/g, '~0').replace(/\//g, '~1')}`;
+
 /**
- * Where each value and each key of a valid JSON text starts, by its path (JSON.stringify of the
- * keys and indexes): the places a message about a field points at. The last of two equal keys
- * wins, as in JSON.parse.
+ * Where each value and each key of a valid JSON text starts, by its JSON pointer: the places a
+ * message about a field points at. The last of two equal keys wins, as in JSON.parse.
  */
 export function jsonPlaces(text: string): {
   readonly values: ReadonlyMap<string, number>;
@@ -110,41 +113,60 @@ export function jsonPlaces(text: string): {
     i += m[0].length;
     return JSON.parse(m[0]) as string;
   };
-  const value = (at: (string | number)[]) => {
+  const object = (at: string) => {
     ws();
-    values.set(JSON.stringify(at), i);
-    const c = text[i];
-    if (c === '{') {
-      i++;
+    if (text[i] === '}') return void i++;
+    for (;;) {
       ws();
-      if (text[i] === '}') return void i++;
-      for (;;) {
-        ws();
-        const start = i;
-        const key = string();
-        keys.set(JSON.stringify([...at, key]), start);
-        ws();
-        i++; // ":"
-        value([...at, key]);
-        ws();
-        if (text[i++] === '}') return;
-      }
+      const start = i;
+      const key = string();
+      keys.set(below(at, key), start);
+      ws();
+      i++; // ":"
+      value(below(at, key));
+      ws();
+      if (text[i++] === '}') return;
     }
-    if (c === '[') {
-      i++;
+  };
+  const array = (at: string) => {
+    ws();
+    if (text[i] === ']') return void i++;
+    for (let n = 0; ; n++) {
+      value(below(at, n));
       ws();
-      if (text[i] === ']') return void i++;
-      for (let n = 0; ; n++) {
-        value([...at, n]);
-        ws();
-        if (text[i++] === ']') return;
-      }
+      if (text[i++] === ']') return;
+    }
+  };
+  const value = (at: string) => {
+    ws();
+    values.set(at, i);
+    const c = text[i];
+    if (c === '{' || c === '[') {
+      i++;
+      return c === '{' ? object(at) : array(at);
     }
     if (c === '"') return void string();
     SCALAR.lastIndex = i;
     const m = SCALAR.exec(text);
     i += m ? m[0].length : 1;
   };
-  value([]);
+  value('');
   return { values, keys };
+}
+
+/**
+ * Line and column of a field of a valid JSON text, by its JSON pointer: its name with `key`,
+ * else its value. A field that is not written is found at the nearest object that is.
+ */
+export function jsonPointerPlaces(
+  text: string,
+): (pointer: string, key?: boolean) => { line: number; column: number } {
+  const { values, keys } = jsonPlaces(text);
+  return (pointer, key = false) => {
+    for (let at = pointer; ; at = at.slice(0, at.lastIndexOf('/'))) {
+      const offset = (key && at === pointer ? keys : values).get(at) ?? values.get(at);
+      if (offset !== undefined) return lineColumn(text, offset);
+      if (at === '') return { line: 1, column: 1 };
+    }
+  };
 }

@@ -19,11 +19,14 @@ export interface FrontMatterSplit {
   /** Lines before the body. */
   readonly bodyLine: number;
   readonly errors: readonly { line: number; message: string }[];
+  /** The line each key is written on. */
+  readonly keyLines: ReadonlyMap<string, number>;
 }
 
 export function splitFrontMatter(source: string): FrontMatterSplit {
   const m = /^---\r?\n([\s\S]*?)\r?\n---[ \t]*(?:\r?\n|$)/.exec(source);
-  if (!m) return { values: {}, body: source, bodyLine: 0, errors: [] };
+  if (!m) return { values: {}, body: source, bodyLine: 0, errors: [], keyLines: new Map() };
+  const keyLines = new Map<string, number>();
   const values: Record<string, FrontMatterValue> = {};
   const errors: { line: number; message: string }[] = [];
   // A key with nothing after it may take a YAML block list ("- item" lines) below it.
@@ -57,6 +60,7 @@ export function splitFrontMatter(source: string): FrontMatterSplit {
       return;
     }
     const key = kv[1]!;
+    keyLines.set(key, at);
     const raw = withoutComment(kv[2] ?? '');
     if (raw === '') {
       listKey = key;
@@ -71,7 +75,7 @@ export function splitFrontMatter(source: string): FrontMatterSplit {
   // A key left empty, with no list below it, is null in YAML: as if it were not there.
   for (const key of empty) if ((values[key] as string[]).length === 0) delete values[key];
   const bodyLine = m[0].split('\n').length - 1;
-  return { values, body: source.slice(m[0].length), bodyLine, errors };
+  return { values, body: source.slice(m[0].length), bodyLine, errors, keyLines };
 }
 
 /** A value without its YAML comment: " #" outside quotes starts one. */
