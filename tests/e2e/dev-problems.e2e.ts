@@ -39,12 +39,14 @@ test('a folder with problems from the start shows them, and the app once they ar
 }) => {
   test.setTimeout(120_000);
   const url = await server!.line(/they show on (http:\/\/\S+) until they are fixed/);
-  expect(server!.printed()).toContain('app.json pages[1].tile: pictures/nope.jpg does not exist');
+  expect(server!.printed()).toContain(
+    'app.json:31:15: pages[1].tile: pictures/nope.jpg does not exist',
+  );
   await page.goto(`${url}?previewAds=${encodeURIComponent(NO_INTERSTITIALS)}`);
   const problems = page.locator('#quillet-problems');
   await expect(problems).toContainText('The app folder has problems');
   await expect(problems.locator('.quillet-problem')).toHaveText([
-    'app.json pages[1].tile: pictures/nope.jpg does not exist',
+    'app.json:31:15: pages[1].tile: pictures/nope.jpg does not exist',
   ]);
   await saveScreenshot('dev-problems-at-start');
 
@@ -53,7 +55,7 @@ test('a folder with problems from the start shows them, and the app once they ar
     m.pages[1].tile = 'pictures/still-nope.jpg';
   });
   await expect(problems.locator('.quillet-problem')).toHaveText([
-    'app.json pages[1].tile: pictures/still-nope.jpg does not exist',
+    'app.json:31:15: pages[1].tile: pictures/still-nope.jpg does not exist',
   ]);
 
   writeManifest((m) => {
@@ -68,6 +70,8 @@ test('a folder with problems from the start shows them, and the app once they ar
   writeManifest((m) => {
     m.pages[1].tile = 'pictures/nope.jpg';
   });
-  await expect(problems).toContainText('app.json pages[1].tile: pictures/nope.jpg does not exist');
+  await expect(problems).toContainText(
+    'app.json:31:15: pages[1].tile: pictures/nope.jpg does not exist',
+  );
   await expect(topBarTitle(page)).toHaveText('Fixed Guide');
 });

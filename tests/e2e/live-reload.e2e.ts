@@ -162,7 +162,9 @@ test("a problem shows in the app as the check's lines until it is fixed; renames
   writeManifest((m) => {
     m.pages[1].tile = 'pictures/nope.jpg';
   });
-  await expect(problems).toContainText('app.json pages[1].tile: pictures/nope.jpg does not exist');
+  await expect(problems).toContainText(
+    /app\.json:\d+:\d+: pages\[1\]\.tile: pictures\/nope\.jpg does not exist/,
+  );
   await expect(problems).not.toContainText(/\bat .*\.ts:\d+/);
   // The panel pushes the app down: the top bar is there below it, and what a tap there meets.
   const title = topBarTitle(page);
@@ -178,7 +180,7 @@ test("a problem shows in the app as the check's lines until it is fixed; renames
   // Opened while the folder has problems, the app shows them at once.
   await page.reload();
   await expect(problems.locator('.quillet-problem')).toHaveText([
-    'app.json pages[1].tile: pictures/nope.jpg does not exist',
+    /^app\.json:\d+:\d+: pages\[1\]\.tile: pictures\/nope\.jpg does not exist$/,
   ]);
   writeManifest((m) => {
     m.pages[1].tile = 'pictures/first-steps.jpg';
@@ -187,7 +189,9 @@ test("a problem shows in the app as the check's lines until it is fixed; renames
   await expect.poll(async () => (await title.boundingBox())?.y).toBeLessThan(56);
 
   renameSync(path.join(app, 'pages/more.md'), path.join(app, 'pages/moved.md'));
-  await expect(problems).toContainText('app.json pages[2].content: pages/more.md does not exist');
+  await expect(problems).toContainText(
+    /app\.json:\d+:\d+: pages\[2\]\.content: pages\/more\.md does not exist/,
+  );
   renameSync(path.join(app, 'pages/moved.md'), path.join(app, 'pages/more.md'));
   await expect(problems).toHaveCount(0);
 });

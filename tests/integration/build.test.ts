@@ -360,7 +360,7 @@ describe('bin/quillet', () => {
     const { code, lines } = await quillet('build', broken, '--out', path.join(work, 'never'));
     expect(code).toBe(1);
     expect(lines).toContain(
-      'pages/welcome.md line 3: link "../../secret.txt" is outside the app folder',
+      'pages/welcome.md:3:5: link "../../secret.txt" is outside the app folder',
     );
     expect(existsSync(path.join(work, 'never'))).toBe(false);
   });

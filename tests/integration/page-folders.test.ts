@@ -129,7 +129,7 @@ describe('special files in an HTML page folder', () => {
     const dir = path.join(work, `special-${name}`);
     cpSync(app, dir, { recursive: true });
     await special(kind!, path.join(dir, HTML, name!));
-    const line = `app.json pages[3].content: ${HTML}/${name} is ${kind}, not a regular file; only regular files are shipped`;
+    const line = `app.json:42:18: pages[3].content: ${HTML}/${name} is ${kind}, not a regular file; only regular files are shipped`;
     const checked = await quillet('check', dir);
     expect(checked.code).toBe(1);
     expect(checked.lines.filter((l) => l.startsWith('app.json'))).toEqual([line]);

@@ -67,8 +67,7 @@ async function checked(
   const code = failing.length > 0 || !found.app ? 1 : 0;
   if (code !== 0) out.error(`${plural(failing.length, 'problem')} in ${dir}`);
   else out.log(`${dir}: a valid app folder with ${plural(found.app!.data.pages.length, 'page')}`);
-  if (found.leftOut.length)
-    out.log(`Left out of the site (dotfiles): ${found.leftOut.join(', ')}`);
+  if (found.leftOut.length) out.log(`Left out of the site (dotfiles): ${found.leftOut.join(', ')}`);
   if (listPages) {
     // What a page needs to link to another, also (and most) while its links are still wrong.
     for (const page of found.pages)

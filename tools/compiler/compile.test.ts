@@ -1,4 +1,5 @@
 import {
+  chmodSync,
   cpSync,
   mkdirSync,
   mkdtempSync,
@@ -14,9 +15,9 @@ import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { scaffoldApp } from '../builder/scaffold';
-import { checkAppFolder, problemLine, type Problem } from './compile';
+import { checkAppFolder, problemLine, type Problem, type ProblemCode } from './compile';
 import { stableId } from './ids';
-import { escapeControls, fieldName } from './problems';
+import { escapeControls, fieldName, PROBLEM_CODES } from './problems';
 import { MAX_PICTURE_PIXELS } from './pictures';
 import { schemaFileText } from './write-schema';
 
@@ -41,6 +42,8 @@ interface Copy {
   link(at: string, target: string): void;
   /** Makes a FIFO in the app folder. */
   fifo(at: string): void;
+  /** Sets the mode of a file of the app folder. */
+  chmod(at: string, mode: number): void;
   /** A folder beside the app folder, with a secret in it. */
   readonly outside: string;
   /** Keep app.json as written by `write`. */
@@ -48,7 +51,7 @@ interface Copy {
 }
 
 /** A copy of the fixture app with one change, in a folder that has a secret beside it. */
-function brokenCopy(change: (copy: Copy) => void | Promise<void>) {
+function brokenCopy(change: (copy: Copy) => unknown) {
   return (async () => {
     const parent = temp();
     const dir = path.join(parent, 'app');
@@ -69,6 +72,7 @@ function brokenCopy(change: (copy: Copy) => void | Promise<void>) {
       },
       link: (at, target) => symlinkSync(target, path.join(dir, at)),
       fifo: (at) => execFileSync('mkfifo', [path.join(dir, at)]),
+      chmod: (at, mode) => chmodSync(path.join(dir, at), mode),
       outside,
       keepManifest: () => (keep = true),
     });
@@ -860,5 +864,307 @@ describe('the scaffold', () => {
     const steps = (files.get(data.pages[1]!.assetPath) as { text: string }).text;
     for (const href of ['https://example.com/', 'tel:+15550100', 'mailto:hello@example.com'])
       expect(steps).toContain(`href="${href}"`);
+  });
+});
+
+/** What a problem's place should be: a text written in the file (its nth match), or none. */
+interface ExpectedPlace {
+  readonly code: ProblemCode;
+  readonly file: string;
+  /** Where the problem is written: the start of this text in the file, or null for the file. */
+  readonly at: string | RegExp | null;
+  readonly nth?: number;
+  readonly pointer?: string;
+  readonly severity?: Problem['severity'];
+}
+
+/** Line and column (from 1) of the nth match of `at` in `text`, found by searching. */
+function written(text: string, at: string | RegExp, nth = 0) {
+  const offsets = [
+    ...text.matchAll(new RegExp(typeof at === 'string' ? escapeRegExp(at) : at, 'gm')),
+  ];
+  const offset = offsets[nth]?.index;
+  if (offset === undefined) throw new Error(`${String(at)} is not written ${nth + 1} times`);
+  const before = text.slice(0, offset).split('\n');
+  return { line: before.length, column: before.at(-1)!.length + 1 };
+}
+const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const asRoot = process.getuid?.() === 0;
+const HTML_INDEX = 'pages/html-page/index.html';
+
+describe('every kind of problem, with its place', () => {
+  const cases: [ExpectedPlace, (copy: Copy) => unknown][] = [
+    [
+      { code: 'manifest-not-json', file: 'app.json', at: /^\}/ },
+      ({ write, keepManifest }) => {
+        keepManifest();
+        write('app.json', '{\n  "name": "x",\n  "pages": [\n}\n');
+      },
+    ],
+    [
+      { code: 'manifest-not-object', file: 'app.json', at: null },
+      ({ write, keepManifest }) => {
+        keepManifest();
+        write('app.json', '[]\n');
+      },
+    ],
+    [
+      {
+        code: 'schema-unknown-field',
+        file: 'app.json',
+        at: '"colour"',
+        pointer: '/pages/0/colour',
+      },
+      ({ m }) => (m.pages[0].colour = 'red'),
+    ],
+    [
+      // A field that is not written is found at the object that lacks it.
+      { code: 'schema-required', file: 'app.json', at: /^\{/, pointer: '/applicationId' },
+      ({ m }) => delete m.applicationId,
+    ],
+    [
+      { code: 'schema-wrong-type', file: 'app.json', at: '"5"', pointer: '/versionCode' },
+      ({ m }) => (m.versionCode = '5'),
+    ],
+    [
+      { code: 'schema-invalid', file: 'app.json', at: '"1.0"', pointer: '/version' },
+      ({ m }) => (m.version = '1.0'),
+    ],
+    [
+      { code: 'path-missing', file: 'app.json', at: '"pictures/04.jpg"', pointer: '/pages/2/tile' },
+      ({ m }) => (m.pages[2].tile = 'pictures/04.jpg'),
+    ],
+    [
+      {
+        code: 'path-outside',
+        file: 'app.json',
+        at: '"pictures/linked.jpg"',
+        pointer: '/pages/0/tile',
+      },
+      ({ m, link, outside }) => {
+        link('pictures/linked.jpg', path.join(outside, 'photo.jpg'));
+        m.pages[0].tile = 'pictures/linked.jpg';
+      },
+    ],
+    [
+      { code: 'path-broken-escape', file: BETA, at: '%E0%A4.md' },
+      ({ write }) => write(BETA, beta('See [x](%E0%A4.md).')),
+    ],
+    [
+      {
+        code: 'path-folder-link',
+        file: 'app.json',
+        at: '"pages/html-page"',
+        pointer: '/pages/2/content',
+      },
+      ({ link }) => link('pages/html-page/more', '../../pictures'),
+    ],
+    [
+      { code: 'path-not-a-file', file: 'app.json', at: '"pictures"', pointer: '/drawer/picture' },
+      ({ m }) => (m.drawer.picture = 'pictures'),
+    ],
+    [
+      {
+        code: 'duplicate-card-id',
+        file: 'app.json',
+        at: /\{\s*"picture"/,
+        nth: 2,
+        pointer: '/cards/1',
+      },
+      ({ m }) => (m.cards = [{ picture: 'pictures/one.jpg' }, { picture: 'pictures/one.jpg' }]),
+    ],
+    [
+      {
+        code: 'duplicate-page',
+        file: 'app.json',
+        at: '"pages/alpha.md"',
+        nth: 1,
+        pointer: '/pages/3/content',
+      },
+      ({ m }) => m.pages.push({ ...m.pages[0] }),
+    ],
+    [
+      {
+        code: 'duplicate-page-id',
+        file: 'app.json',
+        at: '"1234567890_abcdefabcd"',
+        nth: 1,
+        pointer: '/pages/1/id',
+      },
+      ({ m }) => (m.pages[1].id = m.pages[0].id = '1234567890_abcdefabcd'),
+    ],
+    [
+      { code: 'unknown-icon', file: 'app.json', at: '"no-such-icon"', pointer: '/pages/1/icon' },
+      ({ m }) => (m.pages[1].icon = 'no-such-icon'),
+    ],
+    [
+      {
+        code: 'page-kind-unknown',
+        file: 'app.json',
+        at: '"pictures/one.jpg"',
+        pointer: '/pages/0/content',
+      },
+      ({ m }) => (m.pages[0].content = 'pictures/one.jpg'),
+    ],
+    [
+      {
+        code: 'page-folder-without-index',
+        file: 'app.json',
+        at: '"pages/empty"',
+        pointer: '/pages/2/content',
+      },
+      ({ m, write }) => {
+        write('pages/empty/notes.txt', 'x');
+        m.pages[2].content = 'pages/empty';
+      },
+    ],
+    [
+      {
+        code: 'page-folder-entry',
+        file: 'app.json',
+        at: '"pages/html-page"',
+        pointer: '/pages/2/content',
+      },
+      ({ fifo }) => fifo('pages/html-page/pipe.txt'),
+    ],
+    [
+      {
+        code: 'page-title-missing',
+        file: 'app.json',
+        at: /\{\s*"content": "pages\/beta.md"/,
+        pointer: '/pages/1/title',
+      },
+      ({ write }) => write(BETA, 'No front matter.\n'),
+    ],
+    [
+      { code: 'page-title-invalid', file: HTML_INDEX, at: '<title>' },
+      ({ m, write }) => {
+        delete m.pages[2].title;
+        write(
+          HTML_INDEX,
+          htmlPage('<p>x</p>').replace('Gamma', 'A title that is much too long for a phone'),
+        );
+      },
+    ],
+    [
+      { code: 'page-too-large', file: BETA, at: null },
+      ({ write }) => write(BETA, beta('word '.repeat(1_800_000))),
+    ],
+    [
+      { code: 'all-pages-drafts', file: 'app.json', at: /(?<="pages": )\[/, pointer: '/pages' },
+      ({ m }) => m.pages.forEach((p: { draft: boolean }) => (p.draft = true)),
+    ],
+    [
+      {
+        code: 'low-contrast',
+        file: 'app.json',
+        at: '"#FF404040"',
+        pointer: '/theme/colors/onBackground',
+        severity: 'warning',
+      },
+      ({ m }) => (m.theme = { colors: { background: '#FF202020', onBackground: '#FF404040' } }),
+    ],
+    [
+      { code: 'name-clash', file: BETA, at: /^!\[b\]/ },
+      ({ write }) => {
+        write('pages/sub/one.jpg', readFileSync(path.join(FIXTURE, 'pictures/two.jpg')));
+        write(BETA, beta('![a](../pictures/one.jpg)\n\n![b](sub/one.jpg)'));
+      },
+    ],
+    [
+      { code: 'front-matter-syntax', file: BETA, at: /^title/ },
+      ({ write }) => write(BETA, '---\ntitle: "Beta\n---\n\nB\n'),
+    ],
+    [
+      { code: 'link-to-no-page', file: BETA, at: 'gone.md' },
+      ({ write }) => write(BETA, beta('See [gone](gone.md).')),
+    ],
+    [
+      { code: 'link-to-draft', file: 'pages/alpha.md', at: 'beta.md' },
+      ({ m }) => (m.pages[1].draft = true),
+    ],
+    [
+      { code: 'link-outside-page-folder', file: HTML_INDEX, at: 'href="../alpha.md"' },
+      ({ write }) => write(HTML_INDEX, htmlPage('<a href="../alpha.md">alpha</a>')),
+    ],
+    [
+      { code: 'link-to-dotfile', file: HTML_INDEX, at: 'href=".notes"' },
+      ({ write }) => {
+        write('pages/html-page/.notes', 'x');
+        write(HTML_INDEX, htmlPage('<a href=".notes">notes</a>'));
+      },
+    ],
+    [
+      { code: 'loads-from-network', file: HTML_INDEX, at: 'src="https://cdn.example.com/x.js"' },
+      ({ write }) =>
+        write(HTML_INDEX, htmlPage('<script src="https://cdn.example.com/x.js"></script>')),
+    ],
+    [
+      { code: 'picture-from-network', file: BETA, at: 'https://example.com/p.jpg' },
+      ({ write }) => write(BETA, beta('![p](https://example.com/p.jpg)')),
+    ],
+    [
+      {
+        code: 'picture-unreadable',
+        file: 'app.json',
+        at: '"pictures/fake.jpg"',
+        pointer: '/pages/0/tile',
+      },
+      ({ m, write }) => {
+        write('pictures/fake.jpg', 'this is text');
+        m.pages[0].tile = 'pictures/fake.jpg';
+      },
+    ],
+    [
+      { code: 'raw-html-shown-as-text', file: BETA, at: '<div', severity: 'warning' },
+      ({ write }) => write(BETA, beta('Text.\n\n<div class="box">boxed</div>')),
+    ],
+    [
+      { code: 'address-unsafe', file: BETA, at: 'javascript:alert(1)' },
+      ({ write }) => write(BETA, beta('[run](javascript:alert(1))')),
+    ],
+    [
+      { code: 'address-with-space', file: BETA, at: 'my page.md' },
+      ({ write }) => write(BETA, beta('See [the page](my page.md).')),
+    ],
+    [
+      { code: 'file-too-large', file: 'app.json', at: null },
+      ({ write }) => write('pages/html-page/big.bin', Buffer.alloc(9 * 1024 * 1024)),
+    ],
+  ];
+  // Unreadable files: root reads every file whatever its mode, so these run for other users.
+  const unreadable: [ExpectedPlace, (copy: Copy) => void][] = [
+    [
+      { code: 'manifest-unreadable', file: 'app.json', at: null },
+      ({ chmod }) => chmod('app.json', 0o000),
+    ],
+    [{ code: 'page-unreadable', file: BETA, at: null }, ({ chmod }) => chmod(BETA, 0o000)],
+  ];
+
+  it('has a case for every code', () => {
+    const covered = [...cases, ...unreadable].map(([expected]) => expected.code);
+    expect([...covered].sort()).toEqual([...PROBLEM_CODES].sort());
+  });
+
+  it.each([...cases, ...(asRoot ? [] : unreadable)])('places $code', async (expected, change) => {
+    const dir = await brokenCopy(change);
+    const { problems } = await checkAppFolder(dir);
+    const found = problems.find((p) => p.code === expected.code);
+    expect(found, problems.map(problemLine).join('\n')).toBeDefined();
+    const text = expected.at === null ? '' : readFileSync(path.join(dir, expected.file), 'utf8');
+    const place =
+      expected.at === null
+        ? undefined
+        : {
+            ...written(text, expected.at, expected.nth),
+            ...(expected.pointer === undefined ? {} : { pointer: expected.pointer }),
+          };
+    expect(found).toMatchObject({ file: expected.file, severity: expected.severity ?? 'problem' });
+    expect(found!.place).toEqual(place);
+    const { line, column } = place ?? { line: 1, column: 1 };
+    expect(problemLine(found!)).toMatch(
+      new RegExp(`^${escapeRegExp(`${expected.file}:${line}:${column}: `)}`),
+    );
   });
 });

@@ -38,7 +38,6 @@ export const PROBLEM_CODES = [
   'link-to-no-page',
   'link-to-draft',
   'link-scheme-spelling',
-  'link-scheme-spelling',
   'link-outside-page-folder',
   'link-to-dotfile',
   'loads-from-network',

@@ -63,7 +63,11 @@ function shipEntry(
         : entry.why === 'special'
           ? `${shown} is ${entry.kind}, not a regular file; only regular files are shipped`
           : `${shown} ${WHY[entry.why]}`;
-    gifts.report(origin.file, origin.place, 'page-folder-entry', message);
+    const code =
+      entry.why === 'unreadable' || entry.why === 'special'
+        ? 'page-folder-entry'
+        : WHY_CODE[entry.why];
+    gifts.report(origin.file, origin.place, code, message);
     return;
   }
   const out = `${page.folder}/${entry.rel}`;
