@@ -4,6 +4,7 @@ import { isDeepStrictEqual } from 'node:util';
 import type { Plugin } from 'vite';
 import {
   compactAppData,
+  customPageRouteName,
   expandAppData,
   expandVariantTable,
   laterVariantKeys,
@@ -66,7 +67,7 @@ export function variantTable(
 
 /** The app's data with only its first pages, and the other pages. */
 function splitData(data: AppData) {
-  const compact = compactAppData(data, `${PAGE_ASSETS}/custompage_`);
+  const compact = compactAppData(data, `${PAGE_ASSETS}/${customPageRouteName('')}`);
   return {
     first: {
       ...compact,

@@ -4,10 +4,12 @@ import type { Plugin, ViteDevServer } from 'vite';
 import {
   AppFolderProblems,
   NotAnAppFolder,
+  PAGE_ASSETS,
   problemLine,
   type AppBuild,
   type PackagedFile,
 } from '../compiler/compile.ts';
+import { customPageRouteName } from '../../src/build-api.ts';
 import { MODULES, resolved } from './app-folder-plugin.ts';
 import type { CompiledApp } from './compiled-app.ts';
 
@@ -35,7 +37,7 @@ export interface LiveUpdate {
   readonly folders: readonly string[];
 }
 
-const PAGE_FOLDER = /^(downloaded_assets\/custompage_[^/]+)\//;
+const PAGE_FOLDER = new RegExp(`^(${PAGE_ASSETS}/${customPageRouteName('')}[^/]+)/`);
 
 const sameSource = (a: PackagedFile, b: PackagedFile, touched: ReadonlySet<string>) =>
   'from' in a && 'from' in b

@@ -1066,7 +1066,7 @@ describe('every kind of problem, with its place', () => {
       ({ m }) => (m.theme = { colors: { background: '#FF202020', onBackground: '#FF404040' } }),
     ],
     [
-      { code: 'name-clash', file: BETA, at: /^!\[b\]/ },
+      { code: 'name-clash', file: BETA, at: 'sub/one.jpg' },
       ({ write }) => {
         write('pages/sub/one.jpg', readFileSync(path.join(FIXTURE, 'pictures/two.jpg')));
         write(BETA, beta('![a](../pictures/one.jpg)\n\n![b](sub/one.jpg)'));
@@ -1083,6 +1083,10 @@ describe('every kind of problem, with its place', () => {
     [
       { code: 'link-to-draft', file: 'pages/alpha.md', at: 'beta.md' },
       ({ m }) => (m.pages[1].draft = true),
+    ],
+    [
+      { code: 'link-scheme-spelling', file: HTML_INDEX, at: 'href="QUILLETV3://about"' },
+      ({ write }) => write(HTML_INDEX, htmlPage('<a href="QUILLETV3://about">about</a>')),
     ],
     [
       { code: 'link-outside-page-folder', file: HTML_INDEX, at: 'href="../alpha.md"' },
@@ -1131,6 +1135,16 @@ describe('every kind of problem, with its place', () => {
     [
       { code: 'file-too-large', file: 'app.json', at: null },
       ({ write }) => write('pages/html-page/big.bin', Buffer.alloc(9 * 1024 * 1024)),
+    ],
+    [
+      { code: 'svg-with-script', file: BETA, at: '../pictures/evil.svg' },
+      ({ write }) => {
+        write(
+          'pictures/evil.svg',
+          '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><script>x()</script></svg>',
+        );
+        write(BETA, beta('![x](../pictures/evil.svg)'));
+      },
     ],
   ];
   // Unreadable files: root reads every file whatever its mode, so these run for other users.

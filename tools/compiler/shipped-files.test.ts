@@ -122,7 +122,7 @@ describe('script in the files an app ships', () => {
         write('files/evil.svg', SVG_WITH_SCRIPT);
         write('pages/beta.md', page('[tap me](../files/evil.svg)'));
       },
-      `files/evil.svg: holds a <script> element; an SVG file the app ships may run no script (it would run with the app's rights when opened): remove it`,
+      `files/evil.svg:1:1: holds a <script> element; an SVG file the app ships may run no script (it would run with the app's rights when opened): remove it`,
     ],
     [
       'an SVG picture of a Markdown page',
@@ -130,7 +130,7 @@ describe('script in the files an app ships', () => {
         write('pictures/evil.svg', SVG_WITH_SCRIPT);
         write('pages/beta.md', page('![x](../pictures/evil.svg)'));
       },
-      `pages/beta.md line 5: picture "../pictures/evil.svg" holds a <script> element; an SVG file the app ships may run no script (it would run with the app's rights when opened): remove it`,
+      `pages/beta.md:5:6: picture "../pictures/evil.svg" holds a <script> element; an SVG file the app ships may run no script (it would run with the app's rights when opened): remove it`,
     ],
     [
       'an SVG tile',
@@ -141,12 +141,12 @@ describe('script in the files an app ships', () => {
         );
         m.pages[0].tile = 'pictures/Tile.SVG';
       },
-      `app.json pages[0].tile: pictures/Tile.SVG holds an event-handler attribute (onload); an SVG file the app ships may run no script (it would run with the app's rights when opened): remove it`,
+      `app.json:20:15: pages[0].tile: pictures/Tile.SVG holds an event-handler attribute (onload); an SVG file the app ships may run no script (it would run with the app's rights when opened): remove it`,
     ],
     [
       'an SVG in an HTML page folder',
       (_m, write) => write('pages/html-page/logo.svg', SVG_WITH_SCRIPT),
-      `pages/html-page/logo.svg: holds a <script> element; an SVG file the app ships may run no script (it would run with the app's rights when opened): remove it`,
+      `pages/html-page/logo.svg:1:1: holds a <script> element; an SVG file the app ships may run no script (it would run with the app's rights when opened): remove it`,
     ],
   ])('refuses %s', async (_name, change, line) => {
     expect((await checked(appCopy(change))).lines).toEqual([line]);

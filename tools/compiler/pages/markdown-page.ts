@@ -130,7 +130,7 @@ function renderBody(
 ): string {
   const report = (line: number, written: string, code: ProblemCode, message: string) =>
     gifts.report(text.file, text.place(line, written), code, message);
-  const addresses = new BodyAddresses(page, folder, gifts, report);
+  const addresses = new BodyAddresses(page, folder, gifts, report, text);
   return renderMarkdown(front.body, {
     allowHtml: page.entry?.allowHtml ?? folder.manifest?.allowHtml ?? false,
     firstLine: front.bodyLine,
@@ -187,6 +187,7 @@ class BodyAddresses {
     private readonly folder: FolderView,
     private readonly gifts: PageGifts,
     private readonly report: Report,
+    private readonly text: PageText,
   ) {
     this.here = path.posix.dirname(page.content);
   }
@@ -203,13 +204,13 @@ class BodyAddresses {
   }
 
   /** Ships a file beside the page; the address the page then writes. */
-  private beside(abs: string, rel: string, line: number): string {
+  private beside(abs: string, rel: string, line: number, written: string): string {
     const name = path.posix.basename(rel);
     this.gifts.files.push({
       out: `${this.page.folder}/${name}`,
       source: { from: abs },
       shown: rel,
-      origin: { file: this.page.content, place: { line, column: 1 } },
+      origin: { file: this.page.content, place: this.text.place(line, written) },
     });
     return encodeSegment(name);
   }
@@ -243,7 +244,7 @@ class BodyAddresses {
       this.report(line, href, 'link-to-no-page', `link "${href}" points at no page of the app`);
       return undefined;
     }
-    return this.beside(to.found.abs, to.rel, line);
+    return this.beside(to.found.abs, to.rel, line, href);
   }
 
   picture(src: string, line: number): string | undefined {
@@ -263,9 +264,9 @@ class BodyAddresses {
       this.report(line, src, WHY_CODE[why], `picture "${src}" ${WHY[why]}`);
       return undefined;
     }
-    const origin = { file: this.page.content, place: { line, column: 1 } };
+    const origin = { file: this.page.content, place: this.text.place(line, src) };
     this.gifts.pictures.push({ abs: to.found.abs, shown: `picture "${src}"`, origin });
-    return this.beside(to.found.abs, to.rel, line);
+    return this.beside(to.found.abs, to.rel, line, src);
   }
 }
 

@@ -148,7 +148,7 @@ export function finalStatus(text: string): number | undefined {
  */
 export function createAdControlServer({
   appDir = nodeSettings().appDir,
-  signingKey = defaultSigningKey(process.env, appDir),
+  signingKey = defaultSigningKey(undefined, appDir),
   answer = { body: '{}' },
   onRecord = () => {},
 }: {
