@@ -44,7 +44,7 @@ export interface AppDataParts {
 }
 
 /** The data module of one app. Asset paths are relative to the packaged "assets/" folder. */
-export function appDataOf(m: Manifest, parts: AppDataParts): AppData {
+export function appDataOf(manifest: Manifest, parts: AppDataParts): AppData {
   const pages = parts.pages.map((page) => ({
     id: page.id,
     // The check has made sure every page has a title by now.
@@ -54,7 +54,7 @@ export function appDataOf(m: Manifest, parts: AppDataParts): AppData {
     icon: parts.glyph(page.icon),
     searchKeywords: page.keywords ?? [],
   }));
-  const cards = m.cards.map((card, i) => {
+  const cards = manifest.cards.map((card, i) => {
     const id = card.id ?? cardIdOf(card.picture);
     return { id, image: parts.cardImage(id, card, i) };
   });
@@ -73,13 +73,13 @@ export function appDataOf(m: Manifest, parts: AppDataParts): AppData {
     ratePrompt,
     crashReport,
     ...asWritten
-  } = m;
+  } = manifest;
   return {
     ...asWritten,
     colors: { ...parts.colors, brightness: theme.brightness },
     textFont: theme.textFont,
     tileFont: theme.tileFont,
-    dashboard: { id: parts.dashboardId, title: dashboard.title ?? m.name },
+    dashboard: { id: parts.dashboardId, title: dashboard.title ?? manifest.name },
     pages,
     cards,
     drawerImage: parts.drawerImage(),
@@ -91,10 +91,10 @@ export function appDataOf(m: Manifest, parts: AppDataParts): AppData {
     ratePrompt: {
       minDays: ratePrompt.minDays,
       remindDays: ratePrompt.remindDays,
-      storeId: ratePrompt.storeId ?? m.applicationId,
+      storeId: ratePrompt.storeId ?? manifest.applicationId,
       message: ratePrompt.message,
     },
-    crashUserId: crashReport.crashUserId ?? stableDigits(m.applicationId),
+    crashUserId: crashReport.crashUserId ?? stableDigits(manifest.applicationId),
   };
 }
 
