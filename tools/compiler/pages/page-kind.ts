@@ -47,7 +47,7 @@ export interface PageGives {
   readonly files: readonly ShippedFile[];
   /** The pictures it shows, which the check decodes. */
   readonly pictures: readonly NamedPicture[];
-  /** The routes of the app's pages it links to. */
+  /** The own-scheme links it names or makes ("quilletV3://custompage_<id>"). */
   readonly links: readonly string[];
   readonly findings: readonly Finding[];
 }
