@@ -365,7 +365,7 @@ function assembleApp(
     cardImage: (id, card, i) =>
       beside(`/cards/${i}/picture`, `${PAGE_ASSETS}/${id}`, norm(card.picture)),
     drawerImage: () => beside('/drawer/picture', PAGE_ASSETS, norm(manifest.drawer.picture)),
-    glyph: (spec) => iconOf(spec ?? 'file-code').glyph!,
+    glyph: (icon) => iconOf(icon ?? 'file-code').glyph!,
   });
   // What the page head needs before any script runs: not part of the definition.
   const tileSource = parts.files.get(data.pages[0]?.tileImage ?? data.drawerImage);

@@ -46,17 +46,17 @@ export type WrittenIcon = string | { readonly name: string; readonly style: Icon
 
 /** An icon's name and style, and its glyph when the bundled font has one. */
 export function iconOf(icon: WrittenIcon): {
-  spec: { name: string; style: IconStyle };
+  named: { name: string; style: IconStyle };
   glyph: Glyph | undefined;
 } {
   const styled = typeof icon === 'string' ? /^(regular|solid):(.+)$/.exec(icon) : null;
-  const spec =
+  const named =
     typeof icon !== 'string'
       ? icon
       : styled
         ? { name: styled[2]!, style: styled[1] as IconStyle }
         : { name: icon, style: 'regular' as const };
-  return { spec, glyph: resolveIcon(spec.name, spec.style) };
+  return { named, glyph: resolveIcon(named.name, named.style) };
 }
 
 /** Why an icon has no glyph, with the forms that name the other style. */

@@ -94,11 +94,11 @@ export function checkTileAndIcon(
   namedPicture(root, parts, `${pointer}/tile`, fieldOf(page, 'tile'));
   const icon = fieldOf(page, 'icon');
   if (typeof icon !== 'string' && typeof fieldOf(icon, 'name') !== 'string') return;
-  const { spec, glyph } = iconOf(icon as WrittenIcon);
+  const { named, glyph } = iconOf(icon as WrittenIcon);
   if (!glyph)
     parts.report(
       { file: MANIFEST, place: { pointer: `${pointer}/icon` } },
       'unknown-icon',
-      iconProblem(spec),
+      iconProblem(named),
     );
 }

@@ -96,14 +96,14 @@ function takeFrontMatter(page: PageSource, front: FrontMatterSplit, gifts: PageG
   gifts.keywords ??= values.keywords;
   gifts.icon ??= values.icon;
   if (values.icon !== undefined) {
-    const { spec, glyph } = iconOf(values.icon);
+    const { named, glyph } = iconOf(values.icon);
     const line = front.keyLines.get('icon');
     if (!glyph)
       gifts.report(
         file,
         line === undefined ? undefined : { line, column: 1 },
         'unknown-icon',
-        `front matter icon: ${iconProblem(spec)}`,
+        `front matter icon: ${iconProblem(named)}`,
       );
   }
   // A title the front matter gives but gets wrong has its own line already.
