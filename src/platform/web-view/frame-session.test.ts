@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { assetUrl, isAssetUrl } from './web-view-api';
-import { reportedUrl } from './frame-session';
+import { decidedByClick, reportedUrl } from './frame-session';
 
 const BASE = 'http://127.0.0.1:4174/';
 
@@ -38,5 +38,25 @@ describe('how the web view reports a navigation', () => {
     expect(assetUrl('assets/error_page.html')).toBe('file:///assets/error_page.html');
     expect(isAssetUrl('file:///assets/error_page.html#x', 'assets/error_page.html')).toBe(true);
     expect(isAssetUrl('file:///assets/other.html', 'assets/error_page.html')).toBe(false);
+  });
+});
+
+describe('which link taps are decided from their click', () => {
+  const PAGE = `${BASE}assets/downloaded_assets/p/index.html`;
+  it.each([
+    // href as the browser resolved it, with the Navigation API, without it
+    ['quilletv3://custompage_1', true, true],
+    ['tel:123', true, true],
+    ['market://details?id=x', true, true],
+    ['mailto:a@example.org', true, true],
+    [`${BASE}assets/downloaded_assets/p/second.html`, false, true],
+    ['https://example.org/', false, true],
+    [`${PAGE}#part`, false, false],
+    [`${BASE}assets/downloaded_assets/p/second.html#part`, false, true],
+    ['javascript:void(0)', false, false],
+    ['not a url', false, false],
+  ])('%s: %s with the Navigation API, %s without', (href, withNavigation, without) => {
+    expect(decidedByClick(href, PAGE, true)).toBe(withNavigation);
+    expect(decidedByClick(href, PAGE, false)).toBe(without);
   });
 });

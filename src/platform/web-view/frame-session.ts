@@ -110,6 +110,31 @@ function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement
   return (element as ClosestCapable).closest('a[href], area[href]') as HTMLAnchorElement | null;
 }
 
+/** Schemes whose links load a document in the frame; others go to other programs. */
+const DOCUMENT_SCHEMES = new Set(['http:', 'https:', 'data:', 'blob:', 'about:', 'file:']);
+
+/**
+ * Whether a link's tap is decided from its click: where the browser fires no `navigate` for it.
+ * Without the Navigation API that is every link; Firefox fires none for schemes it hands to
+ * other programs (the app's own, tel:, market:…).
+ */
+export function decidedByClick(href: string, documentUrl: string, hasNavigation: boolean): boolean {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'javascript:') return false;
+  if (DOCUMENT_SCHEMES.has(url.protocol)) {
+    if (hasNavigation) return false;
+    // A jump within the page scrolls; it loads nothing.
+    const here = new URL(documentUrl);
+    return !(url.hash !== '' && url.href.split('#')[0] === here.href.split('#')[0]);
+  }
+  return true;
+}
+
 function isFrameElement(target: EventTarget | null): target is HTMLIFrameElement {
   return (target as Partial<Element> | null)?.tagName === 'IFRAME';
 }
@@ -442,6 +467,17 @@ export class FrameSession {
       event.preventDefault();
       this.offer(link.href, link.getAttribute('href'));
     };
+    // Last in the bubbling order, so a page's own handling of the click comes first.
+    const onClickDone = (event: MouseEvent) => {
+      if (event.defaultPrevented || event.button !== 0) return;
+      if (event.ctrlKey || event.metaKey || event.shiftKey || event.altKey) return;
+      const link = linkOf(event.target);
+      if (!link || link.hasAttribute('download')) return;
+      if (!decidedByClick(link.href, doc.URL, win.navigation !== undefined)) return;
+      event.preventDefault();
+      if (target.main) this.offer(link.href, link.getAttribute('href'));
+      else this.offerEmbedded(target, link.href, link.getAttribute('href'));
+    };
     const onKeyDown = (event: KeyboardEvent) => {
       // Last in the bubbling order, so a page that handles Escape itself keeps it.
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
@@ -489,6 +525,7 @@ export class FrameSession {
       }) as typeof navigation.navigate;
     navigation?.addEventListener('navigate', onNavigate);
     win.addEventListener('click', onClick, true);
+    win.addEventListener('click', onClickDone);
     win.addEventListener('submit', onSubmit, true);
     win.addEventListener('keydown', onKeyDown);
     // `load` of a frame does not bubble, but passes the capturing phase.
@@ -501,6 +538,7 @@ export class FrameSession {
       navigation?.removeEventListener('navigate', onNavigate);
       if (navigation && originalNavigate) navigation.navigate = originalNavigate;
       win.removeEventListener('click', onClick, true);
+      win.removeEventListener('click', onClickDone);
       win.removeEventListener('submit', onSubmit, true);
       win.removeEventListener('keydown', onKeyDown);
       win.open = originalOpen;
@@ -572,6 +610,20 @@ export class FrameSession {
         else target.win.location.assign(destination);
       } catch {
         target.preApproved = undefined;
+      }
+    });
+  }
+
+  /** A link tap in an embedded frame that no `navigate` reports: decided, then let go there. */
+  private offerEmbedded(target: HookedWindow, resolved: string, rawHref: string | null): void {
+    const ask = this.props().onNavigationRequest;
+    const answer = ask ? ask({ url: reportedUrl(resolved, rawHref, appBase()) }) : 'allow';
+    void Promise.resolve(answer).then((decision) => {
+      if (decision !== 'allow' || this.disposed) return;
+      try {
+        target.win.location.assign(resolved);
+      } catch {
+        // The frame moved on to another origin meanwhile.
       }
     });
   }
