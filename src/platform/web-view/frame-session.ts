@@ -1,5 +1,5 @@
 // What happens in a web view's frame. Packaged files are same-origin: the frame's navigations are caught
-// with the Navigation API (re-attached after every load), new-window links and window.open are
+// with the Navigation API (re-attached after every load; link taps it misses, from their click), new-window links and window.open are
 // caught by hand, and a missing file is found before it is loaded (from the build's list of
 // packaged files, or by asking the server for files not on it). Remote documents
 // are cross-origin and sandboxed; all that can be seen of them is whether they are reachable.
@@ -11,6 +11,7 @@ import {
   type WebViewProps,
 } from './web-view-api';
 import { packagedFiles } from '../assets/packaged-files';
+import { webTimers } from '../clock/clock';
 import { EntryFocus } from './entry-focus';
 import type { StartedFrame } from './early-frame';
 
@@ -109,6 +110,9 @@ function linkOf(target: EventTarget | null): HTMLAnchorElement | HTMLAreaElement
   if (!element || typeof element.closest !== 'function') return null;
   return (element as ClosestCapable).closest('a[href], area[href]') as HTMLAnchorElement | null;
 }
+
+/** How long a frame whose request failed is given to fire its `load` before we stop waiting. */
+const FAILED_LOAD_MS = 1500;
 
 /** Schemes whose links load a document in the frame; others go to other programs. */
 const DOCUMENT_SCHEMES = new Set(['http:', 'https:', 'data:', 'blob:', 'about:', 'file:']);
@@ -292,6 +296,9 @@ export class FrameSession {
         // A recovery started before the frame's own failed load would be overtaken by it.
         this.unreachable = { url: source.url, message: String(error) };
         if (this.loadedOnce) this.reportUnreachable();
+        // Firefox and WebKit fire no `load` for a frame whose request failed: after a while,
+        // the frame has settled on its failure without one.
+        else webTimers.setTimeout(() => !this.disposed && this.reportUnreachable(), FAILED_LOAD_MS);
       });
     }
   }
