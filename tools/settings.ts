@@ -51,6 +51,10 @@ export interface NodeSettings {
   readonly screenShotsDir: string;
   /** Set on the continuous-integration machines. */
   readonly ci: boolean;
+  /** The other engines' browser tests: their app server, refusing proxy and WebKit driver. */
+  readonly enginesPort: number;
+  readonly enginesProxyPort: number;
+  readonly enginesDriverPort: number;
 }
 
 /** Reads and checks the settings. */
@@ -69,6 +73,9 @@ export function nodeSettings(env: Env = process.env): NodeSettings {
     adControlSigningKey: env.AD_CONTROL_SIGNING_KEY || env.VITE_AD_CONTROL_SIGNING_KEY || undefined,
     screenShotsDir: env.SCREEN_SHOTS || 'test-results/screens',
     ci: !!env.CI,
+    enginesPort: port(env, 'ENGINES_PORT', 4176),
+    enginesProxyPort: port(env, 'ENGINES_PROXY_PORT', 4177),
+    enginesDriverPort: port(env, 'ENGINES_DRIVER_PORT', 4178),
   };
 }
 

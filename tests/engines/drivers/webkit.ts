@@ -1,0 +1,77 @@
+import { writeFile } from 'node:fs/promises';
+import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
+import { ServiceBuilder } from 'selenium-webdriver/chrome.js';
+import { VIEWPORT, type EngineDriver, type Key as KeyName, type NetworkSettings } from '../driver';
+
+// WebKitGTK's MiniBrowser through Debian's WebKitWebDriver and Selenium. It needs a display:
+// run.ts starts this engine's run under xvfb-run on a 393 × 851 screen, which the window fills.
+
+export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH || '/usr/bin/WebKitWebDriver';
+export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+
+const KEYS: Record<KeyName, string> = { Tab: Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE };
+
+export async function launchWebKit(network: NetworkSettings): Promise<EngineDriver> {
+  const proxy = `127.0.0.1:${network.proxyPort}`;
+  const service = new ServiceBuilder(WEBKIT_DRIVER).setPort(network.driverPort).build();
+  const driver: WebDriver = await new Builder()
+    .withCapabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen'] },
+      proxy: {
+        proxyType: 'manual',
+        httpProxy: proxy,
+        sslProxy: proxy,
+        noProxy: ['127.0.0.1', 'localhost'],
+      },
+    })
+    .usingServer(await service.start())
+    .build();
+  // Full screen comes a moment after the window; no window manager under Xvfb, so the window's
+  // inner size is then the screen's.
+  await driver.manage().window().setRect(VIEWPORT);
+  return {
+    engine: 'webkit',
+    goto: (url) => driver.get(url),
+    reload: () => driver.navigate().refresh(),
+    evaluate: async (expression) => {
+      const outcome: { value?: unknown; error?: string } = await driver.executeAsyncScript(
+        `const done = arguments[arguments.length - 1];
+         Promise.resolve().then(() => ${expression})
+           .then((value) => done({ value }), (error) => done({ error: String(error) }));`,
+      );
+      if (outcome.error !== undefined) throw new Error(outcome.error);
+      return outcome.value;
+    },
+    frameTexts: async () => {
+      const texts: string[] = [];
+      const count = (await driver.executeScript('return window.frames.length')) as number;
+      for (let i = 0; i < count; i++) {
+        try {
+          await driver.switchTo().frame(i);
+          texts.push(
+            (await driver.executeScript('return document.body?.innerText ?? ""')) as string,
+          );
+        } catch {
+          texts.push('');
+        } finally {
+          await driver.switchTo().defaultContent();
+        }
+      }
+      return texts;
+    },
+    clickAt: (x, y) =>
+      driver
+        .actions()
+        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+        .press()
+        .release()
+        .perform(),
+    press: (key) => driver.actions().sendKeys(KEYS[key]).perform(),
+    screenshot: async (file) => writeFile(file, await driver.takeScreenshot(), 'base64'),
+    quit: async () => {
+      await driver.quit();
+      await service.kill();
+    },
+  };
+}
