@@ -73,9 +73,9 @@ export function nodeSettings(env: Env = process.env): NodeSettings {
     adControlSigningKey: env.AD_CONTROL_SIGNING_KEY || env.VITE_AD_CONTROL_SIGNING_KEY || undefined,
     screenShotsDir: env.SCREEN_SHOTS || 'test-results/screens',
     ci: !!env.CI,
-    enginesPort: port(env, 'ENGINES_PORT', 4176),
-    enginesProxyPort: port(env, 'ENGINES_PROXY_PORT', 4177),
-    enginesDriverPort: port(env, 'ENGINES_DRIVER_PORT', 4178),
+    enginesPort: port(env, 'ENGINES_PORT', 4181),
+    enginesProxyPort: port(env, 'ENGINES_PROXY_PORT', 4182),
+    enginesDriverPort: port(env, 'ENGINES_DRIVER_PORT', 4183),
   };
 }
 

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 
 // The browsers of these tests send everything that is not for this machine through this proxy,
-// which answers every such request with 403 and keeps its host, so that a test can prove a
-// request was refused here rather than lost somewhere on the way.
+// which drops every such request unanswered, as a missing network would, and keeps its host, so
+// that a test can prove a request was refused here rather than lost somewhere on the way.
 
 export interface RefusingProxy {
   /** The hosts (host:port for tunnels) of every request refused so far, in order. */
@@ -14,13 +14,13 @@ export async function startRefusingProxy(port: number): Promise<RefusingProxy> {
   const refused: string[] = [];
   const server: Server = createServer((request, response) => {
     refused.push(hostOf(request.url ?? '', request.headers.host));
-    response.writeHead(403, { 'content-type': 'text/plain', connection: 'close' });
-    response.end('Refused by the browser tests: nothing leaves this machine.\n');
+    request.on('end', () => response.socket?.destroy());
+    request.resume();
   });
-  // https: the tunnel is refused before any byte of it is sent on.
+  // https: the tunnel is dropped before any byte of it is sent on.
   server.on('connect', (request, socket) => {
     refused.push(request.url ?? '');
-    socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+    socket.destroy();
   });
   server.on('clientError', (_error, socket) => socket.destroy());
   await new Promise<void>((resolve, reject) => {

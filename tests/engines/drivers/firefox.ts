@@ -19,6 +19,8 @@ export async function launchFirefox(network: NetworkSettings): Promise<EngineDri
       'network.proxy.ssl_port': network.proxyPort,
       'network.proxy.no_proxies_on': 'localhost, 127.0.0.1',
       'network.proxy.allow_hijacking_localhost': false,
+      // A dropped proxy connection must not be tried again without the proxy.
+      'network.proxy.failover_direct': false,
       // No lookups or connections of the browser's own ahead of a request.
       'network.dns.disablePrefetch': true,
       'network.predictor.enabled': false,

@@ -12,17 +12,21 @@ export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser
 const KEYS: Record<KeyName, string> = { Tab: Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE };
 
 export async function launchWebKit(network: NetworkSettings): Promise<EngineDriver> {
-  const proxy = `127.0.0.1:${network.proxyPort}`;
   const service = new ServiceBuilder(WEBKIT_DRIVER).setPort(network.driverPort).build();
   const driver: WebDriver = await new Builder()
     .withCapabilities({
       browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen'] },
-      proxy: {
-        proxyType: 'manual',
-        httpProxy: proxy,
-        sslProxy: proxy,
-        noProxy: ['127.0.0.1', 'localhost'],
+      'webkitgtk:browserOptions': {
+        binary: MINIBROWSER,
+        // The browser's own proxy setting covers every scheme; the WebDriver capability's
+        // leaves https going straight out.
+        args: [
+          '--automation',
+          '--full-screen',
+          `--proxy=http://127.0.0.1:${network.proxyPort}`,
+          '--ignore-host=127.0.0.1',
+          '--ignore-host=localhost',
+        ],
       },
     })
     .usingServer(await service.start())
