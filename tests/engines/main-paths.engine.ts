@@ -1,13 +1,12 @@
 import { expect, it } from 'vitest';
 import { DASHBOARD_TITLE, PAGES } from '../e2e/support/screens';
-import { clickIn, inPage, NO_INTERSTITIALS, waitInPage } from './page';
+import { DRAWER, inPage, NO_INTERSTITIALS, waitInPage } from './page';
 import { useSession } from './session';
 
 // The shipped app's main paths, as a reader on a phone takes them, in the engine of this run.
 
 const session = useSession();
 const INTERSTITIAL = 'Test interstitial ad';
-const DRAWER = 'Navigation menu';
 
 it('starts on the dashboard with every built cell picture decoded', async () => {
   const { app, screenshot } = session();
@@ -52,30 +51,9 @@ it('an own-scheme link opens the other page; the back button returns to the firs
 it('the drawer opens over the dashboard and a page row opens its page', async () => {
   const { app, screenshot } = session();
   await app.open(NO_INTERSTITIALS);
-  await app.tap('Open navigation menu');
-  await app.waitForDialog(DRAWER);
-  // Fully slid in at the left edge, the phone's height.
-  await waitInPage(
-    app.driver,
-    'the drawer in place',
-    (h, name) => {
-      const box = h.dialog(name)?.getBoundingClientRect();
-      return box && box.x === 0 && box.height === innerHeight && box.width > 0;
-    },
-    DRAWER,
-  );
+  await app.openDrawer();
   await screenshot('drawer');
-  // A row's name carries its icon's glyph: found by its title.
-  await clickIn(
-    app.driver,
-    'the drawer row',
-    (h, name, title) =>
-      [...(h.dialog(name)?.querySelectorAll('.drawer-row-title') ?? [])].find(
-        (row) => row.textContent === title,
-      ) ?? null,
-    DRAWER,
-    PAGES.shapes.title,
-  );
+  await app.tapDrawerRow(PAGES.shapes.title);
   await app.waitForTitle(PAGES.shapes.title);
   await app.waitForNoDialog(DRAWER);
   await app.waitForPageText(PAGES.shapes.title);

@@ -8,6 +8,9 @@ import type { EngineDriver } from './driver';
 /** The preview ad settings the tests start with unless they test the interstitial. */
 export { NO_INTERSTITIALS } from '../e2e/support/pages';
 
+/** The drawer's accessible name. */
+export const DRAWER = 'Navigation menu';
+
 /** Helpers that run inside the page (sent as source text: they use nothing from outside). */
 export function pageHelpers() {
   const nameOf = (element: Element): string => {
@@ -201,6 +204,34 @@ export class App {
       title,
     );
     await this.tap(title);
+  }
+
+  /** Opens the drawer from the menu button and waits until it has slid fully in. */
+  async openDrawer(): Promise<void> {
+    await this.tap('Open navigation menu');
+    await waitInPage(
+      this.driver,
+      'the drawer in place',
+      (h, name) => {
+        const box = h.dialog(name)?.getBoundingClientRect();
+        return box && box.x === 0 && box.height === innerHeight && box.width > 0;
+      },
+      DRAWER,
+    );
+  }
+
+  /** Taps a drawer row by its title (its accessible name carries its icon's glyph too). */
+  async tapDrawerRow(title: string): Promise<void> {
+    await clickIn(
+      this.driver,
+      `the drawer row "${title}"`,
+      (h, name, t) =>
+        [...(h.dialog(name)?.querySelectorAll('.drawer-row-title') ?? [])].find(
+          (row) => row.textContent === t,
+        ) ?? null,
+      DRAWER,
+      title,
+    );
   }
 
   /** The pictures of the built cells, each decoded: its address and natural width (0: failed). */
