@@ -32,3 +32,22 @@ ensure_chromium() {
   echo "or set CHROMIUM_PATH to a Chromium binary, and run again." >&2
   exit 1
 }
+
+# Debian's Firefox ESR, WebKitGTK's WebDriver and Xvfb for the browser tests in the other engines
+# (their npm drivers come with the lock file); installed through apt-get when root.
+ensure_engines() {
+  local missing=()
+  command -v "${FIREFOX_PATH:-firefox-esr}" >/dev/null 2>&1 || missing+=(firefox-esr)
+  command -v "${WEBKIT_DRIVER_PATH:-WebKitWebDriver}" >/dev/null 2>&1 || missing+=(webkit2gtk-driver)
+  command -v xvfb-run >/dev/null 2>&1 || missing+=(xvfb)
+  if [ "${#missing[@]}" = 0 ]; then return; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Debian's ${missing[*]}..."
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${missing[@]}" >/dev/null
+    return
+  fi
+  echo "The browser tests in Firefox and WebKit need Debian's ${missing[*]}:" >&2
+  echo "sudo apt-get install ${missing[*]}, and run again." >&2
+  exit 1
+}

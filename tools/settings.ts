@@ -96,3 +96,25 @@ export function chromiumPath(env: Env = process.env): string {
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
 }
+
+/** Debian's Firefox ESR for the engines' browser tests, or FIREFOX_PATH. */
+export function firefoxPath(env: Env = process.env): string {
+  return existingFile(env, 'FIREFOX_PATH', '/usr/bin/firefox-esr', "Debian's firefox-esr");
+}
+
+/** WebKitGTK's WebDriver (Debian's webkit2gtk-driver), or WEBKIT_DRIVER_PATH. */
+export function webkitDriverPath(env: Env = process.env): string {
+  return existingFile(
+    env,
+    'WEBKIT_DRIVER_PATH',
+    '/usr/bin/WebKitWebDriver',
+    "Debian's webkit2gtk-driver",
+  );
+}
+
+function existingFile(env: Env, name: string, fallback: string, install: string): string {
+  const file = env[name] || fallback;
+  if (!existsSync(file))
+    throw new Error(`${name} names no file: ${file} (install ${install} or set ${name})`);
+  return file;
+}

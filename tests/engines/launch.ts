@@ -39,3 +39,8 @@ export function currentEngine(env = process.env): EngineName {
     throw new Error(`ENGINE is not one of ${ENGINES.join(', ')}: "${name}"`);
   return name as EngineName;
 }
+
+/** Ends what a file's browsers shared (the WebKit driver process). */
+export async function shutDown(engine: EngineName): Promise<void> {
+  if (engine === 'webkit') await (await import('./drivers/webkit')).stopWebKitDriver();
+}

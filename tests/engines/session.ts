@@ -4,7 +4,7 @@ import type { PreviewServer } from 'vite';
 import { nodeSettings } from '../../tools/settings';
 import { serveApp, stopServing } from './app-server';
 import type { EngineDriver } from './driver';
-import { currentEngine, launch } from './launch';
+import { currentEngine, launch, shutDown } from './launch';
 import { App } from './page';
 import { startRefusingProxy, type RefusingProxy } from './refusing-proxy';
 
@@ -40,6 +40,7 @@ export function useSession(): () => Session {
   afterAll(async () => {
     if (server) await stopServing(server);
     await proxy?.close();
+    await shutDown(ENGINE);
   });
   beforeEach(async () => {
     server ??= await serveApp(settings.enginesPort);

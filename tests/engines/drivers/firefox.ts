@@ -1,14 +1,13 @@
 import puppeteer, { type KeyInput } from 'puppeteer-core';
+import { firefoxPath } from '../../../tools/settings';
 import { VIEWPORT, type EngineDriver, type NetworkSettings } from '../driver';
 
 // Debian's Firefox ESR through Puppeteer over WebDriver BiDi, headless, with a fresh profile.
 
-export const FIREFOX_PATH = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr';
-
 export async function launchFirefox(network: NetworkSettings): Promise<EngineDriver> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
-    executablePath: FIREFOX_PATH,
+    executablePath: firefoxPath(),
     headless: true,
     extraPrefsFirefox: {
       // Everything but this machine goes to the refusing proxy.

@@ -1,36 +1,68 @@
 import { writeFile } from 'node:fs/promises';
+import { createServer } from 'node:net';
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
-import { ServiceBuilder } from 'selenium-webdriver/chrome.js';
+import { DriverService } from 'selenium-webdriver/remote';
+import { webkitDriverPath } from '../../../tools/settings';
 import { VIEWPORT, type EngineDriver, type Key as KeyName, type NetworkSettings } from '../driver';
 
 // WebKitGTK's MiniBrowser through Debian's WebKitWebDriver and Selenium. It needs a display:
 // run.ts starts this engine's run under xvfb-run on a 393 × 851 screen, which the window fills.
 
-export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH || '/usr/bin/WebKitWebDriver';
 export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
 const KEYS: Record<KeyName, string> = { Tab: Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE };
 
+// One driver process for a file's tests, each of which has a browser session of its own.
+let service: { kill(): Promise<void> } | undefined;
+let started: Promise<string> | undefined;
+
+function startService(port: number): Promise<string> {
+  started ??= mustBeFree(port).then(() => {
+    const built = new DriverService.Builder(webkitDriverPath())
+      // The driver on this machine's loopback, never on an outward address.
+      .setHostname('127.0.0.1')
+      .setPort(port)
+      .build();
+    service = built;
+    return built.start();
+  });
+  return started;
+}
+
+/** Ends the driver process, if one runs. */
+export async function stopWebKitDriver(): Promise<void> {
+  const running = service;
+  service = undefined;
+  started = undefined;
+  await running?.kill();
+}
+
 export async function launchWebKit(network: NetworkSettings): Promise<EngineDriver> {
-  const service = new ServiceBuilder(WEBKIT_DRIVER).setPort(network.driverPort).build();
-  const driver: WebDriver = await new Builder()
-    .withCapabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': {
-        binary: MINIBROWSER,
-        // The browser's own proxy setting covers every scheme; the WebDriver capability's
-        // leaves https going straight out.
-        args: [
-          '--automation',
-          '--full-screen',
-          `--proxy=http://127.0.0.1:${network.proxyPort}`,
-          '--ignore-host=127.0.0.1',
-          '--ignore-host=localhost',
-        ],
-      },
-    })
-    .usingServer(await service.start())
-    .build();
+  const serverUrl = await startService(network.driverPort);
+  let driver: WebDriver;
+  try {
+    driver = await new Builder()
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': {
+          binary: MINIBROWSER,
+          // The browser's own proxy setting covers every scheme; the WebDriver capability's
+          // leaves https going straight out.
+          args: [
+            '--automation',
+            '--full-screen',
+            `--proxy=http://127.0.0.1:${network.proxyPort}`,
+            '--ignore-host=127.0.0.1',
+            '--ignore-host=localhost',
+          ],
+        },
+      })
+      .usingServer(serverUrl)
+      .build();
+  } catch (error) {
+    await stopWebKitDriver();
+    throw error;
+  }
   // Full screen comes a moment after the window; no window manager under Xvfb, so the window's
   // inner size is then the screen's.
   await driver.manage().window().setRect(VIEWPORT);
@@ -73,9 +105,17 @@ export async function launchWebKit(network: NetworkSettings): Promise<EngineDriv
         .perform(),
     press: (key) => driver.actions().sendKeys(KEYS[key]).perform(),
     screenshot: async (file) => writeFile(file, await driver.takeScreenshot(), 'base64'),
-    quit: async () => {
-      await driver.quit();
-      await service.kill();
-    },
+    quit: () => driver.quit(),
   };
+}
+
+/** Fails at once when the port is taken: the driver there would be another run's. */
+function mustBeFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', () =>
+      reject(new Error(`ENGINES_DRIVER_PORT ${port} is in use: set another free port`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
+  });
 }
