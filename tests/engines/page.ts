@@ -38,6 +38,11 @@ export function pageHelpers() {
     [...document.querySelectorAll('[role=dialog]')].find((d) => nameOf(d) === name) ?? null;
   const frame = (): HTMLIFrameElement | null => layer()?.querySelector('iframe.web-view') ?? null;
   const frameText = (): string => frame()?.contentDocument?.body?.innerText ?? '';
+  /** The web view's document once loaded: the app decides its links from its `load` on. */
+  const loadedFrameDocument = (): Document | null => {
+    const doc = frame()?.contentDocument;
+    return doc?.readyState === 'complete' ? doc : null;
+  };
   /** Where to click an element, in the top window's viewport, after scrolling it into view. */
   const centre = (element: Element): { x: number; y: number } => {
     element.scrollIntoView({ block: 'center', inline: 'center' });
@@ -59,7 +64,18 @@ export function pageHelpers() {
     const active = document.activeElement;
     return active && active !== document.body ? nameOf(active) : null;
   };
-  return { nameOf, layer, title, control, dialog, frame, frameText, centre, focusedName };
+  return {
+    nameOf,
+    layer,
+    title,
+    control,
+    dialog,
+    frame,
+    frameText,
+    loadedFrameDocument,
+    centre,
+    focusedName,
+  };
 }
 
 export type PageHelpers = ReturnType<typeof pageHelpers>;
@@ -293,7 +309,7 @@ export class App {
       this.driver,
       `the link "${text}" in the page`,
       (h, t) =>
-        [...(h.frame()?.contentDocument?.querySelectorAll('a[href]') ?? [])].find(
+        [...(h.loadedFrameDocument()?.querySelectorAll('a[href]') ?? [])].find(
           (a) => a.textContent?.trim() === t,
         ) ?? null,
       text,
@@ -305,7 +321,7 @@ export class App {
     await clickIn(
       this.driver,
       `${selector} in the page`,
-      (h, s) => h.frame()?.contentDocument?.querySelector(s) ?? null,
+      (h, s) => h.loadedFrameDocument()?.querySelector(s) ?? null,
       selector,
     );
   }
