@@ -120,6 +120,8 @@ it('by keyboard: Tab reaches a tile, Enter opens it, Escape returns with focus o
   await driver.press('Enter');
   await app.waitForTitle(tile);
   await app.waitForPageText(tile);
+  // Escape inside the page is the app's once the page has loaded.
+  await waitInPage(driver, 'the page loaded', (h) => h.loadedFrameDocument() !== null);
   await driver.press('Escape');
   await app.waitForLiveDashboard();
   await waitInPage(
@@ -127,5 +129,7 @@ it('by keyboard: Tab reaches a tile, Enter opens it, Escape returns with focus o
     `focus on the tile "${tile}"`,
     (h, t) => h.focusedName() === t,
     tile,
-  );
+  ).catch(async (error: unknown) => {
+    throw new Error(`${String(error)}; focus is on "${await app.focusedName()}"`);
+  });
 });
