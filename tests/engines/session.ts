@@ -48,7 +48,13 @@ export function useSession(): () => Session {
       proxyPort: settings.enginesProxyPort,
       driverPort: settings.enginesDriverPort,
     });
-    const screenshot = (name: string) => driver.screenshot(`${SHOTS}/${ENGINE}-${name}.png`);
+    const screenshot = async (name: string) => {
+      // What the page has drawn: two frames on, the last change is painted.
+      await driver.evaluate(
+        'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true))))',
+      );
+      await driver.screenshot(`${SHOTS}/${ENGINE}-${name}.png`);
+    };
     current = {
       app: new App(driver, base),
       driver,
