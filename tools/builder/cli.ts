@@ -26,6 +26,7 @@ import { NotABuild, serveBuild, type StaticServer } from './static-server.ts';
 import { refreshSchemaCopy, SCHEMA_FILE, writeNamedSchemaCopy } from './schema-copy.ts';
 import { sourceMapsDir } from './source-maps.ts';
 import { HEADERS_FILE, headersFile } from './site-headers.ts';
+import { startStudio, type Studio } from '../studio/server.ts';
 
 // bin/quillet: new, check, preview, build and serve an app folder. Exit codes: 0 done, 1 the app has problems
 // (or the build failed), 2 the command or its folder is wrong.
@@ -34,6 +35,7 @@ const USAGE = `Usage:
   bin/quillet new DIR                         write a small app folder to start from
   bin/quillet check DIR [--strict]            check an app folder and list every problem
   bin/quillet dev DIR                         serve it with live reload (PORT, default 4173)
+  bin/quillet studio DIR                      edit it in the browser, the app live beside it (PORT)
   bin/quillet build DIR [--out OUT] [--force] build the app's static site (default OUT: dist-app/NAME)
   bin/quillet serve OUT                       serve a build as a static host would (PORT, default 4173)`;
 
@@ -205,6 +207,24 @@ async function dev(dir: string, out: Out): Promise<number> {
   return new Promise<number>(() => undefined);
 }
 
+/** Runs the studio on the folder until the process is stopped; returns only on failure. */
+async function studio(dir: string, out: Out): Promise<number> {
+  if (existsSync(dir) && !statSync(dir).isDirectory())
+    return (out.error(`${dir} is a file; give a folder.`), 2);
+  const { port, adControlPort } = nodeSettings();
+  let running: Studio;
+  try {
+    running = await startStudio({ dir, port, adControlPort, log: (l) => out.log(l) });
+  } catch (error) {
+    out.error(`The studio could not start: ${(error as Error).message}`);
+    return 1;
+  }
+  out.log(`The studio for ${dir} is on ${running.url} (open it in your browser; Ctrl-C stops it)`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const)
+    process.once(signal, () => void running.close().then(() => process.exit(0)));
+  return new Promise<number>(() => undefined);
+}
+
 /** Serves a build until the process is stopped; returns only on failure. */
 async function serve(outDir: string, out: Out): Promise<number> {
   let server: StaticServer;
@@ -257,7 +277,7 @@ export async function main(argv: readonly string[], printTo: Out = console): Pro
     }
     return fail(USAGE);
   }
-  if (!['new', 'check', 'dev', 'build', 'serve'].includes(command))
+  if (!['new', 'check', 'dev', 'build', 'serve', 'studio'].includes(command))
     return fail(`Unknown command "${command}".\n${USAGE}`);
   if (!dir) return fail(`"${command}" needs a folder.\n${USAGE}`);
   if (command === 'new') {
@@ -279,6 +299,10 @@ export async function main(argv: readonly string[], printTo: Out = console): Pro
   if (command === 'dev') {
     if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
     return dev(dir, out);
+  }
+  if (command === 'studio') {
+    if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);
+    return studio(dir, out);
   }
   if (command === 'serve') {
     if (rest.length > 0) return fail(`Unexpected ${rest.join(' ')}.\n${USAGE}`);

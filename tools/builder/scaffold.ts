@@ -77,32 +77,79 @@ Back to [the start](welcome.md).
   },
 ];
 
-/** Writes a new app folder at `dir` (which must not exist or be empty). */
-export async function scaffoldApp(dir: string): Promise<{ root: string; pages: number }> {
+/** What a publisher chose for a new app: its name, its id and the title of its one page. */
+export interface StartChoice {
+  readonly name: string;
+  readonly applicationId: string;
+  readonly pageTitle: string;
+}
+
+/** A file name for a page title: "First Steps" → "first-steps". */
+export const fileNameOf = (title: string): string =>
+  title
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '') || 'page';
+
+function onePage(title: string) {
+  const file = `${fileNameOf(title)}.md`;
+  return {
+    file,
+    text: `---
+title: ${JSON.stringify(title)}
+---
+
+# ${title}
+
+The first page of your guide. Write it in Markdown.
+
+![A placeholder picture](../pictures/${fileNameOf(title)}.jpg)
+`,
+  };
+}
+
+/**
+ * Writes a new app folder at `dir` (which must not exist or be empty): the three example pages,
+ * or the one page of `start`.
+ */
+export async function scaffoldApp(
+  dir: string,
+  start?: StartChoice,
+): Promise<{ root: string; pages: number }> {
   const root = path.resolve(dir);
   const name = path.basename(root);
   const title =
-    name
+    start?.name ??
+    (name
       .replace(/[-_]+/g, ' ')
       .replace(/\b\w/g, (c) => c.toUpperCase())
-      .slice(0, 30) || 'My Guide';
+      .slice(0, 30) ||
+      'My Guide');
   const idWord =
     name
       .toLowerCase()
       .replace(/[^a-z0-9]+/g, '')
       .replace(/^[0-9]+/, '') || 'guide';
+  const pages = start ? [onePage(start.pageTitle)] : PAGES;
   mkdirSync(path.join(root, 'pages'), { recursive: true });
   mkdirSync(path.join(root, 'pictures'), { recursive: true });
-  for (const page of PAGES) {
+  for (const page of pages) {
     writeFileSync(path.join(root, 'pages', page.file), page.text);
   }
-  const pictures: Record<string, [number, number]> = {
-    'welcome.jpg': [480, 480],
-    'first-steps.jpg': [480, 480],
-    'more.jpg': [480, 480],
-    'card.jpg': [480, 480],
-    'drawer.jpg': [608, 320],
-  };
+  const pictures: Record<string, [number, number]> = start
+    ? {
+        [`${fileNameOf(start.pageTitle)}.jpg`]: [480, 480],
+        'card.jpg': [480, 480],
+        'drawer.jpg': [608, 320],
+      }
+    : {
+        'welcome.jpg': [480, 480],
+        'first-steps.jpg': [480, 480],
+        'more.jpg': [480, 480],
+        'card.jpg': [480, 480],
+        'drawer.jpg': [608, 320],
+      };
   for (const [file, [w, h]] of Object.entries(pictures)) {
     writeFileSync(
       path.join(root, 'pictures', file),
@@ -114,7 +161,7 @@ export async function scaffoldApp(dir: string): Promise<{ root: string; pages: n
     $comment:
       'A Quillet app folder. Every field is described in docs/app-folder.md; fields left out take their defaults. Check with: bin/quillet check DIR',
     name: title,
-    applicationId: `com.example.${idWord}`,
+    applicationId: start?.applicationId ?? `com.example.${idWord}`,
     version: '1.0.0',
     versionCode: 1,
     drawer: { picture: 'pictures/drawer.jpg' },
@@ -125,15 +172,22 @@ export async function scaffoldApp(dir: string): Promise<{ root: string; pages: n
       developerPageUrl: 'https://example.com/',
       termsUrl: 'https://example.com/terms.html',
     },
-    pages: [
-      { content: 'pages/welcome.md', tile: 'pictures/welcome.jpg' },
-      { content: 'pages/first-steps.md', tile: 'pictures/first-steps.jpg' },
-      {
-        content: 'pages/more.md',
-        tile: 'pictures/more.jpg',
-        icon: { name: 'book-open', style: 'solid' },
-      },
-    ],
+    pages: start
+      ? [
+          {
+            content: `pages/${fileNameOf(start.pageTitle)}.md`,
+            tile: `pictures/${fileNameOf(start.pageTitle)}.jpg`,
+          },
+        ]
+      : [
+          { content: 'pages/welcome.md', tile: 'pictures/welcome.jpg' },
+          { content: 'pages/first-steps.md', tile: 'pictures/first-steps.jpg' },
+          {
+            content: 'pages/more.md',
+            tile: 'pictures/more.jpg',
+            icon: { name: 'book-open', style: 'solid' },
+          },
+        ],
   };
   writeFileSync(path.join(root, 'app.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   writeSchemaCopy(root);
@@ -157,5 +211,5 @@ Commands, from the runtime's folder:
     bin/run ${dir}               # build and serve it on http://127.0.0.1:4173/
 `,
   );
-  return { root, pages: PAGES.length };
+  return { root, pages: pages.length };
 }
