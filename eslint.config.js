@@ -88,6 +88,13 @@ const FOCUSED_TEST = {
   message: 'A focused test skips every other; remove .only before committing.',
 };
 
+// The studio's page is a room of its own: it shows the runtime only through the built app in its
+// preview frame, and uses of the build side nothing but the pure contrast rules.
+const STUDIO_OWN = {
+  regex: '^(\\.\\./)+(src/|tools/(?!compiler/contrast(\\.ts)?$))',
+  message: 'The studio page reaches the runtime only through its preview frame.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -181,6 +188,11 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ENV_SETTINGS, FOCUSED_TEST] },
   },
   { files: ['tools/**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', FOCUSED_TEST] } },
+  {
+    files: ['studio/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: { ...reactHooks.configs.recommended.rules, ...importRules([], [STUDIO_OWN]) },
+  },
   // Build code (tools/) uses the runtime only through its small public build API.
   {
     files: ['tools/**/*.{ts,mjs}'],

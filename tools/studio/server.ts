@@ -13,6 +13,7 @@ import { manifestJsonSchema, manifestSchema, pageTitleSchema } from '../compiler
 import { scaffoldApp } from '../builder/scaffold.ts';
 import { REPO_ROOT } from '../settings.ts';
 import { AppFolder, Refused } from './folder.ts';
+import { iconNames, newPage } from './pages.ts';
 import { startPreview, type Preview } from './preview.ts';
 import { studioProblems, type StudioProblem } from './problems.ts';
 
@@ -111,6 +112,8 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
   let vite: ViteDevServer | undefined;
   let preview: Preview | undefined;
   let problems: StudioProblem[] = [];
+  // The pages of the last folder that passed, for titles and links while it has problems.
+  let pages: { id: string; title: string; content: string }[] = [];
   let checked: FolderCheck | undefined;
   const listeners = new Set<ServerResponse>();
   const hashes = new Map<string, string>();
@@ -129,12 +132,22 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
     try {
       checked = await checkAppFolder(folder.root);
       problems = studioProblems(checked.problems);
+      if (checked.app) {
+        const written = JSON.parse(folder.read('app.json').bytes.toString('utf8')) as {
+          pages: { content: string }[];
+        };
+        pages = checked.app.data.pages.map(({ id, title }, i) => ({
+          id,
+          title,
+          content: written.pages[i]?.content ?? '',
+        }));
+      }
     } catch (error) {
       checked = undefined;
       if (!(error instanceof NotAnAppFolder)) throw error;
       problems = [{ file: 'app.json', pointer: '', severity: 'error', message: error.message }];
     }
-    broadcast({ type: 'check', problems });
+    broadcast({ type: 'check', problems, pages });
   };
 
   const startPreviewOnce = async () => {
@@ -180,6 +193,7 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
         empty: folder.isEmpty(),
         preview: preview?.url ?? null,
         problems,
+        pages,
       });
     }
     if (route === 'schema' && method === 'GET') return send(res, 200, manifestJsonSchema());
@@ -215,6 +229,17 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
       await startPreviewOnce();
       return send(res, 200, { problems, preview: preview?.url ?? null });
     }
+    if (route === 'icons' && method === 'GET') return send(res, 200, { icons: iconNames() });
+    if (route === 'pages' && method === 'POST') {
+      const body = await readJson(req);
+      const made = await newPage(folder, {
+        title: String(body.title ?? ''),
+        kind: body.kind === 'html' ? 'html' : 'markdown',
+        from: typeof body.from === 'string' ? body.from : undefined,
+      });
+      await check();
+      return send(res, 200, made);
+    }
     if (route === 'restore' && method === 'POST') {
       const body = await readJson(req);
       const rel = folder.restore(String(body.key ?? ''));
@@ -226,7 +251,7 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
       res.setHeader('Content-Type', 'application/x-ndjson; charset=utf-8');
       res.setHeader('Cache-Control', 'no-store');
       res.flushHeaders();
-      res.write(`${JSON.stringify({ type: 'check', problems })}\n`);
+      res.write(`${JSON.stringify({ type: 'check', problems, pages })}\n`);
       listeners.add(res);
       req.on('close', () => listeners.delete(res));
       return;
@@ -370,7 +395,8 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
       logLevel: 'warn',
       appType: 'spa',
       plugins: [react()],
-      server: { middlewareMode: true, hmr: false, ws: false, cors: false },
+      // Its own reload of the studio's code rides on this server's upgrades.
+      server: { middlewareMode: true, hmr: { server }, cors: false },
     });
   }
   await check();
