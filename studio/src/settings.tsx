@@ -1,6 +1,12 @@
 import { Alert, Box, Stack, TextField, Typography } from '@mui/material';
 import Form from '@rjsf/mui';
-import type { ErrorSchema, RJSFSchema, UiSchema, WidgetProps } from '@rjsf/utils';
+import type {
+  DescriptionFieldProps,
+  ErrorSchema,
+  RJSFSchema,
+  UiSchema,
+  WidgetProps,
+} from '@rjsf/utils';
 import validator from '@rjsf/validator-ajv8';
 import { useMemo } from 'react';
 import { HexAlphaColorPicker } from 'react-colorful';
@@ -206,6 +212,14 @@ function ContrastFigures({
   );
 }
 
+// A field's description is help text, not a heading of its own.
+const Description = ({ id, description }: DescriptionFieldProps) =>
+  description ? (
+    <Typography id={id} variant="body2" color="text.secondary" sx={{ mb: 1 }}>
+      {description}
+    </Typography>
+  ) : null;
+
 function colorUi(schema: RJSFSchema, defaults: FormSchema['defaults']): UiSchema {
   const colors = (schema.properties?.theme as RJSFSchema | undefined)?.properties?.colors as
     RJSFSchema | undefined;
@@ -249,6 +263,7 @@ export function SettingsPanel({
         formData={formData}
         validator={validator}
         widgets={{ color: ColorWidget }}
+        templates={{ DescriptionFieldTemplate: Description }}
         extraErrors={errorTree(problems)}
         showErrorList={false}
         noHtml5Validate

@@ -47,8 +47,8 @@ const PHONES = [
   { label: '412 × 915', width: 412, height: 915 },
 ] as const;
 
-const HOSTING_GUIDE =
-  'https://github.com/quillet-runtime/quillet-runtime/blob/main/docs/authoring.md#hosting-a-build';
+// The runtime's guide, served by the studio itself (docs/authoring.md).
+const HOSTING_GUIDE = '/hosting-guide#hosting-a-build';
 
 export function statusText(status: SaveStatus): string {
   switch (status.kind) {
@@ -130,6 +130,11 @@ function CreateApp({ onCreated }: { onCreated: () => void }) {
   );
 }
 
+// Pages open at once while editing: the preview's ad network fills no interstitials (banners and
+// cards still show where the app puts them).
+const previewAddress = (url: string) =>
+  `${url}?previewAds=${encodeURIComponent('interstitial.fill=0')}`;
+
 function Preview({ url, problems }: { url: string | null; problems: readonly StudioProblem[] }) {
   const [size, setSize] = useState(0);
   const phone = PHONES[size]!;
@@ -163,7 +168,7 @@ function Preview({ url, problems }: { url: string | null; problems: readonly Stu
         <Box
           component="iframe"
           title="Preview of the app"
-          src={url}
+          src={previewAddress(url)}
           sx={{
             width: phone.width,
             height: phone.height,
@@ -188,6 +193,7 @@ interface BuildResult {
   readonly out: string;
   readonly size: number;
   readonly offline: number;
+  readonly offlineFiles: number;
 }
 
 function BuildPanel() {

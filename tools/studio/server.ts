@@ -1,13 +1,14 @@
 import { spawn } from 'node:child_process';
 import { randomBytes, timingSafeEqual, createHash } from 'node:crypto';
-import { readdirSync, statSync, watch, type FSWatcher } from 'node:fs';
+import { readdirSync, readFileSync, statSync, watch, type FSWatcher } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
+import MarkdownIt from 'markdown-it';
 import { createServer as createVite, type ViteDevServer } from 'vite';
 import { checkAppFolder, NotAnAppFolder, type FolderCheck } from '../compiler/compile.ts';
-import { filesInside } from '../compiler/paths.ts';
+import { decodePath, filesInside, realRoot, resolveInside } from '../compiler/paths.ts';
 import { pictureProblem } from '../compiler/pictures.ts';
 import { manifestJsonSchema, manifestSchema, pageTitleSchema } from '../compiler/schema.ts';
 import { scaffoldApp } from '../builder/scaffold.ts';
@@ -28,6 +29,30 @@ export const MAX_JSON_BYTES = 1024 * 1024;
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const PICTURE_EXT = /\.(jpe?g|png|webp|gif|avif|svg)$/i;
 const SETTLE_MS = 40;
+export const HOSTING_GUIDE_PATH = '/hosting-guide';
+
+/** The runtime's own guide to writing and hosting an app, readable offline from the studio. */
+function hostingGuide(): string {
+  const text = readFileSync(path.join(REPO_ROOT, 'docs/authoring.md'), 'utf8');
+  const md = new MarkdownIt({ html: false });
+  // Headings as anchors, so that the studio can point at one section.
+  md.core.ruler.push('heading_ids', (state) => {
+    state.tokens.forEach((token, i) => {
+      const words = state.tokens[i + 1]?.content ?? '';
+      if (token.type === 'heading_open')
+        token.attrSet(
+          'id',
+          words
+            .toLowerCase()
+            .replace(/[^a-z0-9]+/g, '-')
+            .replace(/^-|-$/g, ''),
+        );
+    });
+  });
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Writing, previewing and hosting a guide app</title>
+<style>body{font-family:sans-serif;max-width:48rem;margin:2rem auto;padding:0 1rem;line-height:1.5}code,pre{background:#f4f4f4}</style></head>
+<body>${md.render(text)}</body></html>`;
+}
 
 export interface StudioOptions {
   readonly dir: string;
@@ -102,6 +127,26 @@ const folderSize = (dir: string): number =>
   readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .reduce((sum, e) => sum + statSync(path.join(e.parentPath, e.name)).size, 0);
+
+/** What the site's service worker keeps for offline reading: its precache list, measured. */
+function offlineCopy(out: string): { files: number; bytes: number } {
+  let worker: string;
+  try {
+    worker = readFileSync(path.join(out, 'sw.js'), 'utf8');
+  } catch {
+    return { files: 0, bytes: 0 };
+  }
+  const root = realRoot(out);
+  let files = 0;
+  let bytes = 0;
+  for (const [, url] of worker.matchAll(/\burl:"([^"]+)"/g)) {
+    const found = resolveInside(root, decodePath(url ?? '') ?? '');
+    if (!found.ok) continue;
+    files += 1;
+    bytes += statSync(found.abs).size;
+  }
+  return { files, bytes };
+}
 
 export async function startStudio(options: StudioOptions): Promise<Studio> {
   const log = options.log ?? console.log;
@@ -327,13 +372,9 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
     child.stderr.on('data', forward);
     child.on('close', (code) => {
       building = false;
-      let size = 0;
-      let offline = 0;
-      if (code === 0) {
-        size = folderSize(out);
-        offline = readdirSync(out).some((f) => /^sw\.js$/.test(f)) ? size : 0;
-      }
-      line({ type: 'done', code, out, size, offline });
+      const size = code === 0 ? folderSize(out) : 0;
+      const offline = code === 0 ? offlineCopy(out) : { files: 0, bytes: 0 };
+      line({ type: 'done', code, out, size, offline: offline.bytes, offlineFiles: offline.files });
       res.end();
     });
   };
@@ -373,6 +414,11 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
         else res.end();
       });
       return;
+    }
+    if (raw === HOSTING_GUIDE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      res.setHeader('Content-Type', 'text/html; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-store');
+      return res.end(hostingGuide());
     }
     if (!vite) return send(res, 404, { error: 'no page here' });
     res.setHeader('Cache-Control', 'no-store');

@@ -34,14 +34,24 @@ export function withEnv(env: Env): {
   };
 }
 
-function start(args: readonly string[], env: Env): RunningCommand {
+/** The same, run from the folder `cwd` (where a build writes its default output). */
+export function quilletIn(cwd: string, ...args: string[]): RunningCommand {
+  return start(args, {}, cwd);
+}
+
+function start(args: readonly string[], env: Env, cwd = repoRoot): RunningCommand {
   const merged: Record<string, string | undefined> = { ...process.env, ...env };
   for (const [name, value] of Object.entries(env)) if (value === undefined) delete merged[name];
-  const child = spawn(process.execPath, ['tools/run-ts.mjs', 'tools/builder/cli.ts', ...args], {
-    cwd: repoRoot,
-    env: { ...merged, PORT: '0', AD_CONTROL_PORT: '0' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const tool = (file: string) => path.join(repoRoot, file);
+  const child = spawn(
+    process.execPath,
+    [tool('tools/run-ts.mjs'), tool('tools/builder/cli.ts'), ...args],
+    {
+      cwd,
+      env: { ...merged, PORT: '0', AD_CONTROL_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let printed = '';
   const collect = (chunk: Buffer) => (printed += chunk.toString());
   child.stdout!.on('data', collect);
