@@ -25,7 +25,6 @@ import {
   IconButton,
   List,
   ListItem,
-  MenuItem,
   Stack,
   TextField,
   ToggleButton,
@@ -224,21 +223,20 @@ export function IconDialog({
             <ToggleButton value="solid">Solid</ToggleButton>
           </ToggleButtonGroup>
         </Stack>
-        <Box role="listbox" aria-label="Icons" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+        <Box role="group" aria-label="Icons" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
           {shown.map((icon) => (
-            <MenuItem
+            <Button
               key={icon.name}
-              role="option"
-              aria-selected={icon.name === current.name && icon.style === current.style}
               aria-label={icon.name}
+              aria-pressed={icon.name === current.name && icon.style === current.style}
               onClick={() => onChoose(icon)}
-              sx={{ width: 96, flexDirection: 'column', fontSize: 22 }}
+              sx={{ width: 96, flexDirection: 'column', fontSize: 22, textTransform: 'none' }}
             >
               <Glyph icon={icon} />
               <Typography variant="caption" noWrap sx={{ maxWidth: 88 }}>
                 {icon.name}
               </Typography>
-            </MenuItem>
+            </Button>
           ))}
         </Box>
       </DialogContent>

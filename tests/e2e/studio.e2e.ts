@@ -184,10 +184,20 @@ test.describe('from an empty folder to a built site', () => {
     await page.getByRole('tab', { name: 'Pages' }).click();
     const order = () => readJson(manifestFile).pages.map((p: { content: string }) => p.content);
     await page.getByRole('button', { name: /^Move Tide Table/ }).focus();
+    // Each key once the one before is announced to a screen reader.
+    const announced = (text: string) =>
+      expect(page.locator('[aria-live="assertive"]').filter({ hasText: text })).toBeAttached();
     await page.keyboard.press('Space');
+    await expect(page.getByRole('button', { name: /^Move Tide Table/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await page.keyboard.press('ArrowUp');
+    await announced('Tide Table is now where Rock Pools was.');
     await page.keyboard.press('ArrowUp');
+    await announced('Tide Table is now where Welcome was.');
     await page.keyboard.press('Space');
+    await announced('Tide Table was dropped at place 1.');
     await expect
       .poll(order)
       .toEqual(['pages/tide-table', 'pages/welcome.md', 'pages/rock-pools.md']);
@@ -203,13 +213,18 @@ test.describe('from an empty folder to a built site', () => {
       .poll(order)
       .toEqual(['pages/tide-table', 'pages/rock-pools.md', 'pages/welcome.md']);
     // The app's dashboard in the same order.
-    await expect
-      .poll(() =>
-        appLayer(page)
-          .getByRole('button', { name: /^(Tide Table|Rock Pools|Welcome)$/ })
-          .allInnerTexts(),
-      )
-      .toEqual(['Tide Table', 'Rock Pools', 'Welcome']);
+    await expect(async () => {
+      if ((await appTitle(page).textContent()) !== 'Tide Pools')
+        await preview(page)
+          .locator('body')
+          .evaluate(() => history.back());
+      await expect(appTitle(page)).toHaveText('Tide Pools', { timeout: 3000 });
+    }).toPass();
+    await expect(appLayer(page).locator('.dashboard-tile')).toHaveText([
+      /Tide Table/,
+      /Rock Pools/,
+      /Welcome/,
+    ]);
 
     // A new title keeps the page's id, so routes and links stay.
     await page.getByLabel('Title of page 2').fill('Rock Pools at Dawn');
@@ -221,7 +236,7 @@ test.describe('from an empty folder to a built site', () => {
     await page.getByRole('button', { name: /^Icon of Tide Table/ }).click();
     await page.getByLabel('Search icons').fill('water');
     await page.getByRole('button', { name: 'Solid' }).click();
-    await page.getByRole('option', { name: 'water', exact: true }).click();
+    await page.getByRole('button', { name: 'water', exact: true }).click();
     await expect
       .poll(() => readJson(manifestFile).pages[0].icon)
       .toEqual({ name: 'water', style: 'solid' });
