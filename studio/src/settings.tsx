@@ -112,7 +112,7 @@ const fromPicker = (rgba: string) => {
 };
 
 function ColorWidget(props: WidgetProps) {
-  const { id, value, onChange, label, rawErrors, schema, placeholder } = props;
+  const { id, value, onChange, label, rawErrors, placeholder } = props;
   const fallback = typeof placeholder === 'string' ? placeholder : '';
   const text = typeof value === 'string' ? value : '';
   const argb = colorNumber(text) ?? colorNumber(fallback) ?? 0xff000000;
@@ -132,7 +132,6 @@ function ColorWidget(props: WidgetProps) {
         placeholder={fallback}
         onChange={(e) => onChange(e.target.value === '' ? undefined : e.target.value)}
         error={(rawErrors?.length ?? 0) > 0}
-        helperText={rawErrors?.join('; ') || schema.description}
         size="small"
         sx={{ minWidth: 200 }}
         slotProps={{
