@@ -16,7 +16,7 @@ export default defineConfig(async () => ({
   ],
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'studio/**/*.test.{ts,tsx}'],
     restoreMocks: true,
     setupFiles: ['src/test-setup.ts'],
   },

@@ -60,16 +60,16 @@ test.describe('from an empty folder to a built site', () => {
 
   test('the whole way', async ({ page }) => {
     test.setTimeout(300_000);
+    const launched = Date.now();
     const started = await startStudio(dir);
     studio = started.studio;
-    const opened = Date.now();
     await page.goto(started.url);
 
     // The secret leaves the address once the page has it.
     await expect(page.getByRole('heading', { name: 'Make a new guide app' })).toBeVisible();
     test.info().annotations.push({
       type: 'start to first screen',
-      description: `${Date.now() - opened} ms`,
+      description: `${Date.now() - launched} ms`,
     });
     expect(new URL(page.url()).searchParams.has('token')).toBe(false);
     expect(await seriousViolations(page)).toEqual([]);
@@ -367,6 +367,18 @@ test.describe('a folder edited by hand while the studio is open', () => {
     ).toBeVisible();
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect(editor).toContainText('Rewritten by hand');
+
+    // A problem of the page is marked on its line, and the app shows it as `dev` does.
+    await editor.click();
+    await page.keyboard.press('ControlOrMeta+End');
+    await page.keyboard.type('\nSee [the old page](gone.md).');
+    await expect(page.getByTestId('save-status')).toHaveText('Saved');
+    await expect(page.locator('.cm-lint-marker-error')).toBeVisible();
+    await expect(page.locator('.cm-lintRange-error')).toHaveText('See [the old page](gone.md).');
+    await expect(preview(page).locator('#quillet-problems')).toContainText(
+      'pages/more.md line 6: link "gone.md" points at no page of the app',
+    );
+    expect(readFileSync(path.join(dir, 'pages/more.md'), 'utf8')).toContain('(gone.md)');
 
     await page.setViewportSize({ width: 393, height: 851 });
     await page.screenshot({ path: `${SHOTS}/studio-phone-width.png` });
