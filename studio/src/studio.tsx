@@ -485,7 +485,13 @@ function Workspace({ state, schema }: { state: StudioState; schema: RJSFSchema }
       )}
       <Box sx={{ display: 'flex', flex: 1, flexWrap: 'wrap' }}>
         <Box component="main" sx={{ flex: 1, minWidth: 360, p: 2 }}>
-          <Tabs value={tab} onChange={(_e, v) => setTab(v)} aria-label="Studio sections">
+          <Tabs
+            value={tab}
+            onChange={(_e, v) => setTab(v)}
+            aria-label="Studio sections"
+            variant="scrollable"
+            scrollButtons="auto"
+          >
             <Tab label="Settings" id="tab-0" aria-controls="panel-0" />
             <Tab label="Pages" id="tab-1" aria-controls="panel-1" />
             <Tab label="Page editor" id="tab-2" aria-controls="panel-2" />
