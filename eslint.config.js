@@ -34,8 +34,8 @@ const LAYERS = [
   ]),
   {
     target: 'src',
-    from: ['tools', 'tests'],
-    message: 'The runtime does not import the build side or the tests.',
+    from: ['tools', 'tests', 'studio'],
+    message: 'The runtime does not import the build side, the tests or the studio.',
   },
 ];
 const TEST_SUPPORT = {
@@ -89,10 +89,12 @@ const FOCUSED_TEST = {
 };
 
 // The studio's page is a room of its own: it shows the runtime only through the built app in its
-// preview frame, and uses of the build side nothing but the pure contrast rules.
+// preview frame and reaches the build side only through the studio's server.
 const STUDIO_OWN = {
-  regex: '^(\\.\\./)+(src/|tools/(?!compiler/contrast(\\.ts)?$))',
-  message: 'The studio page reaches the runtime only through its preview frame.',
+  target: 'studio',
+  from: ['src', 'tools', 'tests'],
+  message:
+    'The studio page reaches the runtime only through its preview frame, the rest through its server.',
 };
 
 export default tseslint.config(
@@ -133,7 +135,12 @@ export default tseslint.config(
   },
   {
     // A module may not reach itself again through what it imports.
-    files: ['src/**/*.{ts,tsx}', 'tests/**/*.{ts,tsx}', 'tools/**/*.{ts,mjs}'],
+    files: [
+      'src/**/*.{ts,tsx}',
+      'tests/**/*.{ts,tsx}',
+      'tools/**/*.{ts,mjs}',
+      'studio/**/*.{ts,tsx}',
+    ],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.mts', '.js', '.mjs'],
@@ -191,7 +198,7 @@ export default tseslint.config(
   {
     files: ['studio/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { ...reactHooks.configs.recommended.rules, ...importRules([], [STUDIO_OWN]) },
+    rules: { ...reactHooks.configs.recommended.rules, ...importZones(STUDIO_OWN) },
   },
   // Build code (tools/) uses the runtime only through its small public build API.
   {

@@ -8,10 +8,9 @@ import type {
   WidgetProps,
 } from '@rjsf/utils';
 import validator from '@rjsf/validator-ajv8';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { HexAlphaColorPicker } from 'react-colorful';
-import { contrast, MIN_CONTRAST, textPairs, withAlpha } from '../../tools/compiler/contrast.ts';
-import type { StudioProblem } from './api.ts';
+import { postJson, type StudioProblem } from './api.ts';
 import type { Manifest } from './manifest.ts';
 
 // The app's settings: a form made from the manifest's JSON Schema (every field with its
@@ -156,24 +155,27 @@ function ColorWidget(props: WidgetProps) {
   );
 }
 
+interface ContrastRow {
+  readonly fg: string;
+  readonly bg: string;
+  readonly where: string;
+  readonly ratio: number;
+  readonly low: boolean;
+}
+
 /** The contrast of every pair of colours that carries text, as the check reckons it. */
-function ContrastFigures({
-  manifest,
-  defaults,
-}: {
-  manifest: Manifest;
-  defaults: FormSchema['defaults'];
-}) {
-  const brightness = manifest.theme?.brightness === 'light' ? 'light' : 'dark';
-  const colorOf = (name: string): number =>
-    colorNumber(String(manifest.theme?.colors?.[name] ?? '')) ??
-    colorNumber(String(defaults.get(`/theme/colors/${name}`) ?? '')) ??
-    0xff000000;
-  const rows = textPairs(brightness).map((pair) => {
-    const fg =
-      pair.opacity === undefined ? colorOf(pair.fg) : withAlpha(colorOf(pair.fg), pair.opacity);
-    return { ...pair, ratio: contrast(fg, colorOf(pair.bg)) };
-  });
+function ContrastFigures({ theme }: { theme: unknown }) {
+  const [rows, setRows] = useState<ContrastRow[]>([]);
+  const asked = JSON.stringify(theme ?? {});
+  useEffect(() => {
+    let live = true;
+    postJson<{ pairs: ContrastRow[] }>('/api/contrast', { theme: JSON.parse(asked) })
+      .then((r) => live && setRows(r.pairs))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [asked]);
   return (
     <Box component="section" aria-labelledby="contrast-heading" sx={{ my: 2 }}>
       <Typography id="contrast-heading" variant="h6" component="h3">
@@ -197,11 +199,8 @@ function ContrastFigures({
                 {row.fg} on {row.bg}
               </td>
               <td>{row.where}</td>
-              <td
-                style={{ color: row.ratio < MIN_CONTRAST ? '#b3261e' : undefined, fontWeight: 600 }}
-              >
-                {row.ratio.toFixed(2)}:1
-                {row.ratio < MIN_CONTRAST ? ` (under ${MIN_CONTRAST}:1)` : ''}
+              <td style={{ color: row.low ? '#b3261e' : undefined, fontWeight: 600 }}>
+                {row.ratio.toFixed(2)}:1{row.low ? ' (under 3:1)' : ''}
               </td>
             </tr>
           ))}
@@ -277,7 +276,7 @@ export function SettingsPanel({
           )
         }
       />
-      <ContrastFigures manifest={manifest} defaults={defaults} />
+      <ContrastFigures theme={manifest.theme} />
     </Box>
   );
 }

@@ -2,7 +2,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { resolveIcon } from '../compiler/glyphs.ts';
-import { pageTitleSchema } from '../compiler/schema.ts';
+import { pageTitleSchema } from '../../src/build-api.ts';
 import { fileNameOf, placeholderPicture } from '../builder/scaffold.ts';
 import { Refused, type AppFolder } from './folder.ts';
 

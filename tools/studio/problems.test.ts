@@ -1,38 +1,61 @@
 import { expect, it } from 'vitest';
-import { pointerOf, studioProblem } from './problems.ts';
+import type { Problem } from '../compiler/compile.ts';
+import { studioProblem } from './problems.ts';
 
 // The check's problems, each at the place the studio shows it.
 
-it.each([
+it.each<[Problem, object]>([
   [
-    { file: 'app.json', path: 'pages[2].tile', message: 'm' },
-    { pointer: '/pages/2/tile', severity: 'error' },
+    {
+      file: 'app.json',
+      place: { line: 9, column: 14, pointer: '/pages/2/tile' },
+      severity: 'problem',
+      code: 'path-missing',
+      message: 'm',
+    },
+    { pointer: '/pages/2/tile', line: 9, column: 14, severity: 'error' },
   ],
   [
-    { file: 'app.json', path: 'theme.colors.secondary', message: 'm', warning: true },
+    {
+      file: 'app.json',
+      place: { line: 3, column: 5, pointer: '/theme/colors/secondary' },
+      severity: 'warning',
+      code: 'low-contrast',
+      message: 'm',
+    },
     { pointer: '/theme/colors/secondary', severity: 'warning' },
   ],
-  [{ file: 'app.json', path: 'applicationId', message: 'm' }, { pointer: '/applicationId' }],
-  [{ file: 'app.json', path: '', message: 'must hold a JSON object, not array' }, { pointer: '' }],
   [
-    { file: 'app.json', path: '', message: 'is not valid JSON: line 4, column 7: unexpected "}"' },
+    {
+      file: 'app.json',
+      place: { line: 4, column: 7 },
+      severity: 'problem',
+      code: 'manifest-not-json',
+      message: 'unexpected "}"',
+    },
     { line: 4, column: 7 },
   ],
   [
-    { file: 'pages/beta.md', path: 'line 5', message: 'm' },
-    { line: 5, column: 1 },
+    {
+      file: 'app.json',
+      severity: 'problem',
+      code: 'manifest-unreadable',
+      message: 'cannot be read',
+    },
+    { pointer: '' },
   ],
-  [{ file: 'pages/beta.md', path: 'front matter.title', message: 'm' }, { pointer: '/title' }],
   [
-    { file: 'pages/x/index.html', path: 'line 12', message: 'm', warning: true },
-    { line: 12, severity: 'warning' },
+    {
+      file: 'pages/beta.md',
+      place: { line: 5, column: 3 },
+      severity: 'problem',
+      code: 'link-to-no-page',
+      message: 'm',
+    },
+    { line: 5, column: 3, severity: 'error' },
   ],
 ])('places %o', (problem, place) => {
   const placed = studioProblem(problem);
   expect(placed).toMatchObject({ file: problem.file, message: problem.message, ...place });
-  expect('pointer' in placed !== 'line' in placed).toBe(true);
-});
-
-it('escapes keys that hold a slash or a tilde', () => {
-  expect(pointerOf('a/b.c~d[0]')).toBe('/a~1b/c~0d/0');
+  if (!problem.place?.pointer && problem.place) expect(placed).not.toHaveProperty('pointer');
 });

@@ -10,7 +10,9 @@ import { createServer as createVite, type ViteDevServer } from 'vite';
 import { checkAppFolder, NotAnAppFolder, type FolderCheck } from '../compiler/compile.ts';
 import { decodePath, filesInside, realRoot, resolveInside } from '../compiler/paths.ts';
 import { pictureProblem } from '../compiler/pictures.ts';
-import { manifestJsonSchema, manifestSchema, pageTitleSchema } from '../compiler/schema.ts';
+import { argbOf, manifestSchema, pageTitleSchema, withOpacity } from '../../src/build-api.ts';
+import { contrast, MIN_CONTRAST, textPairs } from '../compiler/contrast.ts';
+import { manifestJsonSchema } from '../compiler/write-schema.ts';
 import { scaffoldApp } from '../builder/scaffold.ts';
 import { REPO_ROOT } from '../settings.ts';
 import { AppFolder, Refused } from './folder.ts';
@@ -127,6 +129,29 @@ const folderSize = (dir: string): number =>
   readdirSync(dir, { withFileTypes: true, recursive: true })
     .filter((e) => e.isFile())
     .reduce((sum, e) => sum + statSync(path.join(e.parentPath, e.name)).size, 0);
+
+/**
+ * The contrast of each pair of colours that carries text, as the check reckons it, for a theme
+ * being typed: a colour not (yet) valid counts as its default, as the schema gives it.
+ */
+function contrastOf(theme: unknown) {
+  const themeSchema = manifestSchema.shape.theme;
+  const written = (theme ?? {}) as { colors?: Record<string, unknown>; brightness?: unknown };
+  const colors = Object.fromEntries(
+    Object.entries(written.colors ?? {}).filter(
+      ([name, value]) => themeSchema.safeParse({ colors: { [name]: value } }).success,
+    ),
+  );
+  const brightness = written.brightness === 'light' ? 'light' : 'dark';
+  const parsed = themeSchema.parse({ colors, brightness });
+  const argb = (name: string) => argbOf((parsed.colors as Record<string, string>)[name] ?? '');
+  return textPairs(brightness).map((pair) => {
+    const fg = argb(pair.fg);
+    const shown = pair.opacity === undefined ? fg : withOpacity(fg, pair.opacity);
+    const ratio = contrast(shown, argb(pair.bg));
+    return { fg: pair.fg, bg: pair.bg, where: pair.where, ratio, low: ratio < MIN_CONTRAST };
+  });
+}
 
 /** What the site's service worker keeps for offline reading: its precache list, measured. */
 function offlineCopy(out: string): { files: number; bytes: number } {
@@ -273,6 +298,10 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
       await check();
       await startPreviewOnce();
       return send(res, 200, { problems, preview: preview?.url ?? null });
+    }
+    if (route === 'contrast' && method === 'POST') {
+      const body = await readJson(req);
+      return send(res, 200, { pairs: contrastOf(body.theme) });
     }
     if (route === 'icons' && method === 'GET') return send(res, 200, { icons: iconNames() });
     if (route === 'pages' && method === 'POST') {
