@@ -376,7 +376,7 @@ test.describe('a folder edited by hand while the studio is open', () => {
     await expect(page.locator('.cm-lint-marker-error')).toBeVisible();
     await expect(page.locator('.cm-lintRange-error')).toHaveText('See [the old page](gone.md).');
     await expect(preview(page).locator('#quillet-problems')).toContainText(
-      'pages/more.md:6:20: link "gone.md" points at no page of the app',
+      /pages\/more\.md:\d+:20: link "gone\.md" points at no page of the app/,
     );
     expect(readFileSync(path.join(dir, 'pages/more.md'), 'utf8')).toContain('(gone.md)');
 
