@@ -83,6 +83,8 @@ export function growingDefinition(
 ): {
   Root: (props: { children: (definition: AppDefinition) => ReactNode }) => ReactNode;
   loadWhenIdle: () => void;
+  /** Loads the whole definition now, when there is more to come; resolves once the app runs on it. */
+  load: (() => Promise<AppDefinition>) | undefined;
 } {
   const whole = wholeDefinition();
   // One load at a time; it resolves once the app runs on the whole definition.
@@ -110,5 +112,6 @@ export function growingDefinition(
     loadWhenIdle: () => {
       if (load) loadWhenIdle(WHOLE_TRIES);
     },
+    load,
   };
 }

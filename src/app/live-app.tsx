@@ -9,6 +9,7 @@ import { InitiallyBuiltCells } from '../screens';
 import { firstFrameCells } from './first-frame';
 import { growingDefinition } from './growing-definition';
 import { offerToLiveReload } from './live-reload';
+import { openAsked, openingFor } from './opening-address';
 import { prefetchWhenIdle } from './prefetch';
 import { AppRoot, createShellState } from './shell';
 
@@ -22,7 +23,8 @@ function AfterFirstCommit({ onCommit, children }: { onCommit: () => void; childr
 
 /**
  * Enrols the page-analytics hook and makes the app's root element: the cells that the drawing
- * shows built are built in its first render when it `adopt`s the drawing. `mounted` is called
+ * shows built are built in its first render when it `adopt`s the drawing. After that render the
+ * page that the address (`fragment`) names opens above the first screen. `mounted` is called
  * once that element is attached.
  */
 export function liveApp(
@@ -33,12 +35,16 @@ export function liveApp(
     onCommit,
     onError,
     loadWhole,
+    fragment = '',
   }: {
     adopt: boolean;
-    onCommit: () => void;
+    /** After the first commit; answers whether a tap kept from the drawing was replayed. */
+    onCommit: () => boolean;
     onError: (error: unknown) => void;
     /** The whole app's definition, when `definition` may hold only the first screen's pages. */
     loadWhole?: () => Promise<AppDefinition>;
+    /** The fragment of the address the app was opened at (`location.hash`). */
+    fragment?: string;
   },
 ): { root: ReactNode; mounted: () => void } {
   const hook = pageAnalyticsHook();
@@ -47,9 +53,18 @@ export function liveApp(
   const shell = createShellState(definition, platform, onError);
   const cells = new Set(adopt ? firstFrameCells(definition, definition.initialRoute) : []);
   const growing = growingDefinition(definition, platform.timers, loadWhole, onError);
+  const opening = openingFor(fragment, definition);
+  let opened = false;
+  const committed = () => {
+    const tapped = onCommit();
+    // Effects run twice under StrictMode.
+    if (opened) return;
+    opened = true;
+    openAsked(shell.navigator, opening, { definition, laterPages: growing.load, tapped });
+  };
   return {
     root: (
-      <AfterFirstCommit onCommit={onCommit}>
+      <AfterFirstCommit onCommit={committed}>
         <InitiallyBuiltCells.Provider value={cells}>
           <growing.Root>
             {(current) => <AppRoot definition={current} platform={platform} state={shell} />}

@@ -40,6 +40,8 @@ export function main(
   }: MainOptions,
 ): void {
   platform.debugPrint.silence();
+  // Before anything writes the history: the page this address names opens once the app is live.
+  const fragment = globalThis.location?.hash ?? '';
   // The one hand-over: every process-wide singleton is created with this platform.
   setRuntimePlatform(platform);
   // Before the zone exists: a failure here is not reported.
@@ -71,6 +73,7 @@ export function main(
         onCommit: firstFrame.committed,
         onError: zoneErrorHandler,
         loadWhole: () => loadWhole(definition, platform),
+        fragment,
       });
       mount(app.root, { adopt });
       app.mounted();

@@ -6,6 +6,7 @@ import { ratePromptController } from '../engagement';
 import { Navigator } from '../platform/navigation/navigator';
 import { NavigatorView } from '../platform/navigation/navigator-view';
 import { PlatformContext, type Platform } from '../platform/platform';
+import { shownAddress } from '../links';
 import { showLaunchNotice } from './launch-notice';
 import { buildRouteTable } from './routes';
 import { PageThemeProvider } from '../core/page-theme';
@@ -25,9 +26,13 @@ export function createShellState(
   reportError: (error: unknown) => void,
 ): ShellState {
   const routes = buildRouteTable(definition);
-  const navigator = new Navigator((name) => routes.get(name), platform.history, [
-    (from, to) => platform.crashReporter.navigationBreadcrumb(from?.name, to?.name),
-  ]);
+  const navigator = new Navigator(
+    (name) => routes.get(name),
+    platform.history,
+    [(from, to) => platform.crashReporter.navigationBreadcrumb(from?.name, to?.name)],
+    // The browser shows the route on top: each screen has an address of its own.
+    (route) => shownAddress(route, definition.initialRoute),
+  );
   navigator.start(definition.initialRoute);
   ratePromptController().setUp(definition.ratePrompt);
   // One dialog at a start: the notice first, the prompt at a later start.

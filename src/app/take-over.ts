@@ -38,8 +38,11 @@ export interface FirstFrameAdoption {
    * (its controls get their tab stops back), or it has gone and the app renders afresh.
    */
   adopting(): boolean;
-  /** After the live app's first commit: the drawing is the live app; the early tap is replayed. */
-  committed(): void;
+  /**
+   * After the live app's first commit: the drawing is the live app; the early tap is replayed.
+   * Answers whether there was one.
+   */
+  committed(): boolean;
   /** Start-up failed before the live app was shown: the drawing goes, the page stays empty. */
   giveWay(): void;
 }
@@ -57,7 +60,7 @@ function restoreControls(root: HTMLElement): void {
 
 const NO_DRAWING: FirstFrameAdoption = {
   adopting: () => false,
-  committed: () => {},
+  committed: () => false,
   giveWay: () => {},
 };
 
@@ -102,18 +105,19 @@ export function adoptFirstFrame({
       return true;
     },
     committed() {
-      if (state !== 'adopting') return;
+      if (state !== 'adopting') return false;
       state = 'live';
       root.setAttribute(FIRST_FRAME_ATTRIBUTE, 'live');
       const target = early?.target;
       if (view) delete view.quilletFirstFrame;
       // The same element, now live: the tap takes the path a live tap takes.
-      if (!target?.isConnected || !(target instanceof HTMLElement)) return;
+      if (!target?.isConnected || !(target instanceof HTMLElement)) return false;
       // A tap focuses the control it lands on before its click, and so does the replay.
       target
         .closest<HTMLElement>('button, a[href], input, [tabindex]')
         ?.focus({ preventScroll: true });
       target.click();
+      return true;
     },
     giveWay,
   };

@@ -300,13 +300,19 @@ export class FakeHistory implements HistoryPort {
   readonly backInterceptors = new BackInterceptors();
   /** Every depth the navigator settled the history at, in order. */
   readonly settled: number[] = [];
+  /** The address each settle gave the route on top (undefined where it gave none), in order. */
+  readonly addresses: (string | undefined)[] = [];
+  /** The address start gave the entry below the first route. */
+  below: string | undefined;
   exited = false;
   private listeners = new Set<() => void>();
-  start() {
+  start(below?: string) {
+    this.below = below;
     this.settled.push(1);
   }
-  settle(depth: number) {
+  settle(depth: number, address?: string) {
     this.settled.push(depth);
+    this.addresses.push(address);
   }
   exit() {
     this.exited = true;

@@ -25,8 +25,8 @@ afterEach(() => {
  * left behind; the last one is current, as after a reload there. With `outside` false the app's
  * entries are the first of the tab.
  */
-function tab(earlier: readonly EarlierEntry[], outside = true): Window {
-  const win = new Window({ url: 'https://app.test/' });
+function tab(earlier: readonly EarlierEntry[], outside = true, url = 'https://app.test/'): Window {
+  const win = new Window({ url });
   windows.push(win);
   if (outside) win.history.pushState(null, ''); // the app's own entry, after the outside one
   earlier.forEach((state, i) => {
@@ -36,8 +36,15 @@ function tab(earlier: readonly EarlierEntry[], outside = true): Window {
   return win;
 }
 
-/** The app starting in that tab: the web history port and the navigator on it. */
-function start(win: Window) {
+/** The address of a route as the tests' app shows it: its route after "#", none for '/home'. */
+const addressOf = (route: string | undefined) =>
+  route === '/home' ? 'https://app.test/?q=1' : `https://app.test/?q=1#${route}`;
+
+/**
+ * The app starting in that tab: the web history port and the navigator on it; with `addresses`,
+ * the navigator gives the history each route's address.
+ */
+function start(win: Window, addresses = false) {
   const popstate: { muted: boolean } = { muted: false };
   // Lets a test move the tab as the back-forward cache does: without a popstate.
   const add = win.addEventListener.bind(win);
@@ -66,8 +73,13 @@ function start(win: Window) {
     await flush();
   };
   const history = createWebHistoryPort(win as unknown as globalThis.Window);
-  const routes = new Map<string, RouteBuilder>(['/home', '/a'].map((n) => [n, () => n]));
-  const navigator = new Navigator((name) => routes.get(name), history);
+  const routes = new Map<string, RouteBuilder>(['/home', '/a', '/b'].map((n) => [n, () => n]));
+  const navigator = new Navigator(
+    (name) => routes.get(name),
+    history,
+    [],
+    addresses ? addressOf : undefined,
+  );
   navigator.start('/home');
   return { navigator, popstate, runTimers };
 }
@@ -233,5 +245,69 @@ describe('web history port', () => {
     await settled(win, '3');
     expect(guard).toHaveBeenCalledTimes(2);
     expect(names(navigator)).toEqual(['/home']);
+  });
+});
+
+describe('web history port, with the address of each route', () => {
+  const shows = async (win: Window, route: string) => {
+    await vi.waitFor(() => expect(win.location.href).toBe(addressOf(route)));
+  };
+
+  it('shows the route on top on the same entries, and the first route after each back', async () => {
+    const win = tab([], true, 'https://app.test/?q=1');
+    const { navigator } = start(win, true);
+    await settled(win, '1');
+    const length = win.history.length;
+    void navigator.pushNamed('/a');
+    await shows(win, '/a');
+    void navigator.push({ kind: 'modal', render: () => 'drawer' });
+    void navigator.push({ kind: 'page', render: () => 'terms' });
+    void navigator.pushNamed('/b');
+    await shows(win, '/b');
+    expect(win.history.length).toBe(length);
+    // Under a screen without a name, and under a modal, the page below is shown.
+    const shown: string[] = [];
+    for (let routes = 4; routes >= 1; routes--) {
+      win.history.back();
+      await vi.waitFor(() => expect(navigator.getState()).toHaveLength(routes));
+      await settled(win, '1');
+      shown.push(win.location.hash);
+    }
+    expect(shown).toEqual(['#/a', '#/a', '#/a', '']);
+    expect(win.history.length).toBe(length);
+    win.history.back();
+    await settled(win, 'outside');
+  });
+
+  it('keeps the address the tab was opened at on the first route until it is settled', async () => {
+    const win = tab([], true, 'https://app.test/?q=1#/a');
+    const { navigator } = start(win, true);
+    await settled(win, '1');
+    expect(win.location.hash).toBe('#/a');
+    void navigator.pushNamed('/a');
+    await shows(win, '/a');
+    // The entry below the routes shows the first route's.
+    win.history.back();
+    await vi.waitFor(() => expect(navigator.getState()).toHaveLength(1));
+    await settled(win, '1');
+    expect(win.location.href).toBe(addressOf('/home'));
+    win.history.back();
+    await settled(win, 'outside');
+  });
+
+  it('after a reload on a page, shows the first route until the page opens again', async () => {
+    const win = tab(earlierStart('old', [0, 1]), true, 'https://app.test/?q=1#/a');
+    const { navigator } = start(win, true);
+    await settled(win, '2');
+    expect(win.location.hash).toBe('#/a');
+    navigator.showAddress();
+    await shows(win, '/home');
+    void navigator.pushNamed('/a');
+    await shows(win, '/a');
+    win.history.back();
+    await vi.waitFor(() => expect(navigator.getState()).toHaveLength(1));
+    await shows(win, '/home');
+    win.history.back();
+    await settled(win, 'outside');
   });
 });

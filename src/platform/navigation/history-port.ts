@@ -40,13 +40,17 @@ export class BackInterceptors {
 export interface HistoryPort {
   /** Shared with what the platform draws over the app, which may take a back request first. */
   readonly backInterceptors: BackInterceptors;
-  /** Writes the entries of the first route. */
-  start(): void;
+  /**
+   * Writes the entries of the first route. The entry below it shows `below`; the route's own
+   * keeps the address the tab was opened at until the next `settle` gives it one.
+   */
+  start(below?: string): void;
   /**
    * Fits the history to a stack of `depth` routes: after the app pushed, replaced or popped
-   * routes by itself, and after it answered a back request.
+   * routes by itself, and after it answered a back request. The entry of the route on top shows
+   * `address` (written over the entry, never as a new one); without it, the last one given.
    */
-  settle(depth: number): void;
+  settle(depth: number, address?: string): void;
   /** Goes back past the app's entries, out of the app. */
   exit(): void;
   /**
@@ -90,6 +94,8 @@ interface OwnEntry {
   readonly first: number;
   /** The deepest: the route whose web view's entries, if any, follow this entry. */
   last: number;
+  /** The address it shows (absolute); undefined for the one the tab had when it was written. */
+  address: string | undefined;
 }
 
 /** How long a traversal of the app's own may take to report before the app goes on without it. */
@@ -124,11 +130,15 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
   let atEnd = true;
   /** The history's length when the newest entry was written: web views' entries add to it. */
   let lengthWritten = 0;
+  /** The entry of the app's the tab was on before it arrived on one that is not the app's. */
+  let left: Spot | undefined;
   /** Counts the entries the tab arrived at (traversals and returns from the cache). */
   let arrivals = 0;
   let expected: number | undefined;
   let release: (() => void) | undefined;
   let queue: Promise<void> = Promise.resolve();
+  /** The address of the route on top, as last settled (absolute). */
+  let shown: string | undefined;
 
   const enqueue = (op: () => void | Promise<void>) => {
     queue = queue.then(op);
@@ -137,19 +147,32 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
     quilletSession: session,
     quilletPosition: position,
   });
+  const absolute = (address: string | undefined) =>
+    address === undefined ? undefined : new URL(address, win.location.href).href;
   const write = (entry: OwnEntry, how: 'push' | 'replace') => {
-    if (how === 'push') win.history.pushState(stateAt(entry.position), '');
-    else win.history.replaceState(stateAt(entry.position), '');
+    if (how === 'push') win.history.pushState(stateAt(entry.position), '', entry.address);
+    else win.history.replaceState(stateAt(entry.position), '', entry.address);
     entry.key = nav?.currentEntry?.key;
     here = { session, position: entry.position };
     atEnd = true;
     lengthWritten = win.history.length;
   };
-  const pushEntry = (first: number, last: number) => {
+  const pushEntry = (first: number, last: number, address = shown) => {
     const below = own.at(-1);
-    const entry: OwnEntry = { position: (below?.position ?? -1) + 1, key: undefined, first, last };
+    const position = (below?.position ?? -1) + 1;
+    const entry: OwnEntry = { position, key: undefined, first, last, address };
     own.push(entry);
     write(entry, 'push');
+  };
+  /**
+   * Gives the entry the tab is on the address of the route on top now. Only the address
+   * changes: the entry keeps its place, so web views' entries after it keep theirs.
+   */
+  const show = (entry: OwnEntry) => {
+    if (shown === undefined || entry.address === shown) return;
+    if (here?.session !== session || here.position !== entry.position) return;
+    entry.address = shown;
+    win.history.replaceState(win.history.state, '', shown);
   };
 
   /** Moves the tab to an entry of the app (at `position`), and waits until it is there. */
@@ -191,14 +214,17 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
       await traverse(target.position, target.key);
     if (wanted <= target.last) {
       target.last = wanted;
+      show(target);
       return;
     }
     // Deeper than its entry stands for. The same entry serves while nothing lies beyond it and
     // no web view added entries since it was written; otherwise a new one goes on top, so that
     // the entries below stay as they are (web views' entries among them).
     const framesAdded = win.history.length !== lengthWritten;
-    if (target.first > 0 && atEnd && !framesAdded) target.last = wanted;
-    else pushEntry(target.last + 1, wanted);
+    if (target.first > 0 && atEnd && !framesAdded) {
+      target.last = wanted;
+      show(target);
+    } else pushEntry(target.last + 1, wanted);
   };
 
   // Back from the back-forward cache, possibly on another entry, without a popstate.
@@ -215,8 +241,12 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
     const spot = appSpot(event.state);
     here = spot;
     atEnd = false;
-    // Not the app's: the entry before its first one, so the app has been left.
-    if (!spot) return;
+    // Not the app's: the entry before its first one, so the app has been left; or one that an
+    // address opened in this tab added (see hashchange).
+    if (!spot) {
+      left = from;
+      return;
+    }
     if (expected === spot.position) {
       expected = undefined;
       const done = release;
@@ -238,25 +268,41 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
     for (const listener of listeners) listener();
   });
 
+  // An address opened in the app's own tab (typed, or a bookmark) that differs from the app's
+  // only after "#": the browser stays on the document and adds an entry that is not the app's.
+  // The app starts again there, as it starts on any address; the new entry counts as one above
+  // the entry it was added after, so that leaving the app still goes back past all of them.
+  win.addEventListener('hashchange', () => {
+    if (appSpot(win.history.state)) return;
+    win.history.replaceState(stateAt((left?.position ?? -1) + 1), '');
+    win.location.reload();
+  });
+
   return {
     backInterceptors,
-    start() {
+    start(below) {
       enqueue(() => {
         const previous = appSpot(win.history.state);
+        const opened = win.location.href;
         const base: OwnEntry = {
           position: previous?.position ?? 0,
           key: undefined,
           first: 0,
           last: 0,
+          address: absolute(below),
         };
         own = [base];
         write(base, 'replace');
+        shown = below === undefined ? undefined : opened;
         pushEntry(1, 1);
         depth = 1;
       });
     },
-    settle(wanted) {
-      enqueue(() => fit(wanted));
+    settle(wanted, address) {
+      enqueue(() => {
+        shown = absolute(address) ?? shown;
+        return fit(wanted);
+      });
     },
     exit() {
       enqueue(async () => {

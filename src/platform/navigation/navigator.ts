@@ -35,6 +35,17 @@ export class MissingRouteError extends Error {
 
 export type NavigationObserver = (from: RouteEntry | undefined, to: RouteEntry | undefined) => void;
 
+/** The address the browser shows while the route of that name (undefined: none) is on top. */
+export type AddressOf = (route: string | undefined) => string;
+
+/**
+ * The route a stack shows: its top page's, or for a page without a name (the terms) that of the
+ * nearest named page below it. Modal entries draw over it and change nothing.
+ */
+export function shownRoute(stack: readonly RouteEntry[]): string | undefined {
+  return stack.findLast((entry) => entry.kind === 'page' && entry.name !== undefined)?.name;
+}
+
 interface GuardRecord {
   readonly depth: number;
   readonly order: number;
@@ -71,6 +82,8 @@ export class Navigator {
     private routes: (name: string) => RouteBuilder | undefined,
     private readonly history: HistoryPort,
     private readonly observers: readonly NavigationObserver[] = [],
+    /** Without it, the browser keeps the address the app was opened at. */
+    private readonly addressOf?: AddressOf,
   ) {}
 
   /** Replaces the route table (it is rebuilt with the shell). */
@@ -91,8 +104,17 @@ export class Navigator {
     });
     // The navigator lives as long as the app, and so does its history subscription.
     this.history.onBack(() => void this.onBack());
-    this.history.start();
+    this.history.start(this.addressOf?.(shownRoute([entry])));
     this.setStack([entry]);
+  }
+
+  /**
+   * Shows the address of the route on top. Every change of the stack does so by itself; this is
+   * for a start that opens nothing above the first route, whose entry still shows the address
+   * the app was opened at.
+   */
+  showAddress(): void {
+    this.settleHistory();
   }
 
   getState = (): readonly RouteEntry[] => this.stack;
@@ -118,7 +140,7 @@ export class Navigator {
     const entry = this.entryFor(routeSpec);
     const result = this.track(entry);
     this.setStack([...this.stack, entry]);
-    this.history.settle(this.stack.length);
+    this.settleHistory();
     return result;
   }
 
@@ -131,7 +153,7 @@ export class Navigator {
     const entry = this.entryFor({ name, kind: 'page', render });
     const pushed = this.track(entry);
     this.setStack([...this.stack.slice(0, -1), entry]);
-    this.history.settle(this.stack.length);
+    this.settleHistory();
     this.settle(popped, result);
     return pushed;
   }
@@ -141,7 +163,7 @@ export class Navigator {
     const popped = this.top;
     if (this.stack.length < 2 || !popped) return;
     this.setStack(this.stack.slice(0, -1));
-    this.history.settle(this.stack.length);
+    this.settleHistory();
     this.settle(popped, result);
   }
 
@@ -155,7 +177,7 @@ export class Navigator {
     const removed = this.stack[index];
     if (index <= 0 || !removed) return;
     this.setStack(this.stack.filter((e) => e.key !== entryKey));
-    this.history.settle(this.stack.length);
+    this.settleHistory();
     this.settle(removed, result);
   }
 
@@ -203,7 +225,7 @@ export class Navigator {
   private async onBack(): Promise<void> {
     if (this.history.backInterceptors.active) {
       // Put the browser back first: the handler may push a route at once.
-      this.history.settle(this.stack.length);
+      this.settleHistory();
       this.history.backInterceptors.claim();
       return;
     }
@@ -216,17 +238,25 @@ export class Navigator {
       if (this.stack.length === 1 && this.top === top) {
         // Back on the first route: leave the app, or stay when a guard refused.
         if (allowed) this.history.exit();
-        else this.history.settle(1);
+        else this.settleHistory();
         return;
       }
       if (allowed && top && this.top === top) {
         this.setStack(this.stack.slice(0, -1));
         this.settle(top, undefined);
       }
-      this.history.settle(this.stack.length);
+      this.settleHistory();
     } finally {
       this.backInFlight = false;
     }
+  }
+
+  private address(): string | undefined {
+    return this.addressOf?.(shownRoute(this.stack));
+  }
+
+  private settleHistory(): void {
+    this.history.settle(this.stack.length, this.address());
   }
 
   private lookup(name: string): RouteBuilder {
