@@ -5,6 +5,7 @@ import {
   DASHBOARD_TITLE,
   expect,
   PAGES,
+  systemBack,
   test,
   topBarTitle,
 } from './support/fixtures';
@@ -208,11 +209,11 @@ test('a chunk gone from the server after a deploy offers to reload into the new 
   await expect(failureMessage(page)).toBeVisible();
   await saveScreenshot('split-code-outdated');
 
-  // The new version has the screen.
+  // The new version has the screen, and opens it again at its address, above the dashboard.
   chunks.pass('content-screen');
   await Promise.all([page.waitForEvent('load'), reload.click()]);
-  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-  await currentLayer(page).getByRole('button', { name: PAGES.first.title }).click();
   await expect(topBarTitle(page)).toHaveText(PAGES.first.title);
   await expect(currentLayer(page).locator('iframe.web-view')).toBeVisible();
+  await systemBack(page);
+  await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
 });

@@ -41,22 +41,31 @@ test.describe('after a reload', () => {
     await dashboard.open();
   });
 
-  const reloadShowsDashboard = async (page: Page) => {
+  /** Reloads: the screen on top comes back at its address, above the dashboard. */
+  const reloadShows = async (page: Page, title: string) => {
     await page.reload();
-    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
-    await expect(page.locator('.route-layer')).toHaveCount(1);
+    await expect(topBarTitle(page)).toHaveText(title);
+    await expect(page.locator('.route-layer')).toHaveCount(title === DASHBOARD_TITLE ? 1 : 2);
   };
 
-  for (const [where, open] of [
-    ['the dashboard', async () => {}],
-    ['a content page', async (dashboard: Dashboard) => dashboard.openTile(PAGES.first.title)],
+  for (const [where, open, title] of [
+    ['the dashboard', async () => {}, DASHBOARD_TITLE],
+    [
+      'a content page',
+      async (dashboard: Dashboard) => dashboard.openTile(PAGES.first.title),
+      PAGES.first.title,
+    ],
   ] as const) {
     test(`on ${where}, one back on the dashboard leaves the app`, async ({ page, dashboard }) => {
       await dashboard.openTile(PAGES.shapes.title);
       await page.goBack();
       await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
       await open(dashboard);
-      await reloadShowsDashboard(page);
+      await reloadShows(page, title);
+      if (title !== DASHBOARD_TITLE) {
+        await page.goBack();
+        await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
+      }
       await page.goBack();
       await expect(page).toHaveURL('about:blank');
     });
@@ -67,7 +76,9 @@ test.describe('after a reload', () => {
     dashboard,
   }) => {
     await dashboard.openTile(PAGES.first.title);
-    await reloadShowsDashboard(page);
+    await reloadShows(page, PAGES.first.title);
+    await page.goBack();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
     await dashboard.openTile(PAGES.shapes.title);
     await page.goBack();
     await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
@@ -80,7 +91,9 @@ test.describe('after a reload', () => {
     dashboard,
   }) => {
     await dashboard.openTile(PAGES.first.title);
-    await reloadShowsDashboard(page);
+    await reloadShows(page, PAGES.first.title);
+    await page.goBack();
+    await expect(topBarTitle(page)).toHaveText(DASHBOARD_TITLE);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
     // Forward lands on the first of the app's entries from before the reload.

@@ -157,10 +157,10 @@ export function createWebHistoryPort(win: Window = window): HistoryPort {
     atEnd = true;
     lengthWritten = win.history.length;
   };
-  const pushEntry = (first: number, last: number, address = shown) => {
+  const pushEntry = (first: number, last: number) => {
     const below = own.at(-1);
     const position = (below?.position ?? -1) + 1;
-    const entry: OwnEntry = { position, key: undefined, first, last, address };
+    const entry: OwnEntry = { position, key: undefined, first, last, address: shown };
     own.push(entry);
     write(entry, 'push');
   };
