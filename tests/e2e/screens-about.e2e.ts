@@ -272,7 +272,17 @@ test('a document after the zoomed one starts at scale 1 again', async ({ page, d
   await currentLayer(page).getByRole('button', { name: 'Terms & Conditions' }).click();
   const frame = currentLayer(page).locator('iframe.web-view');
   await expect(frame).toHaveCSS('transform', /^matrix\(0\.32/);
-  // A tap where the link is shown lands on it through the frame's scale.
+  // A tap where the link is shown lands on it through the frame's scale, once the screen has
+  // come to rest (a box read while it still moves sends the tap elsewhere).
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await shownBox(page, '#next'));
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
   const next = await shownBox(page, '#next');
   await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
   await expect(webContent(page).getByRole('heading', { name: 'Next' })).toBeVisible();
