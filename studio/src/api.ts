@@ -41,6 +41,8 @@ export interface PageInfo {
   readonly title: string;
   /** Its content path as app.json names it. */
   readonly content: string;
+  /** The app's route name for it: the preview opens `#/ROUTE`. */
+  readonly route: string;
 }
 
 export interface StudioState {

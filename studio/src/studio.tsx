@@ -132,10 +132,19 @@ function CreateApp({ onCreated }: { onCreated: () => void }) {
 
 // Pages open at once while editing: the preview's ad network fills no interstitials (banners and
 // cards still show where the app puts them).
-const previewAddress = (url: string) =>
-  `${url}?previewAds=${encodeURIComponent('interstitial.fill=0')}`;
+// The page being edited opens above the dashboard, by the app's own address of it.
+const previewAddress = (url: string, route: string | undefined) =>
+  `${url}?previewAds=${encodeURIComponent('interstitial.fill=0')}${route ? `#/${route}` : ''}`;
 
-function Preview({ url, problems }: { url: string | null; problems: readonly StudioProblem[] }) {
+function Preview({
+  url,
+  route,
+  problems,
+}: {
+  url: string | null;
+  route: string | undefined;
+  problems: readonly StudioProblem[];
+}) {
   const [size, setSize] = useState(0);
   const phone = PHONES[size]!;
   const errors = problems.filter((p) => p.severity === 'error');
@@ -168,7 +177,7 @@ function Preview({ url, problems }: { url: string | null; problems: readonly Stu
         <Box
           component="iframe"
           title="Preview of the app"
-          src={previewAddress(url)}
+          src={previewAddress(url, route)}
           sx={{
             width: phone.width,
             height: phone.height,
@@ -438,7 +447,8 @@ function Workspace({ state, schema }: { state: StudioState; schema: RJSFSchema }
       kind: 'saved' as const,
     };
 
-  const selfId = pages.find((p) => p.content === editedPage?.content)?.id;
+  const edited = pages.find((p) => p.content === editedPage?.content);
+  const selfId = edited?.id;
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="default" elevation={1}>
@@ -594,7 +604,7 @@ function Workspace({ state, schema }: { state: StudioState; schema: RJSFSchema }
           aria-label="Preview"
           sx={{ borderLeft: '1px solid', borderColor: 'divider' }}
         >
-          <Preview url={preview} problems={problems} />
+          <Preview url={preview} route={edited?.route} problems={problems} />
         </Box>
       </Box>
       {picture && (

@@ -165,9 +165,12 @@ test.describe('from an empty folder to a built site', () => {
       .poll(() => readFileSync(path.join(dir, 'pages/welcome.md'), 'utf8'))
       .toContain(`[Rock Pools](quilletV3://custompage_${rockId})`);
 
-    // The preview follows: the page opens there, then each keystroke shows in place.
-    await appLayer(page).getByRole('button', { name: 'Welcome' }).first().click();
+    // The preview follows: the page being edited is open there, by its own address, and each
+    // keystroke shows in place.
     await expect(appTitle(page)).toHaveText('Welcome');
+    await expect
+      .poll(() => page.locator('iframe[title="Preview of the app"]').getAttribute('src'))
+      .toMatch(/#\/custompage_\w+$/);
     await editor.click();
     await page.keyboard.press('ControlOrMeta+End');
     const typed = Date.now();
@@ -220,11 +223,11 @@ test.describe('from an empty folder to a built site', () => {
           .evaluate(() => history.back());
       await expect(appTitle(page)).toHaveText('Tide Pools', { timeout: 3000 });
     }).toPass();
-    await expect(appLayer(page).locator('.dashboard-tile')).toHaveText([
-      /Tide Table/,
-      /Rock Pools/,
-      /Welcome/,
-    ]);
+    // By name: a cell below the fold is a named control before its caption is built.
+    const tiles = appLayer(page).locator('.dashboard-tile-button');
+    await expect(tiles).toHaveCount(3);
+    for (const [i, name] of ['Tide Table', 'Rock Pools', 'Welcome'].entries())
+      await expect(tiles.nth(i)).toHaveAccessibleName(new RegExp(name));
 
     // A new title keeps the page's id, so routes and links stay.
     await page.getByLabel('Title of page 2').fill('Rock Pools at Dawn');

@@ -10,7 +10,13 @@ import { createServer as createVite, type ViteDevServer } from 'vite';
 import { checkAppFolder, NotAnAppFolder, type FolderCheck } from '../compiler/compile.ts';
 import { decodePath, filesInside, realRoot, resolveInside } from '../compiler/paths.ts';
 import { pictureProblem } from '../compiler/pictures.ts';
-import { argbOf, manifestSchema, pageTitleSchema, withOpacity } from '../../src/build-api.ts';
+import {
+  argbOf,
+  customPageRouteName,
+  manifestSchema,
+  pageTitleSchema,
+  withOpacity,
+} from '../../src/build-api.ts';
 import { contrast, MIN_CONTRAST, textPairs } from '../compiler/contrast.ts';
 import { manifestJsonSchema } from '../compiler/write-schema.ts';
 import { scaffoldApp } from '../builder/scaffold.ts';
@@ -183,7 +189,7 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
   let preview: Preview | undefined;
   let problems: StudioProblem[] = [];
   // The pages of the last folder that passed, for titles and links while it has problems.
-  let pages: { id: string; title: string; content: string }[] = [];
+  let pages: { id: string; title: string; content: string; route: string }[] = [];
   let checked: FolderCheck | undefined;
   const listeners = new Set<ServerResponse>();
   const hashes = new Map<string, string>();
@@ -210,6 +216,7 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
           id,
           title,
           content: written.pages[i]?.content ?? '',
+          route: customPageRouteName(id),
         }));
       }
     } catch (error) {
