@@ -92,6 +92,8 @@ export class Studio {
       },
       name,
     );
+    // Waited for until found: never null here.
+    if (!inside) throw new Error(`${this.driver.engine}: no "${name}" in the preview`);
     const point = await inPage(
       this.driver,
       (_h, title, at) => {
