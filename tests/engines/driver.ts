@@ -4,10 +4,18 @@
 export type EngineName = 'chromium' | 'firefox' | 'webkit';
 export const ENGINES: readonly EngineName[] = ['chromium', 'firefox', 'webkit'];
 
-export const VIEWPORT = { width: 393, height: 851 } as const;
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The phone the app is tested at. */
+export const VIEWPORT: Viewport = { width: 393, height: 851 };
+/** A computer's window, for the studio. */
+export const DESKTOP: Viewport = { width: 1280, height: 800 };
 
 /** Keys the tests press. */
-export type Key = 'Tab' | 'Enter' | 'Escape';
+export type Key = 'Tab' | 'Enter' | 'Escape' | 'End';
 
 export interface EngineDriver {
   readonly engine: EngineName;
@@ -15,11 +23,15 @@ export interface EngineDriver {
   reload(): Promise<void>;
   /** Evaluates an expression in the top document; a promise is awaited (JSON values only). */
   evaluate(expression: string): Promise<unknown>;
+  /** The same in the document of the top document's frame of this title, whatever its origin. */
+  evaluateInFrame(title: string, expression: string): Promise<unknown>;
   /** The text of each frame's document in the top document, whatever its origin. */
   frameTexts(): Promise<string[]>;
   /** A real pointer click at a point of the viewport (CSS pixels). */
   clickAt(x: number, y: number): Promise<void>;
   press(key: Key): Promise<void>;
+  /** Types the text with the engine's keyboard, into what has the focus. */
+  type(text: string): Promise<void>;
   screenshot(file: string): Promise<void>;
   quit(): Promise<void>;
 }

@@ -4,29 +4,38 @@ import {
   type EngineDriver,
   type EngineName,
   type NetworkSettings,
+  type Viewport,
 } from './driver';
 
 // Starts the engine of this run.
 
-async function start(engine: EngineName, network: NetworkSettings): Promise<EngineDriver> {
+async function start(
+  engine: EngineName,
+  network: NetworkSettings,
+  viewport: Viewport,
+): Promise<EngineDriver> {
   switch (engine) {
     case 'chromium':
-      return (await import('./drivers/chromium')).launchChromium(network);
+      return (await import('./drivers/chromium')).launchChromium(network, viewport);
     case 'firefox':
-      return (await import('./drivers/firefox')).launchFirefox(network);
+      return (await import('./drivers/firefox')).launchFirefox(network, viewport);
     case 'webkit':
-      return (await import('./drivers/webkit')).launchWebKit(network);
+      return (await import('./drivers/webkit')).launchWebKit(network, viewport);
   }
 }
 
-/** Starts the engine with a fresh profile and checks that its viewport is the phone's. */
-export async function launch(engine: EngineName, network: NetworkSettings): Promise<EngineDriver> {
-  const driver = await start(engine, network);
+/** Starts the engine with a fresh profile and checks that its viewport is the one asked. */
+export async function launch(
+  engine: EngineName,
+  network: NetworkSettings,
+  viewport: Viewport = VIEWPORT,
+): Promise<EngineDriver> {
+  const driver = await start(engine, network, viewport);
   const size = (await driver.evaluate('[innerWidth, innerHeight]')) as [number, number];
-  if (size[0] !== VIEWPORT.width || size[1] !== VIEWPORT.height) {
+  if (size[0] !== viewport.width || size[1] !== viewport.height) {
     await driver.quit();
     throw new Error(
-      `${engine}'s viewport is ${size.join(' × ')}, not ${VIEWPORT.width} × ${VIEWPORT.height}`,
+      `${engine}'s viewport is ${size.join(' × ')}, not ${viewport.width} × ${viewport.height}`,
     );
   }
   return driver;

@@ -60,6 +60,18 @@ export function pageHelpers() {
     }
     return { x, y };
   };
+  /** The form field whose label (or accessible name) is `label`, a required field's star aside. */
+  const field = (label: string): HTMLInputElement | HTMLTextAreaElement | null => {
+    const names = (element: HTMLInputElement | HTMLTextAreaElement) =>
+      [...(element.labels ?? [])].map((l) => l.textContent ?? '').concat(nameOf(element));
+    return (
+      [
+        ...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+      ].find((element) =>
+        names(element).some((name) => name.replace(/[\s*]+$/, '').trim() === label),
+      ) ?? null
+    );
+  };
   const focusedName = (): string | null => {
     const active = document.activeElement;
     return active && active !== document.body ? nameOf(active) : null;
@@ -74,6 +86,7 @@ export function pageHelpers() {
     frameText,
     loadedFrameDocument,
     centre,
+    field,
     focusedName,
   };
 }
@@ -98,17 +111,20 @@ export async function inPage<A extends unknown[], T>(
 const WAIT_MS = 15_000;
 const POLL_MS = 50;
 
-/** Waits until the expression gives a truthy value in the page, and gives it. */
+/** Waits until the expression gives a truthy value in the page (or the frame), and gives it. */
 async function waitForExpression(
   driver: EngineDriver,
   what: string,
   expression: string,
+  frame?: string,
 ): Promise<unknown> {
   const until = Date.now() + WAIT_MS;
   let last: unknown;
   for (;;) {
     try {
-      const value = await driver.evaluate(expression);
+      const value = await (frame === undefined
+        ? driver.evaluate(expression)
+        : driver.evaluateInFrame(frame, expression));
       if (value) return value;
       last = value;
     } catch (error) {
@@ -129,6 +145,17 @@ export async function waitInPage<A extends unknown[], T>(
   ...args: A
 ): Promise<Awaited<T>> {
   return (await waitForExpression(driver, what, call(fn, args))) as Awaited<T>;
+}
+
+/** The same in the document of the top document's frame of this title, whatever its origin. */
+export async function waitInFrame<A extends unknown[], T>(
+  driver: EngineDriver,
+  frame: string,
+  what: string,
+  fn: (h: PageHelpers, ...args: A) => T | Promise<T>,
+  ...args: A
+): Promise<Awaited<T>> {
+  return (await waitForExpression(driver, what, call(fn, args), frame)) as Awaited<T>;
 }
 
 /** Clicks, with the engine's pointer, the element that `find` gives (top document or a frame). */

@@ -7,7 +7,8 @@ import setup from './global-setup';
 
 // `node tools/run-ts.mjs tests/engines/run.ts [ENGINE...]`: builds the app once, runs the suite
 // in each engine (default: all three) one after the other, says how long each took, and ends
-// with one line of counts. WebKit runs under xvfb-run on a screen of the phone's size.
+// with one line of counts. WebKit runs under xvfb-run on a screen that holds the phone's window
+// and the studio's.
 
 const RESULTS = path.join(REPO_ROOT, 'test-results/engines-results');
 
@@ -29,7 +30,7 @@ function runEngine(engine: EngineName, outputFile: string): Promise<number> {
   ];
   const [command, args] =
     engine === 'webkit'
-      ? ['xvfb-run', ['-a', '-s', '-screen 0 393x851x24', 'npx', ...vitest]]
+      ? ['xvfb-run', ['-a', '-s', '-screen 0 1280x851x24', 'npx', ...vitest]]
       : ['npx', vitest];
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { PreviewServer } from 'vite';
 import { nodeSettings } from '../../tools/settings';
 import { serveApp, stopServing } from './app-server';
-import type { EngineDriver } from './driver';
+import { VIEWPORT, type EngineDriver, type Viewport } from './driver';
 import { currentEngine, launch, shutDown } from './launch';
 import { App } from './page';
 import { startRefusingProxy, type RefusingProxy } from './refusing-proxy';
@@ -25,8 +25,18 @@ export interface Session {
   screenshot(name: string): Promise<void>;
 }
 
+export interface SessionOptions {
+  /** The window's inner size: the phone's unless given. */
+  readonly viewport?: Viewport;
+  /** Whether the tests use the served build (the studio's serves its own pages). */
+  readonly serve?: boolean;
+}
+
 /** Sets up the suite's hooks for the file and gives the current test's session. */
-export function useSession(): () => Session {
+export function useSession({
+  viewport = VIEWPORT,
+  serve = true,
+}: SessionOptions = {}): () => Session {
   const settings = nodeSettings();
   const base = `http://127.0.0.1:${settings.enginesPort}/`;
   let proxy: RefusingProxy | undefined;
@@ -43,11 +53,12 @@ export function useSession(): () => Session {
     await shutDown(ENGINE);
   });
   beforeEach(async () => {
-    server ??= await serveApp(settings.enginesPort);
-    const driver = await launch(ENGINE, {
-      proxyPort: settings.enginesProxyPort,
-      driverPort: settings.enginesDriverPort,
-    });
+    if (serve) server ??= await serveApp(settings.enginesPort);
+    const driver = await launch(
+      ENGINE,
+      { proxyPort: settings.enginesProxyPort, driverPort: settings.enginesDriverPort },
+      viewport,
+    );
     const screenshot = async (name: string) => {
       // What the page has drawn: two frames on, the last change is painted.
       await driver.evaluate(

@@ -1,10 +1,13 @@
 import puppeteer, { type KeyInput } from 'puppeteer-core';
 import { firefoxPath } from '../../../tools/settings';
-import { VIEWPORT, type EngineDriver, type NetworkSettings } from '../driver';
+import type { EngineDriver, NetworkSettings, Viewport } from '../driver';
 
 // Debian's Firefox ESR through Puppeteer over WebDriver BiDi, headless, with a fresh profile.
 
-export async function launchFirefox(network: NetworkSettings): Promise<EngineDriver> {
+export async function launchFirefox(
+  network: NetworkSettings,
+  viewport: Viewport,
+): Promise<EngineDriver> {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     executablePath: firefoxPath(),
@@ -30,7 +33,7 @@ export async function launchFirefox(network: NetworkSettings): Promise<EngineDri
   // A page of our own: the first tab of a headless start lacks focus, and keys then activate
   // nothing.
   const page = await browser.newPage();
-  await page.setViewport(VIEWPORT);
+  await page.setViewport(viewport);
   return {
     engine: 'firefox',
     goto: async (url) => {
@@ -50,6 +53,12 @@ export async function launchFirefox(network: NetworkSettings): Promise<EngineDri
     clickAt: (x, y) => page.mouse.click(x, y),
     // Puppeteer sends Enter as the keypad's, on which Firefox activates no button: the main key.
     press: (key) => page.keyboard.press((key === 'Enter' ? '\uE006' : key) as KeyInput),
+    type: (text) => page.keyboard.type(text),
+    evaluateInFrame: async (title, expression) => {
+      const frame = await (await page.$(`iframe[title=${JSON.stringify(title)}]`))?.contentFrame();
+      if (!frame) throw new Error(`No frame "${title}"`);
+      return frame.evaluate(expression);
+    },
     screenshot: async (file) => {
       await page.screenshot({ path: file as `${string}.png` });
     },

@@ -1,16 +1,21 @@
 import { writeFile } from 'node:fs/promises';
 import { createServer } from 'node:net';
-import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
+import { Builder, By, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import { DriverService } from 'selenium-webdriver/remote';
 import { webkitDriverPath } from '../../../tools/settings';
-import { VIEWPORT, type EngineDriver, type Key as KeyName, type NetworkSettings } from '../driver';
+import type { EngineDriver, Key as KeyName, NetworkSettings, Viewport } from '../driver';
 
 // WebKitGTK's MiniBrowser through Debian's WebKitWebDriver and Selenium. It needs a display:
-// run.ts starts this engine's run under xvfb-run on a 393 × 851 screen, which the window fills.
+// run.ts starts this engine's run under xvfb-run on a screen as large as any window the tests ask.
 
 export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
-const KEYS: Record<KeyName, string> = { Tab: Key.TAB, Enter: Key.ENTER, Escape: Key.ESCAPE };
+const KEYS: Record<KeyName, string> = {
+  Tab: Key.TAB,
+  Enter: Key.ENTER,
+  Escape: Key.ESCAPE,
+  End: Key.END,
+};
 
 // One driver process for a file's tests, each of which has a browser session of its own.
 let service: { kill(): Promise<void> } | undefined;
@@ -37,7 +42,10 @@ export async function stopWebKitDriver(): Promise<void> {
   await running?.kill();
 }
 
-export async function launchWebKit(network: NetworkSettings): Promise<EngineDriver> {
+export async function launchWebKit(
+  network: NetworkSettings,
+  viewport: Viewport,
+): Promise<EngineDriver> {
   const serverUrl = await startService(network.driverPort);
   let driver: WebDriver;
   try {
@@ -63,21 +71,31 @@ export async function launchWebKit(network: NetworkSettings): Promise<EngineDriv
     await stopWebKitDriver();
     throw error;
   }
-  // Full screen comes a moment after the window; no window manager under Xvfb, so the window's
-  // inner size is then the screen's.
-  await driver.manage().window().setRect(VIEWPORT);
+  // Full screen (no toolbar) comes a moment after the window; no window manager under Xvfb, so
+  // the window's inner size is then the one set here.
+  await driver.manage().window().setRect(viewport);
+  const evaluateHere = async (expression: string) => {
+    const outcome: { value?: unknown; error?: string } = await driver.executeAsyncScript(
+      `const done = arguments[arguments.length - 1];
+       Promise.resolve().then(() => ${expression})
+         .then((value) => done({ value }), (error) => done({ error: String(error) }));`,
+    );
+    if (outcome.error !== undefined) throw new Error(outcome.error);
+    return outcome.value;
+  };
   return {
     engine: 'webkit',
     goto: (url) => driver.get(url),
     reload: () => driver.navigate().refresh(),
-    evaluate: async (expression) => {
-      const outcome: { value?: unknown; error?: string } = await driver.executeAsyncScript(
-        `const done = arguments[arguments.length - 1];
-         Promise.resolve().then(() => ${expression})
-           .then((value) => done({ value }), (error) => done({ error: String(error) }));`,
-      );
-      if (outcome.error !== undefined) throw new Error(outcome.error);
-      return outcome.value;
+    evaluate: evaluateHere,
+    evaluateInFrame: async (title, expression) => {
+      const frame = await driver.findElement(By.css(`iframe[title=${JSON.stringify(title)}]`));
+      await driver.switchTo().frame(frame);
+      try {
+        return await evaluateHere(expression);
+      } finally {
+        await driver.switchTo().defaultContent();
+      }
     },
     frameTexts: async () => {
       const texts: string[] = [];
@@ -104,6 +122,7 @@ export async function launchWebKit(network: NetworkSettings): Promise<EngineDriv
         .release()
         .perform(),
     press: (key) => driver.actions().sendKeys(KEYS[key]).perform(),
+    type: (text) => driver.actions().sendKeys(text).perform(),
     screenshot: async (file) => writeFile(file, await driver.takeScreenshot(), 'base64'),
     quit: () => driver.quit(),
   };
