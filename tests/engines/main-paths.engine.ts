@@ -29,8 +29,11 @@ it('a tile shows the interstitial; closed, the page opens with its text; Back re
   await app.waitForTitle(PAGES.first.title);
   expect(await app.waitForPageText('synthetic set')).toContain(PAGES.first.title);
   await screenshot('page');
+  // The address bar shows the page's own address, and the dashboard's after Back.
+  expect(await inPage(app.driver, () => location.hash)).toBe(`#/custompage_${PAGES.first.id}`);
   await app.tap('Back');
   await app.waitForLiveDashboard();
+  await waitInPage(app.driver, "the dashboard's address", () => location.hash === '');
 });
 
 it('an own-scheme link opens the other page; the back button returns to the first', async () => {

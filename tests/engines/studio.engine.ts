@@ -81,6 +81,12 @@ it('makes an app from an empty folder and shows each edit in the live preview', 
   );
   await studio.waitForPreviewTitle('Tide Pools');
   await studio.fill('name', 'Shore Guide');
+  // The app starts again with the new name. WebKit does not rewrite the preview frame's address
+  // on Back, so there it starts again on the page being edited, above the renamed dashboard.
+  const shown = await waitInFrame(driver, PREVIEW_FRAME, 'the renamed app', (h) =>
+    ['Shore Guide', 'Rock Pools'].includes(h.title() ?? '') ? h.title() : undefined,
+  );
+  if (shown === 'Rock Pools') await studio.tapInPreview('Back');
   await studio.waitForPreviewTitle('Shore Guide');
   await studio.waitForText('Saved');
   expect(await inPage(driver, () => document.body.innerText)).not.toContain(
