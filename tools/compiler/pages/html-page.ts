@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pageTitleSchema } from '../../../src/build-api.ts';
-import { cssReferences, htmlReferences, htmlTitle, type Reference } from '../html-refs.ts';
+import {
+  cssReferences,
+  htmlHeadings,
+  htmlReferences,
+  htmlTitle,
+  type Reference,
+} from '../html-refs.ts';
 import { MANIFEST } from '../manifest.ts';
 import { isLocalAddress } from '../markdown.ts';
 import { WHY, WHY_CODE, fieldOf } from '../named-files.ts';
@@ -38,6 +44,13 @@ export const htmlPageKind: PageKind = {
       shipEntry(page, folder, entry, gifts, leftOut);
     if (gifts.title === undefined && fieldOf(page.written, 'title') === undefined)
       gifts.title = ownTitle(page, gifts);
+    if (wantsHeadings(folder, gifts)) {
+      try {
+        gifts.headings = htmlHeadings(readFileSync(path.join(page.abs, 'index.html'), 'utf8'));
+      } catch {
+        // Its own line says that it cannot be read.
+      }
+    }
     return Object.assign(gifts, { leftOut });
   },
 };
