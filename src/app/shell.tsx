@@ -126,11 +126,14 @@ function ReaderLook({
   const laterPages = useLaterPages();
   const { reader, readerLoaded } = state;
   useEffect(() => {
-    if (!reader || !readerLoaded || laterPages) return undefined;
+    if (!reader || !readerLoaded) return undefined;
     let live = true;
-    void readerLoaded.then(() => {
-      if (live) reader.keepOnly((route) => findEntry(definition, route) !== undefined);
-    });
+    void (async () => {
+      await readerLoaded;
+      if (!live || reader.getState().favourites.length === 0) return;
+      const whole = laterPages ? await laterPages() : definition;
+      if (live) reader.keepOnly((route) => findEntry(whole, route) !== undefined);
+    })().catch(() => undefined);
     return () => {
       live = false;
     };

@@ -46,6 +46,10 @@ async function openTile(page: Page, title: string) {
 }
 
 async function openDrawer(page: Page) {
+  // The bar scrolls away with the grid (a tile opened earlier was scrolled into view).
+  await currentLayer(page)
+    .getByRole('region', { name: 'Dashboard', exact: true })
+    .evaluate((grid) => grid.scrollTo(0, 0));
   await currentLayer(page).getByRole('button', { name: 'Open navigation menu' }).click();
   const panel = page.getByRole('dialog', { name: 'Navigation menu' });
   await expect.poll(async () => (await panel.boundingBox())?.x).toBe(0);
@@ -252,6 +256,8 @@ test.describe('favourites', () => {
       'aria-pressed',
       'true',
     );
+    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topBarTitle(page)).toHaveText('Reader Guide');
 
     const group = (await openDrawer(page)).getByRole('group', { name: 'Favourites' });
     await expect(group.locator('.drawer-row-title')).toHaveText([
@@ -365,6 +371,8 @@ test.describe('keyboard and screen reader', () => {
   test('every new control is reached by Tab, named and announced; axe finds nothing', async ({
     page,
   }) => {
+    // Each scan reads the whole page and its frame.
+    test.setTimeout(180_000);
     await openReaderApp(page);
     const scan = async () => {
       const result = await new AxeBuilder({ page }).analyze();
@@ -392,6 +400,8 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.locator(':focus')).toHaveAttribute('aria-pressed', 'true');
     await tabTo('Share');
     expect(await scan()).toEqual([]);
+    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topBarTitle(page)).toHaveText('Reader Guide');
 
     const panel = await openDrawer(page);
     await panel.getByRole('button', { name: /Text size/ }).click();

@@ -119,6 +119,19 @@ function TextSizeRow({ theme }: { theme: PageTheme }) {
               getAriaValueText={percent}
               valueLabelDisplay="off"
               onChange={(_event, value) => model?.setTextSize(value)}
+              // Home and End go to the ends, as on any slider (the marks' stepping goes by one).
+              onKeyDownCapture={(event) => {
+                const end =
+                  event.key === 'Home'
+                    ? TEXT_SIZE_STEPS[0]
+                    : event.key === 'End'
+                      ? TEXT_SIZE_STEPS.at(-1)
+                      : undefined;
+                if (end === undefined) return;
+                event.preventDefault();
+                event.stopPropagation();
+                model?.setTextSize(end);
+              }}
               sx={{ color: cssColor(colors.secondary) }}
             />
             <p

@@ -116,9 +116,11 @@ export class ReaderSettings {
       read('favourites', () => this.preferences.getText(readerFavourites)),
     ]);
     const change: { -readonly [K in keyof ReaderSettingsState]?: ReaderSettingsState[K] } = {};
-    // A value that is there and cannot be read (another form, another version) is rewritten.
+    // A value the store gave that is of no use here (absent, damaged, of another form or
+    // version: the store tells them apart from none) is written again as it is now. Nothing is
+    // written over a value that could not be read at all.
     const unreadable = (found: { value: unknown } | undefined, read: unknown) =>
-      found?.value !== undefined && read === undefined;
+      found !== undefined && read === undefined;
     const textSize = readTextSize(size?.value);
     if (textSize !== undefined) change.textSize = textSize;
     else if (unreadable(size, textSize)) this.storeTextSize(this.state.textSize);
