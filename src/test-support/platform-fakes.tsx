@@ -410,13 +410,12 @@ export class FakeErrorZone implements ErrorZone {
 export class FakeAppearance implements PhoneAppearance {
   private dark = false;
   private readonly listeners = new Set<() => void>();
-  prefersDark() {
-    return this.dark;
-  }
-  subscribe(listener: () => void) {
+  // Handed to useSyncExternalStore as they are, so bound.
+  prefersDark = () => this.dark;
+  subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
-  }
+  };
   setDark(dark: boolean) {
     this.dark = dark;
     this.listeners.forEach((l) => l());
