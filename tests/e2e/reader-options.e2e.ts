@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { currentLayer, expect, test, topBarTitle, webContent } from './support/fixtures';
 import { NO_INTERSTITIALS } from './support/pages';
+import { doubleTextSize } from './support/reader';
 
 // The reader options, on the small app folder that turns every one on (tests/e2e/reader-app,
 // built by the browser tests' server under /reader-app/): search, text size, a light palette
@@ -150,6 +151,30 @@ test.describe('text size', () => {
     expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('130%');
     await expect(topBarTitle(page)).toHaveText('Reader Guide');
     await expect.poll(rootSize).toBeCloseTo(phoneSize * 1.3, 1);
+  });
+
+  test('starts from the phone’s own text size, which the reader’s size is a share of', async ({
+    page,
+  }) => {
+    await doubleTextSize(page);
+    await stored(page, { [KEYS.textSize]: '150' });
+    await openReaderApp(page);
+    const title = topBarTitle(page);
+    // The bar's title is 20 px at the default 16 px: at twice that, and half again.
+    await expect
+      .poll(() => title.evaluate((t) => parseFloat(getComputedStyle(t).fontSize)))
+      .toBeCloseTo(20 * 2 * 1.5, 1);
+    const panel = await openDrawer(page);
+    await panel.getByRole('button', { name: 'Text size: 150 %' }).click();
+    await panel.getByRole('slider', { name: 'Text size' }).focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft');
+    await expect(panel.getByRole('slider', { name: 'Text size' })).toHaveAttribute(
+      'aria-valuetext',
+      '100 %',
+    );
+    await expect
+      .poll(() => title.evaluate((t) => parseFloat(getComputedStyle(t).fontSize)))
+      .toBeCloseTo(20 * 2, 1);
   });
 
   test('an HTML page at the largest size still fits the phone', async ({ page }) => {
