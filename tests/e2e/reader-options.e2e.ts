@@ -172,6 +172,8 @@ test.describe('text size', () => {
       'aria-valuetext',
       '100 %',
     );
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
     await expect
       .poll(() => title.evaluate((t) => parseFloat(getComputedStyle(t).fontSize)))
       .toBeCloseTo(20 * 2, 1);
