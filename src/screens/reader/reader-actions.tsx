@@ -1,12 +1,13 @@
 import IconButton from '@mui/material/IconButton';
-import Snackbar from '@mui/material/Snackbar';
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { cssColor } from '../../core/colors';
 import { useDefinition } from '../../core/definition-context';
 import { SEARCH_GLYPH, SHARE_GLYPH, STAR_BORDER_GLYPH, STAR_GLYPH } from '../../core/glyphs';
 import { GlyphIcon } from '../../core/icon-view';
 import type { PageDefinition, PageTheme } from '../../core/model';
 import { pageAddress } from '../../links';
 import { usePlatform } from '../../platform/platform';
+import { textStyleCss } from '../../core/theme';
 import { OpenSearch } from '../search';
 import { useSearchBarModel } from '../search/search-scope';
 import { useReaderSettings, useReaderSettingsModel } from './reader-context';
@@ -32,7 +33,7 @@ export function ReaderActions({ page, theme }: { page: PageDefinition; theme: Pa
     <>
       {reader.search && <SearchAction size={size} />}
       {content && reader.favourites && <FavouriteAction page={page} size={size} />}
-      {content && reader.share && <ShareAction page={page} size={size} />}
+      {content && reader.share && <ShareAction page={page} size={size} theme={theme} />}
     </>
   );
 }
@@ -76,9 +77,18 @@ function FavouriteAction({ page, size }: { page: PageDefinition; size: number })
   );
 }
 
-function ShareAction({ page, size }: { page: PageDefinition; size: number }) {
+function ShareAction({
+  page,
+  size,
+  theme,
+}: {
+  page: PageDefinition;
+  size: number;
+  theme: PageTheme;
+}) {
   const { sharing, log } = usePlatform();
-  const [notice, setNotice] = useState<string>();
+  const [notice, setNotice] = useState<{ text: string }>();
+  const gone = useCallback(() => setNotice(undefined), []);
   return (
     <ActionBox>
       <IconButton
@@ -88,25 +98,56 @@ function ShareAction({ page, size }: { page: PageDefinition; size: number }) {
         onClick={() => {
           const url = pageAddress(page.route);
           void sharing.share({ title: page.title, url }).then((outcome) => {
-            if (outcome === 'copied') setNotice(COPIED_NOTICE);
+            if (outcome === 'copied') setNotice({ text: COPIED_NOTICE });
             else if (outcome === 'failed') {
               log.line(`Could not share ${url}`);
-              setNotice(SHARE_FAILED_NOTICE);
+              setNotice({ text: SHARE_FAILED_NOTICE });
             }
           });
         }}
       >
         <GlyphIcon glyph={SHARE_GLYPH} size={size} />
       </IconButton>
-      <Snackbar
-        open={notice !== undefined}
-        message={notice}
-        autoHideDuration={NOTICE_MS}
-        onClose={(_event, reason) => {
-          if (reason !== 'clickaway') setNotice(undefined);
-        }}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      {notice && <Notice key={notice.text} notice={notice} theme={theme} onGone={gone} />}
     </ActionBox>
+  );
+}
+
+/** A short line at the bottom of the screen, read out as it appears, gone after a while. */
+function Notice({
+  notice,
+  theme,
+  onGone,
+}: {
+  notice: { text: string };
+  theme: PageTheme;
+  onGone: () => void;
+}) {
+  const { timers } = usePlatform();
+  useEffect(() => {
+    const handle = timers.setTimeout(onGone, NOTICE_MS);
+    return () => timers.clearTimeout(handle);
+  }, [timers, notice, onGone]);
+  const { colors } = theme;
+  return (
+    <div
+      role="alert"
+      className="reader-notice"
+      style={{
+        ...textStyleCss(theme.textTheme.bodyText2),
+        position: 'fixed',
+        left: 16,
+        right: 16,
+        bottom: 'calc(72px + env(safe-area-inset-bottom, 0px))',
+        zIndex: 1400,
+        padding: '14px 16px',
+        borderRadius: 4,
+        background: cssColor(colors.onBackground),
+        color: cssColor(colors.background),
+        boxShadow: '0 3px 5px rgba(0, 0, 0, 0.2), 0 6px 10px rgba(0, 0, 0, 0.14)',
+      }}
+    >
+      {notice.text}
+    </div>
   );
 }
