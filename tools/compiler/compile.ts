@@ -158,7 +158,7 @@ function schemeColors(manifest: Manifest, parts: BuildParts): Record<string, num
 }
 
 function warnLowContrast(
-  colors: Record<string, number>,
+  colors: Parameters<typeof lowContrast>[0],
   brightness: 'light' | 'dark',
   pointer: string,
   parts: BuildParts,

@@ -89,9 +89,7 @@ describe('reader options', () => {
     );
     const text = (page?.[1] as { text: string }).text;
     expect(text).toContain('@media (prefers-color-scheme: light) { :root:not([data-palette]) {');
-    expect(text).toContain(
-      ':root[data-palette="light"] { --page-background: rgba(255, 251, 247, 1);',
-    );
+    expect(text).toContain(':root[data-palette="light"] { --page-background: #fffbf7;');
     expect(text).toContain('background: var(--page-background)');
   });
 
@@ -100,7 +98,7 @@ describe('reader options', () => {
       'a colour of the second palette that is not one',
       (m: Manifest) => (m.theme.light.surface = 'white'),
       [
-        'app.json:9:18 theme.light.surface: is not a colour: write #AARRGGBB or #RRGGBB (or 0xAARRGGBB)',
+        'app.json:9:18: theme.light.surface: is not a colour: write #AARRGGBB or #RRGGBB (or 0xAARRGGBB)',
       ],
     ],
     [
@@ -110,22 +108,22 @@ describe('reader options', () => {
         delete m.theme.light;
       },
       [
-        'app.json:7:13 theme.dark: is the brightness of theme.colors already ("brightness": "dark"); give the other one',
+        'app.json:7:13: theme.dark: is the brightness of theme.colors already ("brightness": "dark"); give the other one',
       ],
     ],
     [
       'text of the second palette with too little contrast, as a warning',
       (m: Manifest) => (m.theme.light.onBackground = '#FFDDDDDD'),
       [
-        'app.json theme.light.onBackground: warning: onBackground on background (text on screens, dialogs and pages) has a contrast of 1.32:1, under 3:1',
-        'app.json theme.light.onBackground: warning: onBackground on surface (quotes and code in Markdown pages) has a contrast of 1.19:1, under 3:1',
-        'app.json theme.light.onBackground: warning: onBackground at 45% on background (table borders and rules of Markdown pages) has a contrast of 1.13:1, under 3:1',
+        'app.json:13:23: warning: theme.light.onBackground: onBackground on background (text on screens, dialogs and pages) has a contrast of 1.32:1, under 3:1',
+        'app.json:13:23: warning: theme.light.onBackground: onBackground on surface (quotes and code in Markdown pages) has a contrast of 1.19:1, under 3:1',
+        'app.json:13:23: warning: theme.light.onBackground: onBackground at 45% on background (table borders and rules of Markdown pages) has a contrast of 1.13:1, under 3:1',
       ],
     ],
     [
       'an option that is not a boolean',
       (m: Manifest) => (m.reader.search = 'yes'),
-      ['app.json:19:15 reader.search: must be boolean, not string'],
+      ['app.json:19:15: reader.search: must be boolean, not string'],
     ],
   ])('report %s', async (_name, change, expected) => {
     expect(await lines(copyOf(READER_APP, change))).toEqual(expected);

@@ -21,7 +21,13 @@ import {
 } from '../paths.ts';
 import { withoutBom } from '../problems.ts';
 import { FROM_NETWORK, isOwnLink, NETWORK, ownLinkProblem } from './links.ts';
-import { PageGifts, type FolderView, type PageKind, type PageSource } from './page-kind.ts';
+import {
+  PageGifts,
+  wantsHeadings,
+  type FolderView,
+  type PageKind,
+  type PageSource,
+} from './page-kind.ts';
 
 // An HTML page folder: index.html and what it needs, shipped as they are. Every address its HTML
 // and CSS files name must be there, or be a page of the app.
