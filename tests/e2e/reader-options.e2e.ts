@@ -146,7 +146,10 @@ test.describe('text size', () => {
       .evaluate((html) => ({ scroll: html.scrollWidth, client: html.clientWidth }));
     expect(widths.scroll).toBeLessThanOrEqual(widths.client);
 
-    // The next start begins at the stored size, from its first frame on.
+    // The next start begins at the stored size, from its first frame on (back on the dashboard
+    // first: a reload reopens the screen on top).
+    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topBarTitle(page)).toHaveText('Reader Guide');
     await page.reload();
     expect(await page.evaluate(() => document.documentElement.style.fontSize)).toBe('130%');
     await expect(topBarTitle(page)).toHaveText('Reader Guide');
@@ -226,9 +229,12 @@ test.describe('palette', () => {
       .poll(() => body.evaluate((b) => getComputedStyle(b).backgroundColor))
       .toBe(BACKGROUND.dark);
 
+    // A reload reopens the page on top, in the palette kept.
     await page.reload();
-    await expect(topBarTitle(page)).toHaveText('Reader Guide');
+    await expect(topBarTitle(page)).toHaveText(PAGE.brushes.title);
     await expect.poll(() => barColour(page)).toBe(BAR.dark);
+    await currentLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect(topBarTitle(page)).toHaveText('Reader Guide');
 
     // Back to the phone's setting: the phone turning dark and light again is followed.
     const again = await openDrawer(page);
