@@ -245,6 +245,39 @@ test.describe('palette', () => {
     await expect.poll(() => barColour(page)).toBe(BAR.dark);
   });
 
+  test('a page shows only once it is in the reader’s palette and text size', async ({ page }) => {
+    await stored(page, { [KEYS.palette]: '"dark"', [KEYS.textSize]: '150' });
+    // Each frame the browser draws: a page's document that shows before the app fitted it.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { unfittedForTest: seen });
+      const look = () => {
+        for (const frame of document.querySelectorAll<HTMLIFrameElement>('iframe.web-view')) {
+          const doc = frame.contentDocument;
+          if (!doc?.body || doc.URL === 'about:blank' || !frame.checkVisibility()) continue;
+          if (getComputedStyle(frame).visibility !== 'visible') continue;
+          const root = doc.documentElement;
+          if (!root.hasAttribute('data-palette') || !doc.querySelector('[data-reader-font-size]'))
+            seen.push(doc.URL);
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await openReaderApp(page);
+    await openTile(page, PAGE.glazing.title);
+    const body = webContent(page).locator('body');
+    await expect
+      .poll(() => body.evaluate((b) => getComputedStyle(b).backgroundColor))
+      .toBe(BACKGROUND.dark);
+    await expect(webContent(page).locator('[data-reader-font-size]').first()).toBeAttached();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { unfittedForTest: string[] }).unfittedForTest,
+      ),
+    ).toEqual([]);
+  });
+
   // The app's code held back: what shows is the build's drawing and the page's inline scripts.
   for (const [phone, choice, drawn] of [
     ['light', undefined, 'light'],
