@@ -44,9 +44,10 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium-phone', use: {} }],
   webServer: {
-    // The fixture app folders are built beside the shipped app, under /fixture-app/ (small) and
-    // /large-app/ (more pages than the main script carries).
-    command: `npx vite build --outDir dist-e2e --emptyOutDir && QUILLET_APP_DIR=tests/e2e/fixture-app npx vite build --outDir dist-e2e/fixture-app --emptyOutDir && QUILLET_APP_DIR=tests/e2e/large-app npx vite build --outDir dist-e2e/large-app --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_PORT} --strictPort`,
+    // The fixture app folders are built beside the shipped app, under /fixture-app/ (small),
+    // /large-app/ (more pages than the main script carries) and /reader-app/ (every reader
+    // option on).
+    command: `npx vite build --outDir dist-e2e --emptyOutDir && QUILLET_APP_DIR=tests/e2e/fixture-app npx vite build --outDir dist-e2e/fixture-app --emptyOutDir && QUILLET_APP_DIR=tests/e2e/large-app npx vite build --outDir dist-e2e/large-app --emptyOutDir && QUILLET_APP_DIR=tests/e2e/reader-app npx vite build --outDir dist-e2e/reader-app --emptyOutDir && npx vite preview --outDir dist-e2e --port ${E2E_PORT} --strictPort`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,

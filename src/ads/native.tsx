@@ -1,8 +1,8 @@
+import { useScreenTheme } from '../core/palette';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { NativeAdUnit } from '../core/ad-units';
 import { cssColor, type ThemeColors } from '../core/colors';
-import { useDefinition } from '../core/definition-context';
 import { GlyphIcon } from '../core/icon-view';
 import { CANCEL_GLYPH } from '../core/glyphs';
 import { AD_KEY_NATIVE, type NativeAdCardDefinition, type PageDefinition } from '../core/model';
@@ -213,8 +213,7 @@ export function NativeAdCardBody({
   card: NativeAdCardDefinition;
   onFailed?: () => void;
 }) {
-  const definition = useDefinition();
-  const colors = (card.dashboardPage.theme ?? definition.theme).colors;
+  const colors = useScreenTheme(card.dashboardPage).colors;
   const latestOnFailed = useLatest(onFailed);
   const [unit] = useState(() => nativeAdManager().buildCardBody(card.dashboardPage));
   const reportFailure = useCallback(() => latestOnFailed.current?.(), [latestOnFailed]);

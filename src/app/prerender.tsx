@@ -11,6 +11,8 @@ import { createStillPlatform } from '../platform/prerender/still-platform';
 import { buildRouteTable } from './routes';
 import { InitiallyBuiltCells } from '../screens';
 import { firstFrameCells } from './first-frame';
+import { ReaderSettings } from '../screens';
+import { readerLookScript } from './reader-look';
 import { AppRoot } from './shell';
 
 // Drawn at build time (in Node, through the build's own module loading) into index.html, so the
@@ -29,6 +31,14 @@ export interface FirstFrame {
   readonly styleTags: string;
   /** The grid cells (by their place in the grid) that lie in the first viewport. */
   readonly firstViewportCells: readonly number[];
+  /** The same screen in the app's second palette, for a phone (or reader) that asks for it. */
+  readonly otherPalette?: {
+    readonly brightness: 'light' | 'dark';
+    readonly html: string;
+    readonly styleTags: string;
+  };
+  /** The page's first script, which reads the reader's stored look before the first paint. */
+  readonly readerLookScript?: string;
 }
 
 /**
@@ -50,21 +60,34 @@ export async function renderFirstFrame(viewport: {
   const navigator = new Navigator((name) => routes.get(name), platform.history);
   navigator.start(definition.initialRoute);
 
-  const cache = createCache({ key: PRERENDER_STYLE_KEY });
-  const server = createEmotionServer(cache);
   const cells = firstFrameCells(definition, definition.initialRoute, viewport);
-  // The cells in view built, the others not yet: as the live grid's first render has them.
-  const html = renderToString(
-    <CacheProvider value={cache}>
-      <InitiallyBuiltCells.Provider value={new Set(cells)}>
-        <AppRoot definition={definition} platform={platform} state={{ navigator }} />
-      </InitiallyBuiltCells.Provider>
-    </CacheProvider>,
-  );
-  const styleTags = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
+  const draw = (palette?: 'light' | 'dark') => {
+    const cache = createCache({ key: PRERENDER_STYLE_KEY });
+    const server = createEmotionServer(cache);
+    const reader =
+      definition.reader &&
+      new ReaderSettings(platform.preferences, platform.log, palette && { palette });
+    // The cells in view built, the others not yet: as the live grid's first render has them.
+    const html = renderToString(
+      <CacheProvider value={cache}>
+        <InitiallyBuiltCells.Provider value={new Set(cells)}>
+          <AppRoot
+            definition={definition}
+            platform={platform}
+            state={{ navigator, ...(reader && { reader }) }}
+          />
+        </InitiallyBuiltCells.Provider>
+      </CacheProvider>,
+    );
+    const styleTags = server.constructStyleTagsFromChunks(server.extractCriticalToChunks(html));
+    return { html, styleTags };
+  };
+  const other = definition.reader?.otherColors?.brightness;
+  const script = readerLookScript(definition);
   return {
-    html,
-    styleTags,
+    ...draw(other && definition.theme.colors.brightness),
     firstViewportCells: cells,
+    ...(other && { otherPalette: { brightness: other, ...draw(other) } }),
+    ...(script !== undefined && { readerLookScript: script }),
   };
 }

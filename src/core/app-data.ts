@@ -50,7 +50,8 @@ type Reshaped =
   | 'cards'
   | 'ads'
   | 'ratePrompt'
-  | 'crashReport';
+  | 'crashReport'
+  | 'reader';
 
 type DeepReadonly<T> = T extends readonly (infer U)[]
   ? readonly DeepReadonly<U>[]
@@ -79,6 +80,11 @@ export type AppData = DeepReadonly<Omit<Manifest, Reshaped>> & {
     readonly message: string;
   };
   readonly crashUserId: string;
+  /** Only for an app that turns a reader option on or gives a second palette. */
+  readonly reader?: DeepReadonly<Manifest['reader']> & {
+    /** The palette of the other brightness, every colour filled in. */
+    readonly otherColors?: ThemeColors;
+  };
 };
 
 /** What the About screen shows of the developer, as the manifest gives it. */

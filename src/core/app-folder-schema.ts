@@ -98,6 +98,19 @@ const colorFields = Object.fromEntries(
   COLOR_NAMES.map((name) => [name, color(name).default(DEFAULT_COLORS[name])]),
 ) as Record<ColorName, z.ZodDefault<z.ZodString>>;
 
+// The palette for the other brightness: a colour it leaves out is the one of theme.colors.
+const otherColorFields = Object.fromEntries(
+  COLOR_NAMES.map((name) => [name, color(name).optional()]),
+) as Record<ColorName, z.ZodOptional<z.ZodString>>;
+
+const otherPalette = (brightness: 'light' | 'dark') =>
+  z
+    .strictObject(otherColorFields)
+    .optional()
+    .describe(`Colours for a phone set to ${brightness}; one left out is taken from theme.colors`);
+
+const option = (description: string) => z.boolean().default(false).describe(description);
+
 export const iconSchema = z
   .union([
     z.string().min(1),
@@ -165,8 +178,29 @@ export const manifestSchema = z
         brightness: z.enum(['dark', 'light']).default('dark'),
         textFont: z.enum(['Roboto', 'Lato']).default('Roboto').describe('Font of the texts'),
         tileFont: z.enum(['Roboto', 'Lato']).default('Lato').describe('Font of tile titles'),
+        light: otherPalette('light'),
+        dark: otherPalette('dark'),
+      })
+      .superRefine((theme, ctx) => {
+        // The second palette is for the brightness that theme.colors is not.
+        const same = theme.brightness;
+        if (theme[same] !== undefined)
+          ctx.addIssue({
+            code: 'custom',
+            path: [same],
+            message: `is the brightness of theme.colors already ("brightness": "${same}"); give the other one`,
+          });
       })
       .prefault({}),
+    reader: z
+      .strictObject({
+        search: option('A search action in the top bar of the dashboard and every page'),
+        textSize: option('A "Text size" row in the drawer'),
+        favourites: option('A star on every page and a "Favourites" group in the drawer'),
+        share: option("A share action on every page: the phone's share sheet, or a copy"),
+      })
+      .prefault({})
+      .describe('What readers may do beyond reading; every option is off unless turned on'),
     dashboard: z
       .strictObject({
         id: id('Fixed dashboard id; by default derived from applicationId').optional(),
@@ -277,3 +311,4 @@ export type ManifestInput = z.input<typeof manifestSchema>;
 export type Manifest = z.output<typeof manifestSchema>;
 export type IconSpec = z.output<typeof iconSchema>;
 export type FrontMatter = z.output<typeof frontMatterSchema>;
+export type ReaderOptions = Manifest['reader'];

@@ -20,6 +20,12 @@ export const MORE_GLYPH = material(MATERIAL.moreVert);
 export const SEARCH_CLOSE_GLYPH = material(MATERIAL.backChevron, true);
 export const SEARCH_GLYPH = material(MATERIAL.search);
 export const CANCEL_GLYPH = material(MATERIAL.cancel);
+/** A favourite page's star, and the star of a page that is not one. */
+export const STAR_GLYPH = material(MATERIAL.star);
+export const STAR_BORDER_GLYPH = material(MATERIAL.starBorder);
+export const SHARE_GLYPH = material(MATERIAL.share);
+export const TEXT_SIZE_GLYPH = material(MATERIAL.formatSize);
+export const PALETTE_GLYPH = material(MATERIAL.brightness);
 /** The dashboard page's own icon. */
 export const DASHBOARD_GLYPH = glyph(0xf00a, 'FontAwesome5_Solid');
 /** The About page's own icon. */

@@ -246,6 +246,18 @@ export interface AppDefinition {
   readonly ratePrompt: RatePromptSettings;
   readonly crashReport: CrashReportSettings;
   readonly launchNotice?: LaunchNotice;
+  /** What the app's readers may do beyond reading; absent when the app turns nothing on. */
+  readonly reader?: ReaderOptions;
+}
+
+/** The reader options an app turns on. */
+export interface ReaderOptions {
+  readonly search: boolean;
+  readonly textSize: boolean;
+  readonly favourites: boolean;
+  readonly share: boolean;
+  /** The palette for the brightness that the app theme's is not. */
+  readonly otherColors?: ThemeColors;
 }
 
 export const AD_KEY_BANNER = 'adMobBanner';

@@ -2,6 +2,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, type ReactNode } from 'react';
 import { useDefinition } from './definition-context';
 import type { PageTheme } from './model';
+import { useThemeInPalette } from './palette';
 
 const PageThemeContext = createContext<PageTheme | null>(null);
 
@@ -17,5 +18,6 @@ export function PageThemeProvider({ theme, children }: { theme: PageTheme; child
 /** The page theme in force here; the app's own outside any page. */
 export function usePageTheme(): PageTheme {
   const definition = useDefinition();
-  return useContext(PageThemeContext) ?? definition.theme;
+  const inPalette = useThemeInPalette(definition.theme);
+  return useContext(PageThemeContext) ?? inPalette;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createWebFontLibrary } from '../platform/fonts/fonts';
-import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme } from './theme';
+import { buildAppTheme, buildCustomPageTheme, buildDashboardTheme, themeInPalette } from './theme';
+import type { ThemeColors } from './colors';
 
 const fonts = createWebFontLibrary(undefined);
 const app = buildAppTheme(fonts);
@@ -62,5 +63,35 @@ describe('themes', () => {
     expect(() =>
       fonts.textStyle('Comic', { fontSize: 1, fontWeight: 400, fontStyle: 'normal', color: 0 }),
     ).toThrow("No font family by name 'Comic' was found.");
+  });
+});
+
+describe('themeInPalette', () => {
+  const light: ThemeColors = Object.freeze({
+    ...app.colors,
+    background: 0xfffffbf7,
+    onBackground: 0xff000000,
+    primary: 0xffb3261e,
+    brightness: 'light',
+  });
+  const page = buildCustomPageTheme(app);
+
+  it('gives back the theme the definition built for its own palette', () => {
+    expect(themeInPalette(page, undefined)).toBe(page);
+    expect(themeInPalette(page, page.colors)).toBe(page);
+  });
+
+  it('makes the same kind of theme in the other palette, once, and finds the way back', () => {
+    const inLight = themeInPalette(page, light);
+    expect(inLight).toBe(themeInPalette(page, light));
+    expect(inLight.kind).toBe('customPage');
+    expect(inLight.cardShape).toBe(page.cardShape);
+    expect(inLight.mui.palette.mode).toBe('light');
+    expect(inLight.mui.palette.background.default).toBe('#fffbf7');
+    // A light scheme's bar is its primary colour.
+    expect(inLight.mui.palette.primary.main).toBe('#b3261e');
+    expect(inLight.textTheme.bodyText1.color).toBe(0xff000000);
+    expect(themeInPalette(inLight, undefined)).toBe(page);
+    expect(themeInPalette(inLight, light)).toBe(inLight);
   });
 });

@@ -254,3 +254,25 @@ export function buildCustomPageTheme(app: PageTheme): PageTheme {
 export function buildDashboardTheme(app: PageTheme): PageTheme {
   return pageTheme('dashboard', app.colors, app.textTheme, app.cardShape, app);
 }
+
+// A theme in the reader's other palette, made once per theme and palette.
+const recoloured = new WeakMap<PageTheme, WeakMap<ThemeColors, PageTheme>>();
+const originals = new WeakMap<PageTheme, PageTheme>();
+
+/**
+ * `theme` in another palette: the same kind, text and cards in `colors`. Undefined `colors`
+ * gives back the theme as the definition built it.
+ */
+export function themeInPalette(theme: PageTheme, colors: ThemeColors | undefined): PageTheme {
+  const original = originals.get(theme) ?? theme;
+  if (colors === undefined || colors === original.colors) return original;
+  let byColors = recoloured.get(original);
+  if (!byColors) recoloured.set(original, (byColors = new WeakMap()));
+  let theme2 = byColors.get(colors);
+  if (!theme2) {
+    theme2 = pageTheme(original.kind, colors, original.textTheme, original.cardShape);
+    byColors.set(colors, theme2);
+    originals.set(theme2, original);
+  }
+  return theme2;
+}

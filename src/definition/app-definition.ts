@@ -1,5 +1,5 @@
 import { frozenList } from '../core/freeze';
-import type { AppDefinition, DashboardPageEntry, PageEntry } from '../core/model';
+import type { AppDefinition, DashboardPageEntry, PageEntry, ReaderOptions } from '../core/model';
 import { buildAppTheme } from '../core/theme';
 import { buildSettings } from '../platform/build-settings/build-settings';
 import type { Platform } from '../platform/platform';
@@ -85,7 +85,16 @@ export function buildAppDefinitionFrom(
     ...(content.launchNotice === undefined
       ? {}
       : { launchNotice: Object.freeze({ ...content.launchNotice }) }),
+    ...(content.reader === undefined ? {} : { reader: readerOptions(content.reader) }),
     pages: frozenList([about]),
+  });
+}
+
+function readerOptions(reader: NonNullable<AppData['reader']>): ReaderOptions {
+  const { otherColors, ...options } = reader;
+  return Object.freeze({
+    ...options,
+    ...(otherColors && { otherColors: Object.freeze({ ...otherColors }) }),
   });
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { AdsSdk } from './ads-sdk/ads-sdk';
+import type { PhoneAppearance } from './appearance/appearance';
 import type { Clock, RandomSource, Timers } from './clock/clock';
 import type { CrashReporter } from './crash-reporter/crash-reporter';
 import type { DeviceInfo } from './device-info/device-info';
@@ -13,6 +14,7 @@ import type { HistoryPort } from './navigation/history-port';
 import type { Preferences } from './preferences/preferences';
 import type { RatingPromptLibrary } from './rating-prompt/rating-prompt';
 import type { OfflineCopy } from './service-worker/service-worker';
+import type { PageSharing } from './share/share';
 import type { UrlLauncher } from './url-launcher/url-launcher';
 
 /** Every outside service the runtime uses, handed over once at start-up. */
@@ -35,6 +37,8 @@ export interface Platform {
   readonly errorZone: ErrorZone;
   readonly ratingPrompt: RatingPromptLibrary;
   readonly offlineCopy: OfflineCopy;
+  readonly sharing: PageSharing;
+  readonly appearance: PhoneAppearance;
 }
 
 export const PlatformContext = createContext<Platform | null>(null);

@@ -14,6 +14,8 @@ import { createWebRatingPromptLibrary } from './rating-prompt/rating-prompt';
 import { createSentryCrashReporter } from './crash-reporter/sentry-crash-reporter';
 import { createWebOfflineCopy } from './service-worker/service-worker';
 import { createWebUrlLauncher } from './url-launcher/url-launcher';
+import { createWebAppearance } from './appearance/appearance';
+import { createWebSharing } from './share/share';
 
 /** The platform of the app running in a browser. */
 export function createWebPlatform(): Platform {
@@ -40,5 +42,7 @@ export function createWebPlatform(): Platform {
     errorZone: createWebErrorZone(),
     ratingPrompt: createWebRatingPromptLibrary(),
     offlineCopy: createWebOfflineCopy(webLog),
+    sharing: createWebSharing(),
+    appearance: createWebAppearance(),
   };
 }

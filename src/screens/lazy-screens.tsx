@@ -1,7 +1,7 @@
+import { useScreenTheme } from '../core/palette';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { cssColor } from '../core/colors';
-import { useDefinition } from '../core/definition-context';
 import type { AppDefinition, PageDefinition } from '../core/model';
 import { ScreenBoundary } from '../core/screen-boundary';
 import { textStyleCss } from '../core/theme';
@@ -41,8 +41,7 @@ export function ScreenUnavailable({
   /** Given when a new version has replaced this one's code. */
   onReload?: () => void;
 }) {
-  const definition = useDefinition();
-  const theme = page.theme ?? definition.theme;
+  const theme = useScreenTheme(page);
   const color = cssColor(theme.colors.onBackground);
   const accent = cssColor(theme.colors.secondary);
   const text = theme.textTheme;

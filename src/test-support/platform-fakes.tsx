@@ -37,6 +37,8 @@ import type { MethodChannels } from '../platform/method-channel/method-channel';
 import { BackInterceptors, type HistoryPort } from '../platform/navigation/history-port';
 import type { Platform } from '../platform/platform';
 import type { Preferences } from '../platform/preferences/preferences';
+import type { PhoneAppearance } from '../platform/appearance/appearance';
+import type { PageSharing, ShareOutcome } from '../platform/share/share';
 import type { PreferenceKey } from '../platform/preferences/storage-keys';
 import { createWebRatingPromptLibrary } from '../platform/rating-prompt/rating-prompt';
 import type { UrlLauncher } from '../platform/url-launcher/url-launcher';
@@ -162,7 +164,14 @@ export class FakePreferences implements Preferences {
       return Promise.reject(new TypeError(`Not an integer: ${value}`));
     return this.write(key, value);
   }
-  async remove(key: PreferenceKey<boolean | number>) {
+  async getText(key: PreferenceKey<string>) {
+    const v = await this.read(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  setText(key: PreferenceKey<string>, value: string) {
+    return this.write(key, value);
+  }
+  async remove(key: PreferenceKey<boolean | number | string>) {
     this.writes.push([key, undefined]);
     if (this.failWrites) throw new Error('storage unavailable');
     this.values.delete(key);
@@ -397,6 +406,32 @@ export class FakeErrorZone implements ErrorZone {
   }
 }
 
+/** The phone's dark setting, switched by the test. */
+export class FakeAppearance implements PhoneAppearance {
+  private dark = false;
+  private readonly listeners = new Set<() => void>();
+  // Handed to useSyncExternalStore as they are, so bound.
+  prefersDark = () => this.dark;
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  setDark(dark: boolean) {
+    this.dark = dark;
+    this.listeners.forEach((l) => l());
+  }
+}
+
+/** Records what is shared and answers as the test says. */
+export class FakeSharing implements PageSharing {
+  readonly shared: { title: string; url: string }[] = [];
+  outcome: ShareOutcome = 'shared';
+  async share(page: { title: string; url: string }) {
+    this.shared.push({ ...page });
+    return this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   readonly preferences: FakePreferences;
   readonly http: FakeHttp;
@@ -414,6 +449,8 @@ export interface FakePlatform extends Platform {
   readonly adsSdk: FakeAdsSdk;
   readonly errorZone: FakeErrorZone;
   readonly offlineCopy: FakeOfflineCopy;
+  readonly sharing: FakeSharing;
+  readonly appearance: FakeAppearance;
 }
 
 export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
@@ -438,6 +475,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     errorZone: new FakeErrorZone(),
     ratingPrompt: createWebRatingPromptLibrary(),
     offlineCopy: new FakeOfflineCopy(),
+    sharing: new FakeSharing(),
+    appearance: new FakeAppearance(),
     ...overrides,
   };
 }

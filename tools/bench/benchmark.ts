@@ -107,9 +107,35 @@ function largeAppFolder(count: number): string {
   return dir;
 }
 
+/** The shipped app with every reader option on and a light palette beside its dark one. */
+function readerAppFolder(): string {
+  const dir = join(tmpdir(), `quillet-bench-reader-${process.pid}`);
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(SHIPPED, dir, { recursive: true });
+  const manifest = JSON.parse(readFileSync(join(dir, 'app.json'), 'utf8')) as {
+    theme?: Record<string, unknown>;
+    $schema?: string;
+  };
+  const readerApp = JSON.parse(readFileSync(resolve('tests/e2e/reader-app/app.json'), 'utf8')) as {
+    theme: { light: unknown };
+    reader: unknown;
+  };
+  manifest.theme = { ...manifest.theme, light: readerApp.theme.light };
+  Object.assign(manifest, { reader: readerApp.reader });
+  manifest.$schema = undefined;
+  writeFileSync(join(dir, 'app.json'), JSON.stringify(manifest));
+  return dir;
+}
+
 async function bench(): Promise<void> {
   build(OUT);
   writeStaticCopy();
+  const reader = readerAppFolder();
+  try {
+    build(`${OUT}/reader`, reader);
+  } finally {
+    rmSync(reader, { recursive: true, force: true });
+  }
   const large = largeAppFolder(1000);
   try {
     build(`${OUT}/large`, large);
@@ -444,11 +470,13 @@ async function measure(): Promise<void> {
     const app: AppRun[] = [];
     const again: AppRun[] = [];
     const copy: Frame[] = [];
-    // Interleaved, so that a slower stretch of the machine falls on all three alike.
+    const withOptions: AppRun[] = [];
+    // Interleaved, so that a slower stretch of the machine falls on all of them alike.
     for (let i = 0; i < RUNS; i++) {
       app.push(await appRun(browser, '/'));
       copy.push(await staticRun(browser));
       again.push(await appRun(browser, '/'));
+      withOptions.push(await appRun(browser, '/reader/'));
     }
     const pick = <R>(runs: readonly R[], key: keyof R & string): number =>
       median(runs.map((r) => Number(r[key] ?? NaN)));
@@ -467,6 +495,10 @@ async function measure(): Promise<void> {
     const largePrecacheBytes = largePrecache.reduce((sum, entry) => sum + entry.size, 0);
     const largeBeforeBytes = large.beforeBytes;
     const appCells = pick(app, 'cells');
+    const optionsCells = pick(withOptions, 'cells');
+    const optionsBytes = median(
+      withOptions.map((r) => [...new Set(r.before)].reduce((sum, p) => sum + gzipOf(p), 0)),
+    );
     const copyCells = pick(copy, 'cells');
     const appLargest = pick(app, 'lcp');
     const copyLargest = pick(copy, 'lcp');
@@ -489,6 +521,13 @@ async function measure(): Promise<void> {
         ].join(', '),
       ],
       ['script before first screen (≤ 120 KiB)', `${kib(beforeBytes)} gzip`],
+      ['every reader option on: first two cells', ms(optionsCells)],
+      ['every reader option on / shipped (≤ 1.1×)', times(ratio(optionsCells, appCells))],
+      ['every reader option on: script before first screen', `${kib(optionsBytes)} gzip`],
+      [
+        'every reader option on / shipped: script (≤ 1.1×)',
+        times(ratio(optionsBytes, beforeBytes)),
+      ],
       ['script in all', `${kib(scriptTotals())} gzip`],
       ['long tasks before the live app (≤ 200)', ms(pick(app, 'longBefore'))],
       ['time to the live app', ms(pick(app, 'takeOver'))],

@@ -30,12 +30,16 @@ export interface BuiltPage {
   readonly title: string | undefined;
   readonly keywords: readonly string[] | undefined;
   readonly icon: IconSpec | undefined;
+  /** Its headings of the first three levels, in page order. */
+  readonly headings?: readonly string[];
 }
 
 /** What the transform is told beside the manifest: the pages and where their pictures went. */
 export interface AppDataParts {
   readonly pages: readonly BuiltPage[];
   readonly colors: Readonly<Record<ColorName, number>>;
+  /** The palette of the other brightness (theme.light or theme.dark), filled in. */
+  readonly otherColors?: Readonly<Record<ColorName, number>>;
   readonly dashboardId: string;
   readonly tileImage: (page: BuiltPage) => string;
   readonly cardImage: (id: string, card: Manifest['cards'][number], index: number) => string;
@@ -45,6 +49,7 @@ export interface AppDataParts {
 
 /** The data module of one app. Asset paths are relative to the packaged "assets/" folder. */
 export function appDataOf(manifest: Manifest, parts: AppDataParts): AppData {
+  const { reader } = manifest;
   const pages = parts.pages.map((page) => ({
     id: page.id,
     // The check has made sure every page has a title by now.
@@ -52,7 +57,7 @@ export function appDataOf(manifest: Manifest, parts: AppDataParts): AppData {
     assetPath: `${page.folder}/index.html`,
     tileImage: parts.tileImage(page),
     icon: parts.glyph(page.icon),
-    searchKeywords: page.keywords ?? [],
+    searchKeywords: page.keywords ?? (reader.search ? foundBy(page) : []),
   }));
   const cards = manifest.cards.map((card, i) => {
     const id = card.id ?? cardIdOf(card.picture);
@@ -72,8 +77,22 @@ export function appDataOf(manifest: Manifest, parts: AppDataParts): AppData {
     ads,
     ratePrompt,
     crashReport,
+    reader: _reader,
     ...asWritten
   } = manifest;
+  const otherBrightness: 'light' | 'dark' = theme.brightness === 'dark' ? 'light' : 'dark';
+  // An app that turns nothing on carries nothing of it.
+  const readerData =
+    Object.values(reader).some(Boolean) || parts.otherColors
+      ? {
+          reader: {
+            ...reader,
+            ...(parts.otherColors && {
+              otherColors: { ...parts.otherColors, brightness: otherBrightness },
+            }),
+          },
+        }
+      : {};
   return {
     ...asWritten,
     colors: { ...parts.colors, brightness: theme.brightness },
@@ -95,7 +114,13 @@ export function appDataOf(manifest: Manifest, parts: AppDataParts): AppData {
       message: ratePrompt.message,
     },
     crashUserId: crashReport.crashUserId ?? stableDigits(manifest.applicationId),
+    ...readerData,
   };
+}
+
+/** What a page without keywords is found by: its title and headings, each once. */
+function foundBy(page: BuiltPage): string[] {
+  return [...new Set([page.title ?? '', ...(page.headings ?? [])].filter((t) => t !== ''))];
 }
 
 /** A card's id when the manifest gives none: from its picture's file name. */

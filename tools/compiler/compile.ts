@@ -153,15 +153,34 @@ function linkTargets(
 /** The scheme's colours as numbers, with a warning for each pair that is hard to read. */
 function schemeColors(manifest: Manifest, parts: BuildParts): Record<string, number> {
   const colors = colorValues(manifest.theme.colors, argbOf);
-  for (const low of lowContrast(colors, manifest.theme.brightness)) {
+  warnLowContrast(colors, manifest.theme.brightness, '/theme/colors', parts);
+  return colors;
+}
+
+function warnLowContrast(
+  colors: Parameters<typeof lowContrast>[0],
+  brightness: 'light' | 'dark',
+  pointer: string,
+  parts: BuildParts,
+): void {
+  for (const low of lowContrast(colors, brightness)) {
     const opacity = low.opacity === undefined ? '' : ` at ${low.opacity * 100}%`;
     parts.warn(
-      { file: MANIFEST, place: { pointer: `/theme/colors/${low.fg}` } },
+      { file: MANIFEST, place: { pointer: `${pointer}/${low.fg}` } },
       'low-contrast',
       `${low.fg}${opacity} on ${low.bg} (${low.where}) has a contrast of ${low.ratio.toFixed(2)}:1, under 3:1`,
     );
   }
-  return colors;
+}
+
+/** The palette for the other brightness (a colour left out is theme.colors'), with its warnings. */
+function otherPalette(manifest: Manifest, parts: BuildParts): FolderView['other'] {
+  const brightness = manifest.theme.brightness === 'dark' ? 'light' : 'dark';
+  const written = manifest.theme[brightness];
+  if (!written) return undefined;
+  const colors = colorValues({ ...manifest.theme.colors, ...written }, argbOf);
+  warnLowContrast(colors, brightness, `/theme/${brightness}`, parts);
+  return { colors: colors as NonNullable<FolderView['colors']>, brightness };
 }
 
 /** Each page handed to the handler of its kind, and what it gave. */
@@ -189,7 +208,7 @@ function readPages(
     const gives: PageGives & { leftOut?: readonly string[] } = kind.read(page, folder);
     parts.take(gives);
     leftOutFiles.push(...(gives.leftOut ?? []));
-    const { title, keywords, icon } = gives;
+    const { title, keywords, icon, headings } = gives;
     built.push({
       id,
       pointer: page.pointer,
@@ -198,6 +217,7 @@ function readPages(
       title,
       keywords,
       icon,
+      ...(headings && { headings }),
     });
   }
   return { built, leftOutFiles };
@@ -297,6 +317,7 @@ export async function checkAppFolder(
   const links = linkTargets(parts, read.written, listed, leftOut);
   const { manifest } = read;
   const colors = manifest && schemeColors(manifest, parts);
+  const other = manifest && otherPalette(manifest, parts);
   // The first page of each content: a second one is reported already.
   const contents = new Map<string, ListedPage>();
   for (const page of listed)
@@ -305,6 +326,7 @@ export async function checkAppFolder(
     root,
     ...(manifest ? { manifest } : {}),
     ...(colors ? { colors: colors as NonNullable<FolderView['colors']> } : {}),
+    ...(other ? { other } : {}),
     links,
     pageAt: (rel) => {
       const page = contents.get(rel);
@@ -359,6 +381,7 @@ function assembleApp(
   const data = appDataOf(manifest, {
     pages: built,
     colors: folder.colors!,
+    ...(folder.other && { otherColors: folder.other.colors }),
     dashboardId,
     tileImage: (page) =>
       beside(`${page.pointer}/tile`, page.folder, norm(manifest.pages[page.index]!.tile)),

@@ -99,12 +99,10 @@ export function htmlReferences(html: string, firstLine = 1): Reference[] {
   return out;
 }
 
-/** The first <title> of an HTML text, or its first heading, as plain text. */
-export function htmlTitle(html: string): string | undefined {
-  const found =
-    /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html) ?? /<h1[^>]*>([\s\S]*?)<\/h1>/i.exec(html);
-  const text = found?.[1]
-    ?.replace(/<[^>]*>/g, '')
+/** HTML text as the plain text a reader sees: no tags, the common entities decoded, blanks joined. */
+function plainText(html: string): string {
+  return html
+    .replace(/<[^>]*>/g, '')
     .replace(/&(amp|lt|gt|quot|#39|apos|nbsp);/g, (_e, n: string) =>
       n === 'amp'
         ? '&'
@@ -120,5 +118,20 @@ export function htmlTitle(html: string): string | undefined {
     )
     .replace(/\s+/g, ' ')
     .trim();
+}
+
+/** The first <title> of an HTML text, or its first heading, as plain text. */
+export function htmlTitle(html: string): string | undefined {
+  const found =
+    /<title[^>]*>([\s\S]*?)<\/title>/i.exec(html) ?? /<h1[^>]*>([\s\S]*?)<\/h1>/i.exec(html);
+  const text = found?.[1] === undefined ? '' : plainText(found[1]);
   return text || undefined;
+}
+
+/** The texts of an HTML text's h1 to h3 headings, in order, without empty ones. */
+export function htmlHeadings(html: string): string[] {
+  const body = html.replace(/<!--[\s\S]*?-->|<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '');
+  return [...body.matchAll(/<h([1-3])\b[^>]*>([\s\S]*?)<\/h\1\s*>/gi)]
+    .map((m) => plainText(m[2]!))
+    .filter((t) => t !== '');
 }

@@ -337,6 +337,11 @@ export interface MarkdownPageParts {
   readonly title: string;
   readonly html: string;
   readonly colors: Readonly<Record<ColorName, number>>;
+  /** The palette of the other brightness: the page follows the phone, or the app's choice. */
+  readonly other?: {
+    readonly colors: Readonly<Record<ColorName, number>>;
+    readonly brightness: 'light' | 'dark';
+  };
   readonly textFont: string;
   /** Raw HTML passes through, scripts with it; without it the page may run none. */
   readonly allowHtml?: boolean;
@@ -345,18 +350,51 @@ export interface MarkdownPageParts {
 /** The policy of a Markdown page without raw HTML: no script of any kind, no plugin. */
 export const NO_SCRIPT_POLICY = "script-src 'none'; object-src 'none'";
 
-export function markdownPage({
-  title,
-  html,
-  colors,
-  textFont,
-  allowHtml = false,
-}: MarkdownPageParts): string {
+type PageColor = 'background' | 'onBackground' | 'primary' | 'secondary' | 'surface' | 'line';
+
+function pageColors(colors: Readonly<Record<ColorName, number>>): Record<PageColor, string> {
   const c = (name: ColorName) => cssColor(colors[name]);
-  // Lines in the text colour, lighter: the surface colour is too close to the background.
-  const line = cssColor(
-    over(withOpacity(colors.onBackground, PAGE_LINE_OPACITY), colors.background),
-  );
+  return {
+    background: c('background'),
+    onBackground: c('onBackground'),
+    primary: c('primary'),
+    secondary: c('secondary'),
+    surface: c('surface'),
+    // Lines in the text colour, lighter: the surface colour is too close to the background.
+    line: cssColor(over(withOpacity(colors.onBackground, PAGE_LINE_OPACITY), colors.background)),
+  };
+}
+
+const asVariables = (colors: Record<PageColor, string>) =>
+  Object.entries(colors)
+    .map(([name, value]) => `--page-${name}: ${value};`)
+    .join(' ');
+
+/**
+ * With a second palette the colours are variables: the phone's setting picks one, and the app
+ * marks the page's root with `data-palette` when its reader chose one.
+ */
+function paletteCss(parts: MarkdownPageParts): {
+  css: string;
+  color: (name: PageColor) => string;
+} {
+  const main = pageColors(parts.colors);
+  if (!parts.other) return { css: '', color: (name) => main[name] };
+  const other = asVariables(pageColors(parts.other.colors));
+  const { brightness } = parts.other;
+  return {
+    css: `:root { ${asVariables(main)} }
+@media (prefers-color-scheme: ${brightness}) { :root:not([data-palette]) { ${other} } }
+:root[data-palette="${brightness}"] { ${other} }
+`,
+    color: (name) => `var(--page-${name})`,
+  };
+}
+
+export function markdownPage(parts: MarkdownPageParts): string {
+  const { title, html, textFont, allowHtml = false } = parts;
+  const { css: palette, color: c } = paletteCss(parts);
+  const line = c('line');
   const fonts = pageFonts(textFont);
   return `<!doctype html>
 <html lang="en-US">
@@ -366,7 +404,7 @@ ${allowHtml ? '' : `<meta http-equiv="Content-Security-Policy" content="${NO_SCR
 <title>${escapeHtml(title)}</title>
 <style>
 ${fonts.css}
-html { -webkit-text-size-adjust: 100%; }
+${palette}html { -webkit-text-size-adjust: 100%; }
 body { margin: 0; background: ${c('background')}; color: ${c('onBackground')};
   font: 300 17px/1.55 "${textFont}", system-ui, -apple-system, "Segoe UI", sans-serif; }
 main { padding: 16px 18px 32px; max-width: 40em; margin: 0 auto; overflow-wrap: break-word; }

@@ -10,6 +10,12 @@ export const MATERIAL = Object.freeze({
   menu: 0xe5d2,
   moreVert: 0xe5d4,
   backArrow: 0xe5c4,
+  // The reader options' icons, numbered as the public font numbers them.
+  star: 0xe838,
+  starBorder: 0xe83a,
+  share: 0xe80d,
+  formatSize: 0xe245,
+  brightness: 0xe3ab,
 });
 
 /**
@@ -26,6 +32,11 @@ const MATERIAL_GLYPHS: ReadonlyMap<number, { name: string; codePoint: number }> 
   [MATERIAL.menu, { name: 'menu', codePoint: 0xe5d2 }],
   [MATERIAL.moreVert, { name: 'more_vert', codePoint: 0xe5d4 }],
   [MATERIAL.backArrow, { name: 'arrow_back', codePoint: 0xe5c4 }],
+  [MATERIAL.star, { name: 'star', codePoint: 0xe838 }],
+  [MATERIAL.starBorder, { name: 'star_border', codePoint: 0xe83a }],
+  [MATERIAL.share, { name: 'share', codePoint: 0xe80d }],
+  [MATERIAL.formatSize, { name: 'format_size', codePoint: 0xe245 }],
+  [MATERIAL.brightness, { name: 'brightness_6', codePoint: 0xe3ab }],
 ]);
 
 export interface ResolvedGlyph {

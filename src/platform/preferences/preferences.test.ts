@@ -40,11 +40,24 @@ describe('preferences over web storage', () => {
     await expect(prefs.getBool(FLAG)).resolves.toBeUndefined();
   });
 
+  it('stores text as text', async () => {
+    const storage = memoryStorage();
+    const prefs = createStoragePreferences(() => storage);
+    const NAME = preferenceKey<string>('name');
+    await prefs.setText(NAME, 'a "quoted" word');
+    expect(storage.data.get(`${PREFERENCES_PREFIX}name`)).toBe('"a \\"quoted\\" word"');
+    await expect(prefs.getText(NAME)).resolves.toBe('a "quoted" word');
+    // @ts-expect-error text read as a number (never called)
+    const misuse = () => prefs.getInt(NAME);
+    void misuse;
+  });
+
   it.each([
     ['text under an int key', 'count', '"three"', 'int'],
     ['a fraction under an int key', 'count', '1.5', 'int'],
     ['a number under a bool key', 'flag', '1', 'bool'],
     ['damaged JSON', 'flag', '{nope', 'bool'],
+    ['a number under a text key', 'name', '7', 'text'],
   ])('reads %s as absent', async (_case, key, raw, kind) => {
     const storage = memoryStorage();
     storage.data.set(PREFERENCES_PREFIX + key, raw);
@@ -52,7 +65,9 @@ describe('preferences over web storage', () => {
     const read =
       kind === 'int'
         ? prefs.getInt(preferenceKey<number>(key))
-        : prefs.getBool(preferenceKey<boolean>(key));
+        : kind === 'text'
+          ? prefs.getText(preferenceKey<string>(key))
+          : prefs.getBool(preferenceKey<boolean>(key));
     await expect(read).resolves.toBeUndefined();
   });
 

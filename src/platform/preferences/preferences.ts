@@ -9,7 +9,9 @@ export interface Preferences {
   setBool(key: PreferenceKey<boolean>, value: boolean): Promise<void>;
   getInt(key: PreferenceKey<number>): Promise<number | undefined>;
   setInt(key: PreferenceKey<number>, value: number): Promise<void>;
-  remove(key: PreferenceKey<boolean | number>): Promise<void>;
+  getText(key: PreferenceKey<string>): Promise<string | undefined>;
+  setText(key: PreferenceKey<string>, value: string): Promise<void>;
+  remove(key: PreferenceKey<boolean | number | string>): Promise<void>;
 }
 
 /** The subset of the Web Storage API the store needs. */
@@ -49,6 +51,12 @@ export function createStoragePreferences(getStorage: () => StorageLike): Prefere
         return Promise.reject(new TypeError(`Not an integer: ${value}`));
       return run((s) => s.setItem(PREFERENCES_PREFIX + key, JSON.stringify(value)));
     },
+    getText: (key) =>
+      run((s) => {
+        const v = readJson(s, key);
+        return typeof v === 'string' ? v : undefined;
+      }),
+    setText: (key, value) => run((s) => s.setItem(PREFERENCES_PREFIX + key, JSON.stringify(value))),
     remove: (key) => run((s) => s.removeItem(PREFERENCES_PREFIX + key)),
   } satisfies Preferences;
 }

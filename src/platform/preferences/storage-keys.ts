@@ -7,11 +7,14 @@ export const PREFERENCES_PREFIX = 'quillet.';
 declare const valueType: unique symbol;
 
 /** A stored key that carries the type of its value: a flag cannot be read as a number. */
-export type PreferenceKey<T extends boolean | number> = string & { readonly [valueType]: T };
+export type PreferenceKey<T extends boolean | number | string> = string & {
+  readonly [valueType]: T;
+};
 
 /** Names a stored key and the type of its value. */
-export const preferenceKey = <T extends boolean | number>(name: string): PreferenceKey<T> =>
-  name as PreferenceKey<T>;
+export const preferenceKey = <T extends boolean | number | string>(
+  name: string,
+): PreferenceKey<T> => name as PreferenceKey<T>;
 
 export const STORAGE_KEYS = Object.freeze({
   /** Preference: the launch notice has been scheduled once. */
@@ -26,6 +29,12 @@ export const STORAGE_KEYS = Object.freeze({
     launches: 'launches',
     doNotOpenAgain: 'doNotOpenAgain',
   }),
+  /** Preference: the reader's text size, in percent of the phone's own. */
+  readerTextSize: preferenceKey<number>('reader_textSize'),
+  /** Preference: the reader's palette, "phone", "light" or "dark". */
+  readerPalette: preferenceKey<string>('reader_palette'),
+  /** Preference: the reader's favourite pages, a versioned record of routes (`favourites`). */
+  readerFavourites: preferenceKey<string>('reader_favourites'),
   /** The preview ad network's settings: raw localStorage text, so it carries the prefix itself. */
   previewAds: `${PREFERENCES_PREFIX}previewAds`,
 });

@@ -52,6 +52,8 @@ export function createStillPlatform(): Platform {
       setBool: never,
       getInt: never,
       setInt: never,
+      getText: never,
+      setText: never,
       remove: never,
     },
     http: { get: never, send: never },
@@ -101,5 +103,8 @@ export function createStillPlatform(): Platform {
       subscribe: () => nothing,
       applyUpdate: nothing,
     },
+    sharing: { share: never },
+    // The build draws each palette by itself; the phone is asked only by the live app.
+    appearance: { prefersDark: () => false, subscribe: () => nothing },
   };
 }

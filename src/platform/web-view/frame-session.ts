@@ -428,6 +428,7 @@ export class FrameSession {
     const status = timing?.responseStatus ?? 0;
     if (status >= 400) this.reportError(doc.URL, status, `HTTP ${status}`);
     this.detachDocument = this.attach({ win, doc, main: true });
+    this.props().onDocument?.(doc);
     // Back (or forward) to a document the reader left from inside it: focus where it was.
     try {
       if (

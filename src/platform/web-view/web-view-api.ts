@@ -57,6 +57,11 @@ export interface WebViewProps {
    * key presses there never reach the app. Documents of another origin keep their keys.
    */
   readonly onEscape?: () => void;
+  /**
+   * Told of each document of the app's own origin that the view shows, once it has loaded, so
+   * that its owner can fit it to the reader (text size, palette).
+   */
+  readonly onDocument?: (doc: Document) => void;
 }
 
 const LOCAL_FILES = 'file:///';

@@ -1,3 +1,4 @@
+import { useScreenTheme } from '../../core/palette';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../core/colors';
@@ -27,7 +28,7 @@ export function AboutScreen({ page }: { page: AboutPageDefinition }) {
   const definition = useDefinition();
   const navigator = useNavigator();
   const { urlLauncher } = usePlatform();
-  const theme = page.theme ?? definition.theme;
+  const theme = useScreenTheme(page);
   const onSurface = cssColor(theme.colors.onSurface);
   const text = (slot: TextThemeSlot, children: ReactNode, style?: CSSProperties) => (
     <div

@@ -1,4 +1,7 @@
-import { useRef } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { PaletteContext } from '../../core/palette';
+import { useReaderSettings } from '../reader/reader-context';
+import { markPalette, sizeText } from './page-look';
 import { useDefinition, useLaterPages } from '../../core/definition-context';
 import type { CustomPageDefinition } from '../../core/model';
 import { decideNavigation } from '../../links';
@@ -28,6 +31,7 @@ export function ContentScreen({ page }: { page: CustomPageDefinition }) {
   const { urlLauncher, debugPrint } = usePlatform();
   const controller = useRef<WebViewController | null>(null);
   useBackGuard(() => webHistoryBackGuard(controller.current));
+  const fitToReader = usePageLook();
   return (
     <PageFrame page={page}>
       <WebView
@@ -37,6 +41,7 @@ export function ContentScreen({ page }: { page: CustomPageDefinition }) {
           controller.current = created;
         }}
         onLoadError={showErrorPage}
+        onDocument={fitToReader}
         // As on the rest of the screen: back, through the guards (the page's own history first).
         onEscape={() => void navigator.maybePop()}
         onNavigationRequest={(request) =>
@@ -45,4 +50,27 @@ export function ContentScreen({ page }: { page: CustomPageDefinition }) {
       />
     </PageFrame>
   );
+}
+
+/**
+ * The reader's palette and text size on each document the page's view shows, also when they
+ * change while it is open. Nothing is touched for an app without those options.
+ */
+function usePageLook(): ((doc: Document) => void) | undefined {
+  const { reader, theme } = useDefinition();
+  const { textSize } = useReaderSettings();
+  const other = useContext(PaletteContext);
+  const brightness = reader?.otherColors ? (other ?? theme.colors).brightness : undefined;
+  const [doc, setDoc] = useState<Document>();
+  const wanted = reader?.textSize || reader?.otherColors;
+  useEffect(() => {
+    if (!doc) return;
+    try {
+      markPalette(doc, brightness);
+      if (reader?.textSize) sizeText(doc, textSize);
+    } catch {
+      // The document went away (or moved to another origin) meanwhile.
+    }
+  }, [doc, brightness, textSize, reader?.textSize]);
+  return wanted ? setDoc : undefined;
 }

@@ -4,6 +4,7 @@ import type { DashboardPageDefinition } from '../../core/model';
 import { findEntry, resolvedItems } from '../../core/resolve';
 import { isQuietFocus } from '../../platform/navigation/quiet-focus';
 import { CrossFade } from '../frame/cross-fade';
+import { ReaderActions } from '../reader';
 import { PageTopBar, TOP_BAR_HEIGHT } from '../frame/page-top-bar';
 import { ThemedFrame } from '../frame/themed-frame';
 import { barColor, barElevation } from '../frame/top-bar-rules';
@@ -141,6 +142,7 @@ export function DashboardFrame({
               elevation={barElevation(barColor(theme), 'dashboard', scrolledUnder)}
               onOpenDrawer={openDrawer}
               searchOverlay={searchOverlay}
+              readerActions={<ReaderActions page={page} theme={theme} />}
             />
           </div>
           <main

@@ -1,6 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { adRegistry } from '../../core/ad-registry';
 import { cssColor, withOpacity } from '../../core/colors';
 import { GlyphIcon } from '../../core/icon-view';
@@ -19,6 +18,9 @@ import { useNavigator, useRoute } from '../../platform/navigation/navigator-view
 import { useInertBehind } from '../../platform/inert-behind';
 import { usePlatform } from '../../platform/platform';
 import { PageThemeProvider } from '../../core/page-theme';
+import { useThemeInPalette } from '../../core/palette';
+import { DrawerRow } from './drawer-row';
+import { FavouritesGroup, ReaderSettingsRows } from './reader-rows';
 import './app-drawer.css';
 
 const DRAWER_WIDTH = 304;
@@ -40,12 +42,26 @@ export function openDrawer(
 ): void {
   void navigator.push({
     kind: 'modal',
-    render: () => (
-      <PageThemeProvider theme={theme}>
-        <AppDrawer drawer={drawer} theme={theme} currentRoute={route} />
-      </PageThemeProvider>
-    ),
+    render: () => <DrawerInPalette drawer={drawer} theme={theme} currentRoute={route} />,
   });
+}
+
+/** The drawer in the palette the reader sees now: a choice made in it shows at once. */
+function DrawerInPalette({
+  drawer,
+  theme,
+  currentRoute,
+}: {
+  drawer: DrawerDefinition;
+  theme: PageTheme;
+  currentRoute: string | undefined;
+}) {
+  const shown = useThemeInPalette(theme);
+  return (
+    <PageThemeProvider theme={shown}>
+      <AppDrawer drawer={drawer} theme={shown} currentRoute={currentRoute} />
+    </PageThemeProvider>
+  );
 }
 
 /**
@@ -186,6 +202,7 @@ export function AppDrawer({
           <Hairline thickness={HEADER_LINE} color={withOpacity(onBackground, 0.24)} />
         </div>
         <nav className="drawer-items" aria-label="Pages">
+          <FavouritesGroup theme={theme} currentRoute={currentRoute} openPage={openPage} />
           {drawer.items.map((item, i) =>
             item.kind === 'divider' ? (
               <DividerRow key={i} divider={item} color={withOpacity(onBackground, 0.24)} />
@@ -207,6 +224,7 @@ export function AppDrawer({
               />
             ),
           )}
+          <ReaderSettingsRows theme={theme} />
         </nav>
       </div>
       <div
@@ -254,64 +272,5 @@ function DividerRow({ divider, color }: { divider: DrawerDivider; color: number 
         <Hairline thickness={divider.thickness} color={color} />
       </div>
     </div>
-  );
-}
-
-const rowStyle: CSSProperties = {
-  minHeight: 56,
-  width: '100%',
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'flex-start',
-  padding: '4px 16px',
-  boxSizing: 'border-box',
-  textAlign: 'left',
-};
-
-function DrawerRow({
-  icon,
-  iconSize,
-  title,
-  titleStyle,
-  current,
-  onClick,
-}: {
-  icon: ReactNode;
-  iconSize: number;
-  title: string;
-  titleStyle: CSSProperties;
-  /** The row of the page on screen. */
-  current: boolean;
-  onClick: () => void;
-}) {
-  return (
-    <ButtonBase
-      className="drawer-row focus-ring-inset"
-      style={rowStyle}
-      aria-current={current ? 'page' : undefined}
-      onClick={onClick}
-    >
-      {/* The icon's box is at least its size + 5 wide; titles line up 16 after a 40-wide slot. */}
-      <span style={{ minWidth: 40, display: 'flex' }}>
-        <span style={{ minWidth: iconSize + 5, display: 'flex', justifyContent: 'center' }}>
-          {icon}
-        </span>
-      </span>
-      <span
-        className="drawer-row-title"
-        style={{
-          ...titleStyle,
-          lineHeight: 'normal',
-          marginLeft: 16,
-          flex: 1,
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {title}
-      </span>
-    </ButtonBase>
   );
 }

@@ -2,12 +2,15 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import type { AppBarAction, PageDefinition } from '../../core/model';
 import { BackGuardScope, useNavigator } from '../../platform/navigation/navigator-view';
 import {
+  SearchBarScope,
+  SearchOverlay,
   SearchResultsScope,
   SearchResultsStatus,
   SearchResultsView,
-  TopBarSearch,
+  useSearchQueryChange,
   useSearchResultsShown,
 } from '../search';
+import { ReaderActions } from '../reader';
 import { CrossFade } from './cross-fade';
 import { PageTopBar, TOP_BAR_HEIGHT } from './page-top-bar';
 import { ThemedFrame } from './themed-frame';
@@ -40,7 +43,10 @@ export function frameActions(page: PageDefinition): readonly AppBarAction[] | un
 export function PageFrame(props: PageFrameProps) {
   return (
     <SearchResultsScope>
-      <SearchingPageFrame {...props} />
+      {/* Around the bar, so that the bar's search action and its field share one model. */}
+      <SearchBarScope>
+        <SearchingPageFrame {...props} />
+      </SearchBarScope>
     </SearchResultsScope>
   );
 }
@@ -58,13 +64,14 @@ function useEscapeGoesBack() {
 function SearchingPageFrame({
   page,
   children,
-  searchOverlay = <TopBarSearch height={TOP_BAR_HEIGHT} />,
+  searchOverlay,
   searchResults = <SearchResultsView variant="pageFrame" />,
   searchShown: shownProp,
 }: PageFrameProps) {
   const resultsShown = useSearchResultsShown();
   const searchShown = shownProp ?? resultsShown;
   const onKeyDown = useEscapeGoesBack();
+  const onQueryChange = useSearchQueryChange();
   return (
     <ThemedFrame page={page} className="page-frame">
       {({ theme, openDrawer }) => (
@@ -81,7 +88,12 @@ function SearchingPageFrame({
               theme={theme}
               elevation={barElevation(barColor(theme), 'frame', true)}
               onOpenDrawer={openDrawer}
-              searchOverlay={searchOverlay}
+              searchOverlay={
+                searchOverlay ?? (
+                  <SearchOverlay onQueryChange={onQueryChange} height={TOP_BAR_HEIGHT} />
+                )
+              }
+              readerActions={<ReaderActions page={page} theme={theme} />}
             />
             <main
               className="page-frame-body"

@@ -37,6 +37,8 @@ export interface PageTopBarProps {
    * its content does.
    */
   readonly searchOverlay?: ReactNode;
+  /** Buttons of the reader options, before the page's own actions. */
+  readonly readerActions?: ReactNode;
   readonly style?: CSSProperties;
 }
 
@@ -51,6 +53,7 @@ export function PageTopBar({
   elevation,
   onOpenDrawer,
   searchOverlay,
+  readerActions,
   style,
 }: PageTopBarProps) {
   const navigator = useNavigator();
@@ -117,6 +120,7 @@ export function PageTopBar({
         >
           {title}
         </h1>
+        {readerActions}
         {buttons.map((action, i) => (
           <div key={i} style={{ display: 'flex', alignItems: 'center' }}>
             <IconButton

@@ -4,6 +4,7 @@ import { cssColor } from '../../core/colors';
 import { useDefinition } from '../../core/definition-context';
 import type { PageDefinition, PageTheme } from '../../core/model';
 import { PageThemeProvider } from '../../core/page-theme';
+import { useScreenTheme } from '../../core/palette';
 import { useRatePromptCheck } from '../../engagement';
 import { useNavigator } from '../../platform/navigation/navigator-view';
 import { drawerCode } from '../drawer/drawer-code';
@@ -33,7 +34,7 @@ export function ThemedFrame({
   const definition = useDefinition();
   const navigator = useNavigator();
   useRatePromptCheck();
-  const theme = page.theme ?? definition.theme;
+  const theme = useScreenTheme(page);
   const drawer = hasDrawer(page.leadingKind) ? definition.drawer : undefined;
   return (
     <PageThemeProvider theme={theme}>

@@ -90,4 +90,39 @@ describe('withFirstFrame', () => {
       }),
     ).toThrow(/no <div id="root">/);
   });
+
+  it('leaves an app of one palette with one drawing and no script before it', () => {
+    const html = withFirstFrame(page, frame, { inlineScript: '', fonts: [] });
+    expect(html).not.toContain('<template');
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<body>'));
+  });
+
+  it('draws both palettes for an app of two, and reads the reader before anything paints', () => {
+    const html = withFirstFrame(
+      page,
+      {
+        ...frame,
+        otherPalette: {
+          brightness: 'light',
+          html: `<div class="app-root">light ${cell(0)}</div>`,
+          styleTags: '<style data-emotion="css def">.css-def{color:blue}</style>',
+        },
+        readerLookScript: 'look()',
+      },
+      { inlineScript: 'early()', fonts: [] },
+    );
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head.indexOf('<script>look()</script>')).toBe(head.indexOf('<script>'));
+    expect(head).toContain('.css-abc');
+    expect(head).toContain('.css-def');
+    const body = html.slice(html.indexOf('<body>'));
+    const order = [
+      '<template id="first-frame-other-palette" data-palette="light"><div class="app-root">light',
+      '<div id="root" data-first-frame="drawn"',
+      "getElementById('first-frame-other-palette')",
+      '<script>early()</script>',
+    ].map((part) => body.indexOf(part));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
 });

@@ -81,12 +81,38 @@ export function withFirstFrame(
       .join('\n    ') +
     '\n    ' +
     frame.styleTags;
+  const other = frame.otherPalette;
   const body = [
+    // The drawing in the second palette waits beside the root; the page's first script has
+    // marked which palette the phone (or the reader) asks for, and the root takes that one.
+    ...(other
+      ? [
+          `<template id="${OTHER_DRAWING}" data-palette="${other.brightness}">${firstFrameMarkup(other.html)}</template>`,
+        ]
+      : []),
     `<div id="root" data-first-frame="drawn" aria-hidden="true">${firstFrameMarkup(frame.html)}</div>`,
+    ...(other ? [`<script>${OTHER_DRAWING_SWAP}</script>`] : []),
     `<script>${inlineScript.trim()}</script>`,
   ].join('\n    ');
-  return html.replace('</head>', `  ${head}\n  </head>`).replace(ROOT_ELEMENT, body);
+  const first = frame.readerLookScript;
+  const headStart = first === undefined ? '' : `\n    <script>${first}</script>`;
+  const otherStyles = other ? `\n    ${other.styleTags}` : '';
+  return html
+    .replace(/<head>/, `<head>${headStart}`)
+    .replace('</head>', `  ${head}${otherStyles}\n  </head>`)
+    .replace(ROOT_ELEMENT, body);
 }
+
+const OTHER_DRAWING = 'first-frame-other-palette';
+/** Puts the second palette's drawing in the root when the document's root asks for it. */
+const OTHER_DRAWING_SWAP = `(function () {
+  var other = document.getElementById('${OTHER_DRAWING}');
+  var root = document.getElementById('root');
+  if (!other || !root) return;
+  if (document.documentElement.getAttribute('data-palette') === other.getAttribute('data-palette'))
+    root.replaceChildren(other.content.cloneNode(true));
+  other.remove();
+})();`;
 
 /**
  * Draws the first screen with React's server renderer in a server of its own, made from the

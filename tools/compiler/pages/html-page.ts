@@ -1,7 +1,13 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pageTitleSchema } from '../../../src/build-api.ts';
-import { cssReferences, htmlReferences, htmlTitle, type Reference } from '../html-refs.ts';
+import {
+  cssReferences,
+  htmlHeadings,
+  htmlReferences,
+  htmlTitle,
+  type Reference,
+} from '../html-refs.ts';
 import { MANIFEST } from '../manifest.ts';
 import { isLocalAddress } from '../markdown.ts';
 import { WHY, WHY_CODE, fieldOf } from '../named-files.ts';
@@ -15,7 +21,13 @@ import {
 } from '../paths.ts';
 import { withoutBom } from '../problems.ts';
 import { FROM_NETWORK, isOwnLink, NETWORK, ownLinkProblem } from './links.ts';
-import { PageGifts, type FolderView, type PageKind, type PageSource } from './page-kind.ts';
+import {
+  PageGifts,
+  wantsHeadings,
+  type FolderView,
+  type PageKind,
+  type PageSource,
+} from './page-kind.ts';
 
 // An HTML page folder: index.html and what it needs, shipped as they are. Every address its HTML
 // and CSS files name must be there, or be a page of the app.
@@ -38,6 +50,13 @@ export const htmlPageKind: PageKind = {
       shipEntry(page, folder, entry, gifts, leftOut);
     if (gifts.title === undefined && fieldOf(page.written, 'title') === undefined)
       gifts.title = ownTitle(page, gifts);
+    if (wantsHeadings(folder, gifts)) {
+      try {
+        gifts.headings = htmlHeadings(readFileSync(path.join(page.abs, 'index.html'), 'utf8'));
+      } catch {
+        // Its own line says that it cannot be read.
+      }
+    }
     return Object.assign(gifts, { leftOut });
   },
 };

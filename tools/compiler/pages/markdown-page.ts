@@ -31,7 +31,14 @@ import {
   ownLinkProblem,
   UNSAFE_ADDRESS,
 } from './links.ts';
-import { PageGifts, type FolderView, type PageKind, type PageSource } from './page-kind.ts';
+import {
+  PageGifts,
+  wantsHeadings,
+  type FolderView,
+  type PageKind,
+  type PageSource,
+} from './page-kind.ts';
+import { htmlHeadings } from '../html-refs.ts';
 
 // A Markdown page: its front matter says what the manifest leaves out (title, keywords, icon),
 // its body becomes a phone page in the app's colours, with its pictures and files beside it and
@@ -60,6 +67,7 @@ export const markdownPageKind: PageKind = {
     const front = splitFrontMatter(source);
     takeFrontMatter(page, front, gifts);
     const html = renderBody(page, folder, front, new PageText(page.content, source), gifts);
+    if (wantsHeadings(folder, gifts)) gifts.headings = htmlHeadings(html);
     shipPage(page, folder, html, gifts);
     return gifts;
   },
@@ -272,11 +280,18 @@ class BodyAddresses {
 
 /** The phone page and its font, when it fits the offline copy. */
 function shipPage(page: PageSource, folder: FolderView, html: string, gifts: PageGifts): void {
-  const { manifest, colors } = folder;
+  const { manifest, colors, other } = folder;
   if (!manifest || !colors || gifts.title === undefined) return;
   const textFont = manifest.theme.textFont;
   const allowHtml = page.entry?.allowHtml ?? manifest.allowHtml ?? false;
-  const text = markdownPage({ title: gifts.title, html, colors, textFont, allowHtml });
+  const text = markdownPage({
+    title: gifts.title,
+    html,
+    colors,
+    ...(other && { other }),
+    textFont,
+    allowHtml,
+  });
   const bytes = Buffer.byteLength(text);
   const origin = { file: page.content };
   if (bytes > MAX_FILE_BYTES) {

@@ -33,6 +33,11 @@ export interface FolderView {
   readonly manifest?: Manifest;
   /** The scheme's colours as numbers, when the manifest is accepted. */
   readonly colors?: Readonly<Record<keyof Manifest['theme']['colors'], number>>;
+  /** The palette of the other brightness, filled in, when the manifest gives one. */
+  readonly other?: {
+    readonly colors: Readonly<Record<keyof Manifest['theme']['colors'], number>>;
+    readonly brightness: 'light' | 'dark';
+  };
   readonly links: LinkTargets;
   /** The page whose content a folder path names, and whether a build leaves it out. */
   pageAt(rel: string): { readonly id: string; readonly leftOut: boolean } | undefined;
@@ -43,6 +48,8 @@ export interface PageGives {
   readonly title?: string;
   readonly keywords?: readonly string[];
   readonly icon?: IconSpec;
+  /** Its headings of the first three levels, when search may find it by them. */
+  readonly headings?: readonly string[];
   /** Its files under assets/. */
   readonly files: readonly ShippedFile[];
   /** The pictures it shows, which the check decodes. */
@@ -51,6 +58,10 @@ export interface PageGives {
   readonly links: readonly string[];
   readonly findings: readonly Finding[];
 }
+
+/** Whether search finds the page by its headings: it may be searched and gives no keywords. */
+export const wantsHeadings = (folder: FolderView, gifts: PageGifts): boolean =>
+  folder.manifest?.reader.search === true && gifts.keywords === undefined;
 
 /** Whether a page's content is of a kind: yes, no, or of it but unusable (and why). */
 export type Recognition = boolean | { readonly code: ProblemCode; readonly message: string };
@@ -68,6 +79,7 @@ export class PageGifts {
   title: string | undefined;
   keywords: readonly string[] | undefined;
   icon: IconSpec | undefined;
+  headings: readonly string[] | undefined;
   readonly files: ShippedFile[] = [];
   readonly pictures: NamedPicture[] = [];
   readonly links: string[] = [];
