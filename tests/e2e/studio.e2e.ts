@@ -22,6 +22,8 @@ const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
 const preview = (page: Page): FrameLocator =>
   page.frameLocator('iframe[title="Preview of the app"]');
 const appLayer = (page: Page) => preview(page).locator('#root .route-layer:not([inert])').last();
+// theme.colors' field: the second palettes (theme.light, theme.dark) have fields of the same names.
+const themeColour = (page: Page, name: string) => page.locator(`#root_theme_colors_${name}`);
 const appTitle = (page: Page) =>
   appLayer(page).getByRole('banner').getByRole('heading', { level: 1 });
 const appContent = (page: Page) => appLayer(page).locator('iframe.web-view').contentFrame();
@@ -246,21 +248,21 @@ test.describe('from an empty folder to a built site', () => {
 
     // The theme's colours, with the contrast the check reckons.
     await page.getByRole('tab', { name: 'Settings' }).click();
-    await page.getByRole('textbox', { name: 'surface', exact: true }).fill('#FF0D47A1');
+    await themeColour(page, 'surface').fill('#FF0D47A1');
     await expect.poll(() => readJson(manifestFile).theme?.colors?.surface).toBe('#FF0D47A1');
     await expect(appLayer(page).getByRole('banner')).toHaveCSS(
       'background-color',
       'rgb(13, 71, 161)',
     );
     await expect(page.locator('tr[data-pair="onSurface/surface"]')).toContainText(/\d+\.\d\d:1/);
-    await page.getByRole('textbox', { name: 'secondary', exact: true }).fill('#FF233830');
+    await themeColour(page, 'secondary').fill('#FF233830');
     await expect(page.locator('tr[data-pair="secondary/background"]')).toContainText(
       '1.00:1 (under 3:1)',
     );
     await expect(
       page.getByText('Warning: secondary on background (dialog buttons) has a contrast of 1.00:1'),
     ).toBeVisible();
-    await page.getByRole('textbox', { name: 'secondary', exact: true }).fill('#FF35BE40');
+    await themeColour(page, 'secondary').fill('#FF35BE40');
     await expect(page.getByText(/Warning: secondary on background/)).toBeHidden();
     // A problem the check finds shows at its field, and the app keeps its last good state.
     await page.getByRole('spinbutton', { name: 'versionCode' }).fill('0');
