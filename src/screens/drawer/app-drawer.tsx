@@ -2,6 +2,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { useEffect, useState } from 'react';
 import { adRegistry } from '../../core/ad-registry';
 import { cssColor, withOpacity } from '../../core/colors';
+import { Hairline } from '../../core/hairline';
 import { GlyphIcon } from '../../core/icon-view';
 import { CoverPicture } from '../../core/picture-view';
 import { INFO_GLYPH } from '../../core/glyphs';
@@ -71,29 +72,6 @@ function DrawerInPalette({
 function closeAndPush(navigator: Navigator, drawerKey: number, route: string): void {
   if (navigator.top?.key === drawerKey) void navigator.popAndPushNamed(route);
   else void navigator.pushNamed(route);
-}
-
-/**
- * A line thinner than a CSS pixel, drawn at its width on the device: a border that thin is
- * widened to a whole CSS pixel.
- */
-function Hairline({ thickness, color }: { thickness: number; color: number }) {
-  return (
-    <div
-      aria-hidden
-      className="drawer-hairline"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: 1,
-        transform: `scaleY(${thickness})`,
-        transformOrigin: 'bottom',
-        background: cssColor(color),
-      }}
-    />
-  );
 }
 
 /** The drawer panel: header, the definition's rows, and the fixed About row. */
@@ -199,7 +177,11 @@ export function AppDrawer({
               {drawer.headerSubtitle || '\u200b'}
             </div>
           </div>
-          <Hairline thickness={HEADER_LINE} color={withOpacity(onBackground, 0.24)} />
+          <Hairline
+            className="drawer-hairline"
+            thickness={HEADER_LINE}
+            color={withOpacity(onBackground, 0.24)}
+          />
         </div>
         <nav className="drawer-items" aria-label="Pages">
           <FavouritesGroup theme={theme} currentRoute={currentRoute} openPage={openPage} />
@@ -237,7 +219,7 @@ export function AppDrawer({
         }}
       >
         <div style={{ width: '100%', height: FOOT_LINE, position: 'relative' }}>
-          <Hairline thickness={FOOT_LINE} color={onBackground} />
+          <Hairline className="drawer-hairline" thickness={FOOT_LINE} color={onBackground} />
         </div>
       </div>
       <DrawerRow
@@ -269,7 +251,7 @@ function DividerRow({ divider, color }: { divider: DrawerDivider; color: number 
           position: 'relative',
         }}
       >
-        <Hairline thickness={divider.thickness} color={color} />
+        <Hairline className="drawer-hairline" thickness={divider.thickness} color={color} />
       </div>
     </div>
   );

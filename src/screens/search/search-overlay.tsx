@@ -6,7 +6,7 @@ import {
   type CSSProperties,
   type RefObject,
 } from 'react';
-import { cssColor } from '../../core/colors';
+import { Hairline } from '../../core/hairline';
 import { BackGuardScope, useBackGuard, useRoute } from '../../platform/navigation/navigator-view';
 import { CloseSearch, type SearchBarModel, type SearchBarState } from './search-bar-model';
 import { LazySearchField } from './search-code';
@@ -93,19 +93,10 @@ export function SearchOverlay({
         >
           <LazySearchField onQueryChange={onQueryChange} shown={shown} />
           {/* Drawn, not a border: browsers widen a border thinner than a pixel to a whole one. */}
-          <div
+          <Hairline
             className="search-overlay__line"
-            aria-hidden
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              bottom: 0,
-              height: 1,
-              transform: `scaleY(${BOTTOM_LINE})`,
-              transformOrigin: 'bottom',
-              background: cssColor(colors.onBackground),
-            }}
+            thickness={BOTTOM_LINE}
+            color={colors.onBackground}
           />
         </div>
       </div>
