@@ -3,7 +3,7 @@ import { preview, type PreviewServer } from 'vite';
 import { REPO_ROOT } from '../../tools/settings';
 
 // The build that these tests serve: the shipped app at /, the fixture app folder under
-// /fixture-app/ (global-setup.ts makes both).
+// /fixture-app/ and the reader-options app under /reader-app/ (global-setup.ts makes them).
 
 export const OUT_DIR = path.join(REPO_ROOT, 'dist-engines');
 

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { nodeSettings, REPO_ROOT } from '../../tools/settings';
 import { OUT_DIR } from './app-server';
 
-// Builds the shipped app and the fixture app folder once for every engine's run, into an out dir
+// Builds the shipped app, the fixture app folder and the reader-options app once for every engine's run, into an out dir
 // of their own so that the Chromium tests can build and serve beside them.
 
 export default function setup(): void {
@@ -25,4 +25,5 @@ export default function setup(): void {
     );
   build(OUT_DIR);
   build(`${OUT_DIR}/fixture-app`, { QUILLET_APP_DIR: 'tests/e2e/fixture-app' });
+  build(`${OUT_DIR}/reader-app`, { QUILLET_APP_DIR: 'tests/e2e/reader-app' });
 }
