@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { clickIn, DRAWER, NO_INTERSTITIALS, waitInPage, type PageHelpers } from './page';
+import { clickIn, DRAWER, NO_INTERSTITIALS, waitInPage } from './page';
 import type { EngineDriver } from './driver';
 import { useSession } from './session';
 
@@ -65,7 +65,8 @@ it('search finds a page by its heading; a star puts it in Favourites; its addres
     driver,
     'the one result "Glazing"',
     (h, t) => {
-      const results = h.layer()?.querySelectorAll('.search-results button') ?? [];
+      const results =
+        h.layer()?.querySelectorAll('.search-results [role=button], .search-results button') ?? [];
       return results.length === 1 && h.nameOf(results[0]!) === t;
     },
     GLAZING.title,
@@ -75,21 +76,35 @@ it('search finds a page by its heading; a star puts it in Favourites; its addres
     driver,
     'the result "Glazing"',
     (h, t) =>
-      [...(h.layer()?.querySelectorAll('.search-results button') ?? [])].find(
-        (b) => h.nameOf(b) === t,
-      ) ?? null,
+      [
+        ...(h.layer()?.querySelectorAll('.search-results [role=button], .search-results button') ??
+          []),
+      ].find((b) => h.nameOf(b) === t) ?? null,
     GLAZING.title,
   );
   await app.waitForTitle(GLAZING.title);
   await app.waitForPageText('A glaze is a thin, clear layer');
 
   // The star, pressed, puts the page in the drawer's group.
-  const pressed = (h: PageHelpers) => h.control('Favourite')?.getAttribute('aria-pressed');
-  await waitInPage(driver, 'an unpressed star', (h) => pressed(h) === 'false');
+  const star = (state: 'true' | 'false') =>
+    waitInPage(
+      driver,
+      `the star with aria-pressed ${state}`,
+      (h, pressed) => h.control('Favourite')?.getAttribute('aria-pressed') === pressed,
+      state,
+    );
+  await star('false');
   await app.tap('Favourite');
-  await waitInPage(driver, 'a pressed star', (h) => pressed(h) === 'true');
+  await star('true');
+  // Back returns to the search still open on its results; closed, the bar's menu is reached.
   await app.tap('Back');
   await app.waitForLiveDashboard(TITLE);
+  await app.tap('Close search');
+  await waitInPage(
+    driver,
+    'the search closed',
+    (h) => h.layer()?.querySelector('.search-overlay__reveal[data-shown="true"]') === null,
+  );
   await app.openDrawer();
   const favourites = await waitInPage(
     driver,
