@@ -15,15 +15,15 @@ const GLAZING = { title: 'Glazing', route: '/custompage_6586671853_baa5d33123' }
 const BAR = { dark: 'rgb(22, 31, 29)', light: 'rgb(179, 38, 30)' };
 
 /** The computed sizes of the document's root text and the top bar's title, in CSS pixels. */
-const textSizes = (driver: EngineDriver) =>
-  waitInPage(driver, 'the text sizes', (h) => {
+const textSizes = async (driver: EngineDriver): Promise<{ root: number; title: number }> =>
+  (await waitInPage(driver, 'the text sizes', (h) => {
     const title = h.layer()?.querySelector('header h1');
     if (!title) return null;
     return {
       root: parseFloat(getComputedStyle(document.documentElement).fontSize),
       title: parseFloat(getComputedStyle(title).fontSize),
     };
-  });
+  }))!;
 
 const waitForBar = (driver: EngineDriver, colour: string) =>
   waitInPage(
@@ -70,6 +70,14 @@ it('search finds a page by its heading; a star puts it in Favourites; its addres
       return results.length === 1 && h.nameOf(results[0]!) === t;
     },
     GLAZING.title,
+  );
+  // The field's reveal has run to its end.
+  await waitInPage(
+    driver,
+    'the search revealed',
+    (h) =>
+      h.layer()?.querySelector('.search-overlay__reveal[data-shown="true"]') != null &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
   );
   await screenshot('reader-search');
   await clickIn(
