@@ -180,30 +180,23 @@ it('the drawer sizes the text and sets the theme, which a reload keeps', async (
   expect(after.title).toBeCloseTo(before.title * 2, 0);
   await screenshot('reader-text-size');
 
-  // Each theme in turn, then a reload: the last choice stays, whatever the phone's setting.
-  for (const [choice, colour] of [
-    ['Light', BAR.light],
-    ['Dark', BAR.dark],
-    ['Light', BAR.light],
-  ] as const) {
+  // Each theme in turn, each kept across a reload: the reader's choice, whatever the phone's.
+  for (const [i, [choice, colour]] of (
+    [
+      ['Dark', BAR.dark],
+      ['Light', BAR.light],
+    ] as const
+  ).entries()) {
+    if (i > 0) await app.openDrawer();
     await chooseTheme(driver, choice);
     await waitForBar(driver, colour);
-  }
-  for (const [choice, colour] of [
-    ['Light', BAR.light],
-    ['Dark', BAR.dark],
-  ] as const) {
-    if (choice === 'Dark') {
-      await app.openDrawer();
-      await chooseTheme(driver, choice);
-    }
     await driver.press('Escape');
     await app.waitForNoDialog(DRAWER);
     await driver.reload();
     await app.waitForLiveDashboard(TITLE);
     await waitForBar(driver, colour);
+    await screenshot(`reader-${choice.toLowerCase()}-kept`);
   }
-  await screenshot('reader-dark-kept');
   // The text size was kept across both starts too.
   expect((await textSizes(driver)).root).toBeCloseTo(after.root, 0);
 });
